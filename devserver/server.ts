@@ -1,0 +1,222 @@
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import cors from '@fastify/cors'
+import fastifyStatic from '@fastify/static'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { State } from './state.ts'
+import { fail, TOKEN_INVALID_CODE, type Ctx } from './context.ts'
+import { routeModules } from './routes/index.ts'
+
+export interface ServerOptions {
+  /** Enables the test-only control interface under "/__control/". */
+  control?: boolean
+  /** A built app to serve at "/" (same origin as the API). */
+  staticDir?: string
+}
+
+/** One scripted reply; the fields that are absent keep their defaults (HTTP 200, JSON envelope). */
+export interface ScriptedReply {
+  status?: number
+  /** A whole JSON body, sent as it is. */
+  body?: unknown
+  /** A plain-text body. */
+  text?: string
+  /** An empty body. */
+  empty?: boolean
+  /** Shorthand for an envelope body. */
+  code?: number
+  msg?: string
+  data?: unknown
+  delayMs?: number
+}
+
+export interface LoggedRequest {
+  seq: number
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string>
+  fields: [string, unknown][]
+}
+
+export interface UploadedFile {
+  filename: string
+  mimetype: string
+  buffer: Buffer
+}
+
+function isUpload(v: unknown): v is UploadedFile {
+  return typeof v === 'object' && v !== null && Buffer.isBuffer((v as UploadedFile).buffer)
+}
+
+function bodyFields(body: unknown): [string, unknown][] {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return []
+  const out: [string, unknown][] = []
+  for (const [k, v] of Object.entries(body as Record<string, unknown>)) {
+    const parts = Array.isArray(v) ? v : [v]
+    for (const p of parts) {
+      // multipart parts carry their value under "value"; form and JSON bodies are plain values
+      if (p && typeof p === 'object' && 'fieldname' in (p as object)) {
+        out.push([k, (p as { value: unknown }).value])
+      } else out.push([k, p])
+    }
+  }
+  return out
+}
+
+function pathOf(url: string): string {
+  const i = url.indexOf('?')
+  return i < 0 ? url : url.slice(0, i)
+}
+
+function textMap(q: unknown): Record<string, string> {
+  const out: Record<string, string> = {}
+  if (q && typeof q === 'object') for (const [k, v] of Object.entries(q)) out[k] = String(v)
+  return out
+}
+
+export type StandIn = FastifyInstance & { ctx: Ctx }
+
+export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
+  const app = Fastify({ logger: false, bodyLimit: 30 * 1024 * 1024 })
+  const state = new State()
+  const scripts = new Map<string, ScriptedReply[]>()
+  const log: LoggedRequest[] = []
+  let seq = 0
+
+  await app.register(cors, { origin: true })
+  await app.register(formbody)
+  await app.register(multipart, {
+    attachFieldsToBody: true,
+    limits: { fileSize: 20 * 1024 * 1024 },
+    onFile: async (part) => {
+      const buffer = await part.toBuffer()
+      ;(part as unknown as { value: UploadedFile }).value = {
+        filename: part.filename,
+        mimetype: part.mimetype,
+        buffer,
+      }
+    },
+  })
+
+  const ctx: Ctx = {
+    state,
+    session(req) {
+      const h = req.headers['authorization']
+      if (typeof h !== 'string' || !h.startsWith('Bearer ')) return undefined
+      return state.tokens.get(h.slice('Bearer '.length))
+    },
+    requireUser(req, reply) {
+      const s = ctx.session(req)
+      if (!s) {
+        void reply.send(fail(TOKEN_INVALID_CODE, '登录已失效，请重新登录'))
+        return undefined
+      }
+      return s.userId
+    },
+    fields: (req) => bodyFields(req.body),
+    form(req) {
+      const m: Record<string, unknown> = {}
+      for (const [k, v] of bodyFields(req.body)) m[k] = v
+      return m
+    },
+    query: (req) => textMap(req.query),
+  }
+
+  const record = (req: FastifyRequest) => {
+    if (req.url.startsWith('/__control/')) return
+    if (!req.url.startsWith('/vantix') && !req.url.startsWith('/ext') && !req.url.startsWith('/second'))
+      return
+    const headers: Record<string, string> = {}
+    for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v
+    log.push({
+      seq: ++seq,
+      method: req.method,
+      path: pathOf(req.url),
+      query: textMap(req.query),
+      headers,
+      fields: bodyFields(req.body).map(([k, v]) => [
+        k,
+        isUpload(v) ? { filename: v.filename, mimetype: v.mimetype, size: v.buffer.length } : v,
+      ]),
+    })
+  }
+
+  /** Sends the next scripted reply of this path, if one is queued. */
+  const scripted = async (req: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
+    const path = pathOf(req.url)
+    const key = scripts.has(`${req.method} ${path}`) ? `${req.method} ${path}` : `* ${path}`
+    const queue = scripts.get(key)
+    const next = queue?.shift()
+    if (!next) return false
+    if (queue && queue.length === 0) scripts.delete(key)
+    if (next.delayMs) await new Promise((r) => setTimeout(r, next.delayMs))
+    reply.code(next.status ?? 200)
+    if (next.empty) {
+      reply.header('content-type', 'application/json')
+      await reply.send('')
+    } else if (next.text !== undefined) {
+      reply.header('content-type', 'text/plain; charset=utf-8')
+      await reply.send(next.text)
+    } else if (next.body !== undefined) {
+      await reply.send(next.body)
+    } else {
+      await reply.send({ code: next.code ?? 200, msg: next.msg ?? '', data: next.data ?? null })
+    }
+    return true
+  }
+
+  app.addHook('preHandler', async (req, reply) => {
+    record(req)
+    if (await scripted(req, reply)) return reply
+  })
+
+  app.setNotFoundHandler(async (req, reply) => {
+    if (req.url.startsWith('/vantix') || req.url.startsWith('/ext') || req.url.startsWith('/second')) {
+      record(req)
+      if (await scripted(req, reply)) return reply
+      return reply.code(404).send({ code: 404, msg: `no such path ${pathOf(req.url)}`, data: null })
+    }
+    if (opts.staticDir && req.method === 'GET') return reply.sendFile('index.html')
+    return reply.code(404).send('not found')
+  })
+
+  if (opts.control) {
+    app.post('/__control/reset', async () => {
+      state.reset()
+      scripts.clear()
+      log.length = 0
+      seq = 0
+      return { ok: true }
+    })
+    // Queue replies for a path: {"method": "POST" | "*", "path": "/vantix/...", "replies": [...]}
+    app.post('/__control/script', async (req) => {
+      const b = req.body as { method?: string; path: string; replies: ScriptedReply[] }
+      const key = `${(b.method ?? '*').toUpperCase()} ${b.path}`
+      scripts.set(key, [...(scripts.get(key) ?? []), ...b.replies])
+      return { ok: true }
+    })
+    app.get('/__control/log', async () => log)
+    app.post('/__control/log/clear', async () => {
+      log.length = 0
+      return { ok: true }
+    })
+    // Makes every access token of the user invalid, so the next call meets a token failure.
+    app.post('/__control/expire-tokens', async () => {
+      for (const t of [...state.tokens.keys()]) state.expireAccessToken(t)
+      return { ok: true }
+    })
+  }
+
+  for (const mod of routeModules) mod(app, ctx)
+
+  if (opts.staticDir) {
+    const root = resolve(opts.staticDir)
+    if (!existsSync(root)) throw new Error(`no built app at ${root}`)
+    await app.register(fastifyStatic, { root, prefix: '/', wildcard: false })
+  }
+
+  return Object.assign(app, { ctx }) as unknown as StandIn
+}

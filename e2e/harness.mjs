@@ -1,0 +1,151 @@
+// End-to-end harness: the built app served by the stand-in backend (one origin), driven by Debian's
+// Chromium at phone size. Each test file starts its own backend on a free port.
+import { chromium } from 'playwright-core'
+import { execFileSync, spawn } from 'node:child_process'
+import { existsSync, mkdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { dirname, join } from 'node:path'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
+      if (p && existsSync(p)) return p
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('no chromium on PATH: apt-get install -y chromium, or set CHROMIUM_PATH')
+}
+
+/** The e2e build: E2E_DIST when the runner built it, else built once here. */
+function distDir() {
+  if (process.env.E2E_DIST && existsSync(join(process.env.E2E_DIST, 'index.html')))
+    return process.env.E2E_DIST
+  const out = join(root, `dist-e2e-${process.pid}`)
+  mkdirSync(out, { recursive: true })
+  execFileSync(
+    process.execPath,
+    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', out, '--emptyOutDir'],
+    {
+      cwd: root,
+      env: { ...process.env, VITE_E2E: '1' },
+      stdio: 'ignore',
+    },
+  )
+  process.env.E2E_DIST = out
+  return out
+}
+
+export async function startBackend() {
+  const child = spawn(
+    process.execPath,
+    [
+      join(root, 'node_modules/tsx/dist/cli.mjs'),
+      join(root, 'devserver/main.ts'),
+      '--port',
+      '0',
+      '--control',
+      '--static',
+      distDir(),
+    ],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+  )
+  const url = await new Promise((resolve, reject) => {
+    let buf = ''
+    const timer = setTimeout(() => reject(new Error('backend did not start')), 20000)
+    child.stdout.on('data', (d) => {
+      buf += d
+      const m = buf.match(/listening on (http:\/\/[^\s]+)/)
+      if (m) {
+        clearTimeout(timer)
+        resolve(m[1])
+      }
+    })
+    child.on('exit', (code) => reject(new Error(`backend exited ${code}`)))
+  })
+  const call = async (path, body) => {
+    const r = await fetch(`${url}/__control/${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    return r.json()
+  }
+  return {
+    url,
+    reset: () => call('reset', {}),
+    /** Queue replies for a path: [{ code, msg, data } | { text } | { empty: true } | { status } | { delayMs }] */
+    script: (path, replies, method = '*') => call('script', { path, replies, method }),
+    log: () => call('log'),
+    clearLog: () => call('log/clear', {}),
+    expireTokens: () => call('expire-tokens', {}),
+    control: call,
+    stop: () => child.kill(),
+  }
+}
+
+export const phone = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+}
+
+let browser
+export async function browserInstance() {
+  browser ??= await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+  return browser
+}
+
+/**
+ * Opens the app. `platform` makes it act as "android" or "ios"; `storage` seeds localStorage before the
+ * app starts (preferences are "CapacitorStorage.<key>").
+ */
+export async function openApp(backend, { platform, storage = {}, path = '/' } = {}) {
+  const b = await browserInstance()
+  const context = await b.newContext(phone)
+  const errors = []
+  const page = await context.newPage()
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text())
+  })
+  page.on('pageerror', (e) => errors.push(String(e)))
+  if (Object.keys(storage).length) {
+    await context.addInitScript((s) => {
+      if (sessionStorage.getItem('__seeded')) return
+      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
+      sessionStorage.setItem('__seeded', '1')
+    }, storage)
+  }
+  const q = platform ? `${path.includes('?') ? '&' : '?'}platform=${platform}` : ''
+  await page.goto(`${backend.url}${path}${q}`)
+  return { page, context, errors, close: () => context.close() }
+}
+
+export async function closeBrowser() {
+  await browser?.close()
+  browser = undefined
+}
+
+/** Saves a screenshot under e2e/out for a person to look at. */
+export async function shot(page, name) {
+  mkdirSync(join(root, 'e2e/out'), { recursive: true })
+  await page.screenshot({ path: join(root, 'e2e/out', `${name}.png`) })
+}

@@ -1,0 +1,161 @@
+import { defineAsyncComponent, markRaw, shallowReactive, type Component } from 'vue'
+
+/** A page of the stack: its component, the props it was opened with and its route name, if any. */
+export interface PageEntry {
+  key: number
+  name?: string
+  component: Component
+  props: Record<string, unknown>
+  settle: (result: unknown) => void
+}
+
+/** One entry of the route table: the page and how a navigation's arguments become its props. */
+export interface RouteEntry {
+  page: () => Promise<{ default: Component }>
+  /** Only the routes that take arguments have this; it validates and maps them. */
+  props?: (args: unknown) => Record<string, unknown>
+}
+
+export type RouteTable = Map<string, RouteEntry>
+
+/** What the back gesture closes before it pops a page (an open dialog or sheet). */
+type Closer = () => void
+
+class Navigator {
+  readonly stack = shallowReactive<PageEntry[]>([])
+  private routes: RouteTable = new Map()
+  private loaded = new Map<string, Component>()
+  private overlays: Closer[] = []
+  private seq = 0
+  /** Called when the back gesture finds only the root page open. */
+  onRootBack: () => void = () => {}
+
+  setRoutes(table: RouteTable) {
+    this.routes = table
+    this.loaded.clear()
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(name)
+  }
+
+  /** The route generator: the page and props for a name and its arguments, or undefined. */
+  generate(
+    name: string,
+    args?: unknown,
+  ): { component: Component; props: Record<string, unknown> } | undefined {
+    const entry = this.routes.get(name)
+    if (!entry) return undefined
+    let component = this.loaded.get(name)
+    if (!component) {
+      component = markRaw(defineAsyncComponent(entry.page))
+      this.loaded.set(name, component)
+    }
+    const props = args !== undefined && entry.props ? entry.props(args) : {}
+    return { component, props }
+  }
+
+  get top(): PageEntry | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  private entry(component: Component, props: Record<string, unknown>, name?: string) {
+    let settle!: (r: unknown) => void
+    const done = new Promise<unknown>((r) => (settle = r))
+    const e: PageEntry = { key: ++this.seq, name, component: markRaw(component), props, settle }
+    return { e, done }
+  }
+
+  /** Opens a page directly; resolves with what the page closes with. */
+  push<T = unknown>(component: Component, props: Record<string, unknown> = {}): Promise<T | undefined> {
+    const { e, done } = this.entry(component, props)
+    this.stack.push(e)
+    return done as Promise<T | undefined>
+  }
+
+  /** Opens a named route. A name not in the table opens nothing and resolves undefined. */
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const g = this.generate(name, args)
+    if (!g) return Promise.resolve(undefined)
+    const { e, done } = this.entry(g.component, g.props, name)
+    this.stack.push(e)
+    return done as Promise<T | undefined>
+  }
+
+  /** Closes the top page with a result. The root page stays. */
+  back(result?: unknown): void {
+    if (this.stack.length <= 1) return
+    const e = this.stack.pop()!
+    e.settle(result)
+  }
+
+  /** Replaces only the top page. */
+  replace(component: Component, props: Record<string, unknown> = {}): Promise<unknown> {
+    const { e, done } = this.entry(component, props)
+    this.swapTop(e)
+    return done
+  }
+
+  replaceNamed(name: string, args?: unknown): Promise<unknown> {
+    const g = this.generate(name, args)
+    if (!g) return Promise.resolve(undefined)
+    const { e, done } = this.entry(g.component, g.props, name)
+    this.swapTop(e)
+    return done
+  }
+
+  private swapTop(e: PageEntry) {
+    const old = this.stack.pop()
+    this.stack.push(e)
+    old?.settle(undefined)
+  }
+
+  /** Clears the whole stack and opens the named route (sign-out, token failure: "/login"). */
+  offAllNamed(name: string, args?: unknown): void {
+    const g = this.generate(name, args)
+    if (!g) return
+    const { e } = this.entry(g.component, g.props, name)
+    const old = this.stack.splice(0, this.stack.length, e)
+    this.overlays = []
+    for (const o of old) o.settle(undefined)
+  }
+
+  /** Closes pages until the top one is the named route; nothing happens when none is open. */
+  untilNamed(name: string): void {
+    const i = this.stack.map((e) => e.name).lastIndexOf(name)
+    if (i < 0) return
+    const closed = this.stack.splice(i + 1)
+    for (const c of closed.reverse()) c.settle(undefined)
+  }
+
+  /** Starts the stack with its first page. */
+  setHome(component: Component, props: Record<string, unknown> = {}): void {
+    const { e } = this.entry(component, props)
+    this.stack.splice(0, this.stack.length, e)
+  }
+
+  /** Registers an open dialog or sheet, so the back gesture closes it first; gives the release. */
+  holdOverlay(close: Closer): () => void {
+    this.overlays.push(close)
+    return () => {
+      const i = this.overlays.lastIndexOf(close)
+      if (i >= 0) this.overlays.splice(i, 1)
+    }
+  }
+
+  /** The back gesture (browser back, Android back button). */
+  handleBack(): void {
+    const o = this.overlays.pop()
+    if (o) return o()
+    if (this.stack.length > 1) this.back()
+    else this.onRootBack()
+  }
+
+  /** For tests. */
+  reset(): void {
+    this.stack.splice(0)
+    this.overlays = []
+  }
+}
+
+export const Nav = new Navigator()

@@ -1,0 +1,22 @@
+import { FakePush, PushService } from './push'
+import { FakeWeChat, WeChat } from './wechat'
+import { LocationService, RecordingLocation } from './location_service'
+import { Nav } from './navigation/navigator'
+
+declare global {
+  interface Window {
+    __app?: { push: FakePush; wechat: FakeWeChat; location: RecordingLocation; nav: typeof Nav }
+  }
+}
+
+/** End-to-end builds drive the vendor SDKs through fakes reachable from the page. */
+export function installTestHooks(): void {
+  if (import.meta.env.VITE_E2E !== '1') return
+  const push = new FakePush()
+  const wechat = new FakeWeChat()
+  const location = new RecordingLocation()
+  PushService.use(push)
+  WeChat.use(wechat)
+  LocationService.use(location)
+  window.__app = { push, wechat, location, nav: Nav }
+}

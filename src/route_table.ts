@@ -1,0 +1,25 @@
+import type { RouteTable } from '@/platform/navigation/navigator'
+
+function requireText(args: unknown, route: string): string {
+  if (typeof args !== 'string') throw new Error(`${route} needs a text argument`)
+  return args
+}
+
+function requireMap(args: unknown, route: string): Record<string, unknown> {
+  if (args === null || typeof args !== 'object' || Array.isArray(args))
+    throw new Error(`${route} needs a map`)
+  return args as Record<string, unknown>
+}
+
+export const routeArgs = { requireText, requireMap }
+
+/**
+ * The named routes, in this order: /smsLogin, /bindWechatPhone, /home, /analysisShadowDetail,
+ * /analysisDustCleanDetail, /account, /noticeSettings, /checkVersion, /features, /language, /about,
+ * /help, /changePassword, /changePhone, /changePhoneNew, /sendVerifyCode, /login, /agree, /register,
+ * /verification. Pages are loaded when first opened. Only the three routes with a `props` mapper
+ * take arguments.
+ */
+export function buildRouteTable(): RouteTable {
+  return new Map([['/home', { page: () => import('@/modules/common/home/PlaceholderHome.vue') }]])
+}

@@ -1,0 +1,35 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import pxtorem from 'postcss-pxtorem'
+
+// The stand-in backend's address for `npm run dev` (the dev server proxies the API to it).
+const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:3100'
+
+export default defineConfig({
+  base: './',
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: {
+    postcss: {
+      plugins: [
+        // Our styles are written in design units of a 750-wide screen, Vant's in a 375-wide one;
+        // both become rem, and the root font size is 1/7.5 of the phone column's width.
+        pxtorem({
+          rootValue: ({ file }: { file?: string }) => (file && file.includes('vant') ? 50 : 100),
+          propList: ['*'],
+          unitPrecision: 5,
+          minPixelValue: 2,
+          // the root font size and the column width are real pixels
+          selectorBlackList: [/^html$/, /^#app$/],
+        }),
+      ],
+    },
+  },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    proxy: { '/vantix': { target: backend }, '/ext': { target: backend } },
+  },
+  build: { target: 'es2020', chunkSizeWarningLimit: 1500 },
+})

@@ -1,0 +1,18 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config.ts'
+
+process.env.TZ = 'Asia/Shanghai'
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.ts', 'devserver/**/*.test.ts'],
+      env: { TZ: 'Asia/Shanghai' },
+      setupFiles: ['./src/test_setup.ts'],
+      css: false,
+      reporters: ['default', './scripts/plain_summary_reporter.ts'],
+    },
+  }),
+)
