@@ -125,7 +125,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
     query: (req) => textMap(req.query),
   }
 
+  const seen = new WeakSet<FastifyRequest>()
   const record = (req: FastifyRequest) => {
+    if (seen.has(req)) return
+    seen.add(req)
     if (req.url.startsWith('/__control/')) return
     if (!req.url.startsWith('/vantix') && !req.url.startsWith('/ext') && !req.url.startsWith('/second'))
       return

@@ -1,4 +1,4 @@
-import { Network } from '@capacitor/network'
+import { Network, type ConnectionStatus } from '@capacitor/network'
 import { App } from '@capacitor/app'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { Capacitor } from '@capacitor/core'
@@ -17,15 +17,19 @@ export interface DeviceBackend {
 /** Set when the app ended itself in a browser, which cannot close its own tab. */
 export const appClosed = ref(false)
 
+/** What a network status means to the app. */
+export function connectionKind(s: ConnectionStatus, native: boolean): ConnectionKind {
+  if (!s.connected) return 'none'
+  if (s.connectionType === 'cellular') return 'mobile'
+  if (s.connectionType === 'wifi') return 'wifi'
+  // A browser that tells no connection type but is online counts as Wi-Fi.
+  if (s.connectionType === 'unknown' && !native) return 'wifi'
+  return 'other'
+}
+
 const capacitorBackend: DeviceBackend = {
   async connectivity() {
-    const s = await Network.getStatus()
-    if (!s.connected) return 'none'
-    if (s.connectionType === 'cellular') return 'mobile'
-    if (s.connectionType === 'wifi') return 'wifi'
-    // A browser that tells no connection type but is online counts as Wi-Fi.
-    if (s.connectionType === 'unknown' && !Capacitor.isNativePlatform()) return 'wifi'
-    return 'other'
+    return connectionKind(await Network.getStatus(), Capacitor.isNativePlatform())
   },
   async version() {
     if (!Capacitor.isNativePlatform()) return AppConfig.appVersion

@@ -1,0 +1,96 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { Nav } from './navigator'
+
+const page = (name: string) => defineComponent({ name, setup: () => () => h('div', name) })
+const A = page('A')
+const B = page('B')
+const C = page('C')
+
+function names() {
+  return Nav.stack.map((e) => e.name ?? (e.component as { name?: string }).name)
+}
+
+beforeEach(() => {
+  Nav.reset()
+  Nav.setRoutes(
+    new Map([
+      ['/a', { page: async () => ({ default: A }) }],
+      ['/b', { page: async () => ({ default: B }) }],
+      ['/v', { page: async () => ({ default: C }), props: (args: unknown) => ({ phone: String(args) }) }],
+    ]),
+  )
+  Nav.setHome(A)
+})
+
+describe('page stack', () => {
+  it('push resolves with the result the page closes with', async () => {
+    const result = Nav.push(B, { x: 1 })
+    expect(Nav.stack).toHaveLength(2)
+    expect(Nav.top?.props).toEqual({ x: 1 })
+    Nav.back('picked')
+    await expect(result).resolves.toBe('picked')
+    expect(Nav.stack).toHaveLength(1)
+  })
+
+  it('back on the root page keeps it', () => {
+    Nav.back()
+    expect(Nav.stack).toHaveLength(1)
+  })
+
+  it('a name that is not in the table opens nothing', async () => {
+    await expect(Nav.pushNamed('/nowhere')).resolves.toBeUndefined()
+    expect(Nav.stack).toHaveLength(1)
+  })
+
+  it('hands arguments only to routes that map them', () => {
+    void Nav.pushNamed('/v', '13800138000')
+    expect(Nav.top?.props).toEqual({ phone: '13800138000' })
+    void Nav.pushNamed('/b', 'ignored')
+    expect(Nav.top?.props).toEqual({})
+  })
+
+  it('replace swaps only the top page and settles the replaced one', async () => {
+    const first = Nav.pushNamed('/b')
+    void Nav.replaceNamed('/a')
+    await expect(first).resolves.toBeUndefined()
+    expect(names()).toEqual(['A', '/a'])
+  })
+
+  it('offAllNamed leaves only the opened route', () => {
+    void Nav.pushNamed('/b')
+    void Nav.pushNamed('/v', '1')
+    Nav.offAllNamed('/a')
+    expect(names()).toEqual(['/a'])
+  })
+
+  it('untilNamed closes pages above the last page of that name, or nothing when none', () => {
+    void Nav.pushNamed('/b')
+    void Nav.pushNamed('/a')
+    void Nav.pushNamed('/v', '1')
+    Nav.untilNamed('/b')
+    expect(names()).toEqual(['A', '/b'])
+    Nav.untilNamed('/missing')
+    expect(names()).toEqual(['A', '/b'])
+  })
+
+  it('the back gesture closes an open overlay before it pops a page', () => {
+    void Nav.pushNamed('/b')
+    let open = true
+    const release = Nav.holdOverlay(() => (open = false))
+    Nav.handleBack()
+    expect(open).toBe(false)
+    expect(Nav.stack).toHaveLength(2)
+    release()
+    Nav.handleBack()
+    expect(Nav.stack).toHaveLength(1)
+  })
+
+  it('the back gesture on the root page asks the root handler', () => {
+    let asked = 0
+    Nav.onRootBack = () => asked++
+    Nav.handleBack()
+    expect(asked).toBe(1)
+    expect(Nav.stack).toHaveLength(1)
+  })
+})
