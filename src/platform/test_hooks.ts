@@ -2,10 +2,19 @@ import { FakePush, PushService } from './push'
 import { FakeWeChat, WeChat } from './wechat'
 import { LocationService, RecordingLocation } from './location_service'
 import { Nav } from './navigation/navigator'
+import { SecureStore } from './secure_store'
+import { Platform } from './identity'
 
 declare global {
   interface Window {
-    __app?: { push: FakePush; wechat: FakeWeChat; location: RecordingLocation; nav: typeof Nav }
+    __app?: {
+      push: FakePush
+      wechat: FakeWeChat
+      location: RecordingLocation
+      nav: typeof Nav
+      secureStore: typeof SecureStore
+      platform: typeof Platform
+    }
   }
 }
 
@@ -18,5 +27,5 @@ export function installTestHooks(): void {
   PushService.use(push)
   WeChat.use(wechat)
   LocationService.use(location)
-  window.__app = { push, wechat, location, nav: Nav }
+  window.__app = { push, wechat, location, nav: Nav, secureStore: SecureStore, platform: Platform }
 }
