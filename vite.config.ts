@@ -29,7 +29,7 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     port: 5173,
-    proxy: { '/vantix': { target: backend }, '/ext': { target: backend } },
+    proxy: { '/vantix': { target: backend }, '/ext': { target: backend }, '/second': { target: backend } },
   },
   build: { target: 'es2020', chunkSizeWarningLimit: 1500 },
 })

@@ -15,6 +15,8 @@ export const TOKEN_INVALID_CODE = 10003011
 
 export interface Ctx {
   state: State
+  /** Whether the test-only control interface is on; route modules add their control paths only then. */
+  control: boolean
   /** The session of the request's "authorization" header, or undefined. */
   session(req: FastifyRequest): SessionTokens | undefined
   /**

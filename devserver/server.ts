@@ -103,6 +103,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
 
   const ctx: Ctx = {
     state,
+    control: opts.control === true,
     session(req) {
       const h = req.headers['authorization']
       if (typeof h !== 'string' || !h.startsWith('Bearer ')) return undefined

@@ -21,5 +21,19 @@ export const routeArgs = { requireText, requireMap }
  * take arguments.
  */
 export function buildRouteTable(): RouteTable {
-  return new Map([['/home', { page: () => import('@/modules/common/home/PlaceholderHome.vue') }]])
+  return new Map([
+    ['/smsLogin', { page: () => import('@/modules/common/login/pages/SmsLogin.vue') }],
+    ['/bindWechatPhone', { page: () => import('@/modules/common/login/pages/BindWechatPhone.vue') }],
+    ['/home', { page: () => import('@/modules/common/home/Home.vue') }],
+    ['/login', { page: () => import('@/modules/common/login/pages/UserLogin.vue') }],
+    ['/register', { page: () => import('@/modules/common/register/pages/Register.vue') }],
+    [
+      '/verification',
+      {
+        page: () => import('@/modules/common/login/pages/SmsVerify.vue'),
+        props: (a: unknown) => ({ phone: routeArgs.requireText(a, '/verification') }),
+      },
+    ],
+    ['/agree', { page: () => import('@/modules/common/agree/AgreeContent.vue') }],
+  ])
 }

@@ -1,5 +1,21 @@
 import type { RouteModule } from '../context.ts'
 import external from './external.ts'
+import userAccess from './user_access.ts'
+import login from './login.ts'
+import translate from './translate.ts'
+import oauth from './oauth.ts'
+import appVersion from './app_version.ts'
+import oss from './oss.ts'
+import monitor from './monitor.ts'
 
 // One module a backend area; each registers its own paths and keeps its own state.
-export const routeModules: RouteModule[] = [external]
+export const routeModules: RouteModule[] = [
+  external,
+  userAccess,
+  login,
+  translate,
+  oauth,
+  appVersion,
+  oss,
+  monitor,
+]

@@ -20,7 +20,7 @@ export const AppConfig = {
   /** API base address; empty means the origin the app is served from. */
   apiBaseUrl: text('VITE_API_BASE_URL'),
   /** Second backend, used only by the registration page's SMS-code request. */
-  secondApiBaseUrl: text('VITE_SECOND_API_BASE_URL'),
+  secondApiBaseUrl: text('VITE_SECOND_API_BASE_URL', '/second'),
   oauthClientId: text('VITE_OAUTH_CLIENT_ID', 'quellnet_web'),
   oauthClientSecret: text('VITE_OAUTH_CLIENT_SECRET', 'demo-client-secret'),
   /** Sent as "appId" with every sign-in; the push service's app id has the same value. */

@@ -15,18 +15,22 @@ interface Listener {
 
 /**
  * The app-wide broadcast bus. Events are told apart by class. `fire` only queues: delivery happens
- * in a later task, in firing order, so an event fired inside a listener comes after those queued.
+ * after the firing step (a microtask), in firing order, so an event fired inside a listener comes after those queued.
+ * An event goes to the subscriptions that exist when it is fired, never to later ones.
  */
 export class EventBus {
   private listeners: Listener[] = []
-  private queue: unknown[] = []
+  private queue: { event: object; targets: Listener[] }[] = []
   private scheduled = false
 
   fire(event: object): void {
-    this.queue.push(event)
+    const targets = this.listeners.filter((l) => l.type === null || event.constructor === l.type)
+    if (targets.length === 0) return
+    this.queue.push({ event, targets })
     if (!this.scheduled) {
       this.scheduled = true
-      setTimeout(() => this.drain(), 0)
+      // a microtask: after the firing code's step, before timers and I/O, as a stream would
+      queueMicrotask(() => this.drain())
     }
   }
 
@@ -46,10 +50,16 @@ export class EventBus {
     this.scheduled = false
     // events fired while draining are taken in the same loop, after those already queued
     while (this.queue.length) {
-      const e = this.queue.shift() as object
-      for (const l of [...this.listeners]) {
+      const { event, targets } = this.queue.shift()!
+      for (const l of targets) {
+        // a subscription cancelled after the fire gets nothing
         if (!l.active) continue
-        if (l.type === null || e.constructor === l.type) l.fn(e)
+        try {
+          l.fn(event)
+        } catch (err) {
+          // one failing listener must not keep the event from the others
+          console.error('event listener failed', err)
+        }
       }
     }
   }

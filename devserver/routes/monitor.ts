@@ -1,0 +1,569 @@
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { fail, ok, type Ctx, type RouteModule } from '../context.ts'
+import { loadFixture } from '../state.ts'
+
+// Monitoring: real-time and history overviews, curves, station rows, devices and events of a small
+// fleet (companies 101 and 102 and region 201, each with PV and wind; PV stations 1001 and 1002, wind station
+// 2001, PV-and-wind station 3001). Figures carry the backend's quirks: -777 for "no value", absent
+// keys, zero capacity.
+
+type Json = Record<string, unknown>
+
+interface Company {
+  name: string
+  comStCls: number
+  stations: number[]
+  pvwp: Json
+  pv: Json
+  wp: Json
+  historyPv: Json | null
+  historyWp: Json | null
+}
+
+interface Station {
+  name: string
+  comStCls: number
+  row: { data: Json; unit: Json }
+  pv?: { data: Json; unit: Json }
+  wp?: Json & { data: Json; unit: Json }
+  detail: Json
+  historyPv?: Json
+  historyWp?: Json
+}
+
+interface Devices {
+  lists: Record<string, Record<string, Json[]>>
+  inverterDetail: Record<string, Json>
+  baseInfo: Record<string, Json>
+}
+
+interface Events {
+  baseDay: string
+  events: Json[]
+}
+
+interface Selection {
+  busiId: number
+  busiType: number
+}
+
+const DEVICE_TYPE_NAMES: Record<number, string> = {
+  1: '汇流箱',
+  2: '逆变器',
+  3: '箱变',
+  4: '电能表',
+  5: '气象站',
+  17: '测风塔',
+  18: '风机',
+}
+
+const LIST_PATHS: [number, string][] = [
+  [1, '/vantix/api/energy/realtime/pv/device/junctionboxList'],
+  [2, '/vantix/api/energy/realtime/pv/device/inverterList'],
+  [3, '/vantix/api/energy/realtime/pv/device/boxtraList'],
+  [4, '/vantix/api/energy/realtime/pv/device/meterList'],
+  [5, '/vantix/api/energy/realtime/pv/device/weatherList'],
+  [17, '/vantix/api/energy/realtime/wp/device/towerList'],
+  [18, '/vantix/api/energy/realtime/wp/device/turbineList'],
+]
+
+const DETAIL_PATHS: [number, string][] = [
+  [1, '/vantix/api/energy/realtime/pv/device/junctionboxDetail'],
+  [2, '/vantix/api/energy/realtime/pv/device/inverterDetail'],
+  [3, '/vantix/api/energy/realtime/pv/device/boxtraDetail'],
+  [4, '/vantix/api/energy/realtime/pv/device/meterDetail'],
+  [5, '/vantix/api/energy/realtime/pv/device/weatherDetail'],
+  [18, '/vantix/api/energy/realtime/wp/device/turbineDetail'],
+]
+
+const fleet = (ctx: Ctx) =>
+  ctx.state.area('monitor.fleet', () => ({
+    companies: loadFixture<Record<string, Company>>('monitor_companies'),
+    stations: loadFixture<Record<string, Station>>('monitor_stations'),
+    devices: loadFixture<Devices>('monitor_devices'),
+    events: rebaseEvents(loadFixture<Events>('monitor_events')),
+  }))
+
+/**
+ * The selection each user last reported through the station drawer. The station-tree area writes
+ * it on "changeBusiType"; until then a user sees the company of the current role (101 for demo).
+ */
+export function selections(ctx: Ctx): Map<number, Selection> {
+  return ctx.state.area('selection', () => new Map<number, Selection>())
+}
+
+function selectionOf(ctx: Ctx, userId: number): Selection {
+  const s = selections(ctx).get(userId)
+  if (s) return s
+  return { busiId: userId === 2001 ? 102 : 101, busiType: 0 }
+}
+
+/** Event times in the fixture are on its base day; they are moved so that day becomes today. */
+function rebaseEvents(f: Events): Json[] {
+  const [y, m, d] = f.baseDay.split('-').map(Number) as [number, number, number]
+  const base = new Date(y, m - 1, d).getTime()
+  const now = new Date()
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()
+  const shift = today - base
+  const timeKeys = ['create_time', 'update_time', 'start_time', 'end_time']
+  return f.events.map((e) => {
+    const out: Json = { ...e }
+    for (const k of timeKeys) if (typeof out[k] === 'number') out[k] = (out[k] as number) + shift
+    return out
+  })
+}
+
+const int = (v: unknown): number | null => {
+  if (typeof v === 'number' && Number.isInteger(v)) return v
+  if (typeof v !== 'string' || !/^-?\d+$/.test(v.trim())) return null
+  return Number(v)
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const hhmm = (minute: number) => `${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`
+const round = (n: number, digits = 2) => Math.round(n * 10 ** digits) / 10 ** digits
+
+/** Daylight bell between 06:00 and 19:00, 0 at night. */
+const daylight = (minute: number) => Math.max(0, Math.sin((Math.PI * (minute - 360)) / 780))
+/** A wind speed that wanders between about 3 and 10 m/s over the day. */
+const windSpeed = (minute: number) => 6.5 + 2.5 * Math.sin(minute / 97) + 1.2 * Math.sin(minute / 23)
+/** Power share of a turbine at a wind speed (cut-in 3 m/s, rated 11 m/s). */
+const windShare = (ws: number) => Math.min(1, Math.max(0, (ws - 3) / 8) ** 2)
+
+function capacityOf(entity: { pv?: number; wp?: number }) {
+  return { pv: entity.pv ?? 0, wp: entity.wp ?? 0 }
+}
+
+const numOr = (v: unknown, d = 0) => (typeof v === 'number' && v !== -777 ? v : d)
+
+export const monitor: RouteModule = (app, ctx) => {
+  /** The business the request is about: the named station, else the user's selection. */
+  function scope(req: FastifyRequest, userId: number, ...stationKeys: string[]): Selection {
+    const q = ctx.query(req)
+    for (const k of stationKeys) {
+      const id = int(q[k])
+      if (id !== null) return { busiId: id, busiType: 1 }
+    }
+    return selectionOf(ctx, userId)
+  }
+
+  const company = (id: number): Company | undefined => fleet(ctx).companies[String(id)]
+  const station = (id: number): Station | undefined => fleet(ctx).stations[String(id)]
+
+  function capacities(s: Selection): { pv: number; wp: number } {
+    if (s.busiType === 1) {
+      const st = station(s.busiId)
+      return capacityOf({ pv: numOr(st?.pv?.data.inst_kw), wp: numOr(st?.wp?.data.inst_kw) })
+    }
+    const c = company(s.busiId)
+    return capacityOf({
+      pv: numOr(c?.pv.data && (c.pv.data as Json).inst_kw),
+      wp: numOr(c?.wp.data && (c.wp.data as Json).inst_kw),
+    })
+  }
+
+  type Handler = (req: FastifyRequest, reply: FastifyReply, userId: number) => unknown
+
+  const route = (method: 'GET' | 'POST', path: string, handler: Handler) =>
+    app.route({
+      method,
+      url: path,
+      handler: async (req, reply) => {
+        const userId = ctx.requireUser(req, reply)
+        if (userId === undefined) return
+        return handler(req, reply, userId)
+      },
+    })
+
+  const noData = () => fail(500, '暂无数据')
+
+  // Real-time overviews ------------------------------------------------------------------------
+
+  route('GET', '/vantix/api/energy/realtime/station/pvwp/overview', (req, _r, uid) => {
+    const s = scope(req, uid)
+    const c = s.busiType === 1 ? undefined : company(s.busiId)
+    return c ? ok(c.pvwp) : noData()
+  })
+
+  route('GET', '/vantix/api/energy/realtime/pv/station/overview', (req, _r, uid) => {
+    const s = scope(req, uid, 'stIds')
+    if (s.busiType === 1) {
+      const st = station(s.busiId)
+      return st?.pv ? ok(st.pv) : noData()
+    }
+    const c = company(s.busiId)
+    return c ? ok(c.pv) : noData()
+  })
+
+  route('GET', '/vantix/api/energy/realtime/wp/station/overview', (req, _r, uid) => {
+    const s = scope(req, uid, 'stIds')
+    if (s.busiType === 1) {
+      const st = station(s.busiId)
+      return st?.wp ? ok(st.wp) : noData()
+    }
+    const c = company(s.busiId)
+    return c ? ok(c.wp) : noData()
+  })
+
+  // The day's real-time curve at one point a minute; PV has a short gap and a no-value mark.
+  route('GET', '/vantix/api/energy/realtime/station/getPvWpMonitorChart', (req, _r, uid) => {
+    const q = ctx.query(req)
+    const s = scope(req, uid, 'stid')
+    const cap = capacities(s)
+    const minutes = Array.from({ length: 1440 }, (_, m) => m)
+    const times = minutes.map(hhmm)
+    if (q.stCls === '02') {
+      const ws = minutes.map((m) => round(windSpeed(m)))
+      return ok({
+        echarts_xaxisTime: times,
+        echarts_power: ws.map((w) => round(cap.wp * 0.9 * windShare(w))),
+        echarts_windSpeed: ws.map((w, i) => (i >= 600 && i < 605 ? null : w)),
+      })
+    }
+    return ok({
+      echarts_xaTime: times,
+      echarts_p: minutes.map((m) => (m >= 600 && m < 605 ? null : round(cap.pv * 0.82 * daylight(m)))),
+      echarts_sun: minutes.map((m) => (m === 900 ? -777 : m === 901 ? '' : round(1000 * daylight(m), 1))),
+    })
+  })
+
+  // The kW curve: a day at 15-minute points, or the days of a month, or the months of a year.
+  route('GET', '/vantix/api/energy/realtime/station/getKWLine', (req, _r, uid) => {
+    const q = ctx.query(req)
+    const s = scope(req, uid, 'stid')
+    const cap = capacities(s)
+    const wind = q.stCls === '02'
+    const full = wind ? cap.wp : cap.pv
+    if (q.dateType === '2' || q.dateType === '1') {
+      const [y, m] = (q.date ?? '').split('-').map(Number) as [number, number | undefined]
+      const labels =
+        q.dateType === '2'
+          ? Array.from({ length: new Date(y, m ?? 1, 0).getDate() }, (_, i) => `${q.date}-${pad(i + 1)}`)
+          : Array.from({ length: 12 }, (_, i) => `${y}-${pad(i + 1)}`)
+      return ok({
+        x: labels,
+        real_curve: labels.map((_, i) => round(full * (0.55 + 0.25 * Math.sin(i)))),
+        sun_curve: labels.map((_, i) => round(900 + 60 * Math.cos(i), 1)),
+        ws_curve: labels.map((_, i) => round(6 + Math.sin(i), 1)),
+      })
+    }
+    const points = Array.from({ length: 96 }, (_, i) => i * 15)
+    return ok({
+      x: points.map(hhmm),
+      real_curve: points.map((m) =>
+        wind
+          ? round(full * 0.9 * windShare(windSpeed(m)))
+          : m === 480
+            ? -777
+            : round(full * 0.8 * daylight(m)),
+      ),
+      sun_curve: points.map((m) => round(1000 * daylight(m), 1)),
+      ws_curve: points.map((m) => round(windSpeed(m))),
+    })
+  })
+
+  // The company's station rows, filtered, searched and sorted as asked.
+  route('GET', '/vantix/api/energy/realtime/station/pvwp/list', (req, _r, uid) => {
+    const q = ctx.query(req)
+    const s = scope(req, uid)
+    const ids = s.busiType === 1 ? [s.busiId] : (company(s.busiId)?.stations ?? [])
+    let rows = ids.map((id) => station(id)?.row).filter((r): r is Station['row'] => r !== undefined)
+    if (q.stClass) rows = rows.filter((r) => r.data.stationClass === q.stClass)
+    if (q.stationName)
+      rows = rows.filter((r) => String(r.data.stationName ?? '').includes(q.stationName as string))
+    rows = rows.filter((r) => runStatusMatches(q.run_status ?? '00', r.data.nrun_status))
+    if (q.sortBy) {
+      const key = q.sortBy
+      const dir = q.sort === 'desc' ? -1 : 1
+      rows = [...rows].sort((a, b) => dir * (numOr(a.data[key], -Infinity) - numOr(b.data[key], -Infinity)))
+    }
+    return ok(rows)
+  })
+
+  // History figures and series by query code for the selected date.
+  route('GET', '/vantix/api/energy/history/elastic/query', (req, _r, uid) => {
+    const q = ctx.query(req)
+    const code = q.queryCode ?? ''
+    const m = /^query_(sun|wind)_station_(day|month|year|accum)_(one|timelist1?)$/.exec(code)
+    if (!m) return fail(500, '未知的查询编码')
+    const [, kind, period, what] = m as unknown as [string, 'sun' | 'wind', string, string]
+    const s = scope(req, uid, 'stIds', 'stid')
+    const source = s.busiType === 1 ? station(s.busiId) : company(s.busiId)
+    const date = q.date ?? ''
+    if (what === 'one') {
+      const base = kind === 'sun' ? source?.historyPv : source?.historyWp
+      if (!base) return ok({ data: null })
+      return kind === 'sun' ? ok({ data: scaleHistory(base, period) }) : ok(scaleWindHistory(base, period))
+    }
+    const cap = capacities(s)
+    return ok({ data: historySeries(kind, period, date, kind === 'sun' ? cap.pv : cap.wp) })
+  })
+
+  // Station details --------------------------------------------------------------------------
+
+  const stationDetail = (cls: number) => (req: FastifyRequest, _r: FastifyReply, uid: number) => {
+    const s = scope(req, uid, 'stIds')
+    const st = s.busiType === 1 ? station(s.busiId) : undefined
+    if (!st || (st.comStCls !== 0 && st.comStCls !== cls)) return noData()
+    return ok(st.detail)
+  }
+  route('GET', '/vantix/api/energy/realtime/pv/station/detail', stationDetail(1))
+  route('GET', '/vantix/api/energy/realtime/wp/station/detail', stationDetail(2))
+
+  // Devices ----------------------------------------------------------------------------------
+
+  const listsOf = (stationId: number) => fleet(ctx).devices.lists[String(stationId)] ?? {}
+  const stationFor = (req: FastifyRequest, uid: number, ...keys: string[]) => scope(req, uid, ...keys).busiId
+
+  route('GET', '/vantix/api/energyRealtime/device/realtime/getDeviceType', (req, _r, uid) => {
+    const types = Object.keys(listsOf(stationFor(req, uid, 'stationId')))
+      .map(Number)
+      .sort((a, b) => a - b)
+    return ok({ data: types.map((t) => ({ deviceType: t, deviceTypeName: DEVICE_TYPE_NAMES[t] ?? null })) })
+  })
+
+  for (const [type, path] of LIST_PATHS) {
+    route('GET', path, (req, _r, uid) => {
+      const q = ctx.query(req)
+      let stationId = stationFor(req, uid, 'stId')
+      let rows = listsOf(stationId)[String(type)] ?? []
+      if (type === 1 && q.stInvId) {
+        // combiner boxes under one inverter: "<station>_<inverter>"
+        const [st, inv] = q.stInvId.split('_').map((p) => int(p))
+        stationId = st ?? stationId
+        rows = (listsOf(stationId)['1'] ?? []).filter((r) => r.invId === inv)
+      }
+      return ok(rows)
+    })
+  }
+
+  const findDevice = (eqid: number): Json | undefined => {
+    for (const lists of Object.values(fleet(ctx).devices.lists))
+      for (const rows of Object.values(lists)) {
+        const hit = rows.find((r) => r.deviceId === eqid)
+        if (hit) return hit
+      }
+    return undefined
+  }
+
+  for (const [type, path] of DETAIL_PATHS) {
+    route('GET', path, (req) => {
+      const eqid = int(ctx.query(req).eqid)
+      if (eqid === null) return fail(500, '缺少设备编号')
+      if (type === 2) {
+        const d = fleet(ctx).devices.inverterDetail[String(eqid)]
+        if (d) return ok(d)
+      }
+      const row = findDevice(eqid)
+      if (!row) return noData()
+      return ok(type === 2 ? { data: row, unit: {} } : row)
+    })
+  }
+
+  route('GET', '/vantix/api/energy/baseInfo/device/detail', (req) => {
+    const eqid = int(ctx.query(req).eqid)
+    const info = eqid === null ? undefined : fleet(ctx).devices.baseInfo[String(eqid)]
+    return info ? ok(info) : noData()
+  })
+
+  const updateBaseInfo = (type: number) => (req: FastifyRequest) => {
+    const f = ctx.form(req)
+    const id = int(f.id)
+    const info = Object.values(fleet(ctx).devices.baseInfo).find((b) => b.junInvBoxId === id)
+    if (!info || info.deviceType !== type) return fail(500, '设备不存在')
+    if (typeof f.name === 'string' && f.name !== '') info.name = f.name
+    if (typeof f.realCapacity === 'string' && f.realCapacity !== '') {
+      const cap = Number(f.realCapacity)
+      if (!Number.isFinite(cap) || cap < 0) return fail(500, '容量格式不正确')
+      info.capacity = cap
+    }
+    for (const k of ['longitude', 'latitude'] as const) {
+      if (typeof f[k] === 'string' && f[k] !== '') {
+        const v = Number(f[k])
+        if (!Number.isFinite(v)) return fail(500, '经纬度格式不正确')
+        info[k] = v
+      }
+    }
+    if (typeof f.address === 'string' && f.address !== '') info.installSite = f.address
+    return ok(null, '修改成功')
+  }
+  route('POST', '/vantix/api/energy/baseInfo/device/inverterUpdate', updateBaseInfo(2))
+  route('POST', '/vantix/api/energy/baseInfo/device/turbineUpdate', updateBaseInfo(18))
+
+  // The day's string currents of one device and their dispersion, every 15 minutes of daylight.
+  route('GET', '/vantix/api/energy/realtime/pv/device/getPoint', (req) => {
+    const q = ctx.query(req)
+    const eqid = int(q.eqid)
+    const key = q.cX ?? 'c'
+    if (eqid === null || !/^c\d*$/.test(key)) return fail(500, '参数错误')
+    const day = todayText()
+    const points = Array.from({ length: 53 }, (_, i) => 360 + i * 15).map((m) => ({
+      dTime: `${day} ${hhmm(m)}`,
+      discreteRate: round(0.03 + 0.04 * Math.abs(Math.sin(m / 50)), 4),
+      [key]: m === 720 ? -777 : round(9.5 * daylight(m), 2),
+    }))
+    return ok(points)
+  })
+
+  // A turbine's points of the day: one entry whose "dTime" holds the points.
+  route('GET', '/vantix/api/hbase/queryPoints', (req) => {
+    const q = ctx.query(req)
+    const fields = (q.fields ?? '').split(',').filter((f) => f !== '')
+    if (fields.length === 0 || int(q.eqid) === null) return fail(500, '参数错误')
+    const day = q.startDate ?? todayText()
+    const points = Array.from({ length: 48 }, (_, i) => i * 30).map((m) => {
+      const p: Json = { dTime: `${day} ${hhmm(m)}:00` }
+      for (const f of fields) p[f] = pointValue(f, m)
+      return p
+    })
+    return ok([{ dTime: points }])
+  })
+
+  // Devices of one type for the device-name chooser.
+  route('GET', '/vantix/api/crateline/electronic/parameter/getDeviceList', (req) => {
+    const q = ctx.query(req)
+    const st = int(q.stId)
+    const type = q.deviceType ?? ''
+    if (st === null) return fail(500, '缺少电站编号')
+    const rows = (listsOf(st)[type] ?? []).map((r) => ({
+      eqid: r.deviceId ?? null,
+      name: r.deviceName ?? r.name ?? null,
+      deviceType: Number(type),
+    }))
+    return ok({ result: rows, total: rows.length })
+  })
+
+  // Events -----------------------------------------------------------------------------------
+
+  route('GET', '/vantix/api/om/abnormal/alarm/getEventLogList', (req, _r, uid) => {
+    const q = ctx.query(req)
+    const st = stationFor(req, uid, 'stId')
+    let rows = fleet(ctx).events.filter((e) => e.stid === st)
+    if (q.deviceType) rows = rows.filter((e) => String(e.device_type) === q.deviceType)
+    const eq = int(q.eqId) ?? int(q.eqname)
+    if (eq !== null) rows = rows.filter((e) => e.eqid === eq)
+    if (q.statusType) rows = rows.filter((e) => String(e.status_type) === q.statusType)
+    if (q.handleStatus) rows = rows.filter((e) => e.handle_status === q.handleStatus)
+    if (q.whetherShowOff === '00') rows = rows.filter((e) => e.end_time === null)
+    if (q.keyWord)
+      rows = rows.filter((e) =>
+        `${e.eqname}${e.status_desc}${e.detail_content}`.includes(q.keyWord as string),
+      )
+    rows = rows.filter((e) => inRange(e.start_time, q.startTime, q.endTime))
+    rows = rows.filter(
+      (e) => !q.eliminatingStartTime || inRange(e.end_time, q.eliminatingStartTime, q.eliminatingEndTime),
+    )
+    rows = [...rows].sort((a, b) => numOr(b.start_time) - numOr(a.start_time))
+    const size = Math.max(1, int(q.pageSize) ?? 10)
+    const page = Math.max(1, int(q.pageNo) ?? 1)
+    return ok({ data: rows.slice((page - 1) * size, page * size), total: rows.length })
+  })
+
+  route('GET', '/vantix/api/om/abnormal/alarm/getRtmDeviceLogInfoById', (req) => {
+    const id = ctx.query(req).id
+    const e = fleet(ctx).events.find((x) => x.id === id)
+    return e ? ok({ data: [e], total: 1 }) : fail(500, '事件不存在')
+  })
+
+  // Suspension ("no_process_reason") or offline handling ("abnormal_reason"); the stand-in decides
+  // the new state, as the backend does.
+  route('POST', '/vantix/api/om/abnormal/alarm/updateRtmEventLog', (req) => {
+    const body = req.body
+    const entries = Array.isArray(body) ? body : body && typeof body === 'object' ? [body] : []
+    if (entries.length === 0) return fail(500, '请选择事件')
+    const events = fleet(ctx).events
+    const targets = entries.map((en) => events.find((e) => e.id === (en as Json).id))
+    if (targets.some((t) => t === undefined)) return fail(500, '事件不存在')
+    entries.forEach((en, i) => {
+      const e = targets[i] as Json
+      const entry = en as Json
+      if (typeof entry.abnormal_reason === 'string' || entry.handle_type !== undefined) {
+        e.handle_status = '04'
+        e.abnormal_reason = entry.abnormal_reason ?? null
+      } else if (typeof entry.no_process_reason === 'string') {
+        e.handle_status = '01'
+        e.no_process_reason = entry.no_process_reason
+      }
+      e.update_time = Date.now()
+    })
+    return ok(null, '操作成功')
+  })
+}
+
+/** The abnormal-type filter of the station list: "00" all, "99" normal, "1" fault, "2" alarm, "-9" offline. */
+function runStatusMatches(filter: string, status: unknown): boolean {
+  const s = typeof status === 'number' ? status : null
+  switch (filter) {
+    case '1':
+      return s === 1
+    case '2':
+      return s === 2
+    case '-9':
+      return s === -9
+    case '99':
+      return s !== null && s !== 1 && s !== 2 && s !== -9
+    default:
+      return true
+  }
+}
+
+function inRange(t: unknown, start?: string, end?: string): boolean {
+  if (!start && !end) return true
+  if (typeof t !== 'number') return false
+  const from = start ? new Date(`${start.slice(0, 10)}T00:00:00`).getTime() : -Infinity
+  const to = end ? new Date(`${end.slice(0, 10)}T23:59:59.999`).getTime() : Infinity
+  return t >= from && t <= to
+}
+
+function todayText(): string {
+  const d = new Date()
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+const PERIOD_FACTOR: Record<string, number> = { day: 1, month: 28, year: 310, accum: 1460 }
+const SCALED = ['real_kwh_chk', 'real_hours', 'rad_chk', 'real_kwh']
+
+function scaleFigures(base: Json, period: string): Json {
+  const f = PERIOD_FACTOR[period] ?? 1
+  const out: Json = { ...base }
+  for (const k of SCALED)
+    if (typeof out[k] === 'number' && out[k] !== -777) out[k] = round((out[k] as number) * f)
+  return out
+}
+
+const scaleHistory = (base: Json, period: string) => scaleFigures(base, period)
+
+function scaleWindHistory(base: Json, period: string): Json {
+  return { data: scaleFigures((base.data as Json) ?? {}, period), units: base.units ?? {} }
+}
+
+function historySeries(kind: 'sun' | 'wind', period: string, date: string, capacity: number): Json {
+  const [y, m] = date.split('-').map(Number) as [number, number]
+  let labels: string[]
+  if (period === 'month')
+    labels = Array.from({ length: new Date(y, m, 0).getDate() }, (_, i) => `${y}-${pad(m)}-${pad(i + 1)}`)
+  else if (period === 'year') labels = Array.from({ length: 12 }, (_, i) => `${y}-${pad(i + 1)}`)
+  else if (period === 'accum') labels = Array.from({ length: 5 }, (_, i) => String(y - 4 + i))
+  else labels = Array.from({ length: 24 }, (_, i) => `${date} ${pad(i)}`)
+  const per = period === 'year' ? 30 : period === 'accum' ? 365 : period === 'month' ? 1 : 1 / 24
+  const energy = labels.map((_, i) =>
+    i === 2 ? -777 : round(capacity * 4.2 * per * (0.8 + 0.2 * Math.sin(i))),
+  )
+  if (kind === 'sun')
+    return {
+      dtime: labels,
+      real_kwh_chk: energy,
+      pr: labels.map((_, i) => (i === 3 ? null : round(80 + 3 * Math.cos(i), 1))),
+    }
+  return { dtime: labels, real_kwh: energy, ws_avg: labels.map((_, i) => round(6.5 + Math.sin(i / 2), 1)) }
+}
+
+function pointValue(field: string, minute: number): number {
+  if (minute === 720) return -777
+  if (field === 'wdspd') return round(windSpeed(minute))
+  if (field === 'w') return round(2000 * 0.9 * windShare(windSpeed(minute)))
+  // temperatures of the turbine's parts drift with its load
+  return round(35 + 15 * windShare(windSpeed(minute)) + (field.length % 5), 1)
+}
+
+export default monitor

@@ -1,0 +1,111 @@
+import { test, before, after } from 'node:test'
+import assert from 'node:assert/strict'
+import { startBackend, openApp, closeBrowser, shot } from './harness.mjs'
+
+let backend
+before(async () => {
+  backend = await startBackend()
+})
+after(async () => {
+  await closeBrowser()
+  backend.stop()
+})
+
+const CHOICE = '/vantix/api/auth/userAccess/changeBusiType'
+const short = (p) => p.slice(p.lastIndexOf('/') + 1)
+const waitRoute = (page, name) =>
+  page.waitForFunction((n) => window.__app.nav.top?.name === n, name, { timeout: 10000 })
+
+/** Signs the demo user in through the password page and waits for the home shell. */
+async function signIn() {
+  const app = await openApp(backend, { storage: { 'CapacitorStorage.first_time': 'false' } })
+  const { page } = app
+  await page.waitForFunction(() => window.__app?.nav?.top !== undefined)
+  try {
+    await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 8000 })
+  } catch {
+    await page.evaluate(() => window.__app.nav.offAllNamed('/login'))
+  }
+  await page.locator('.user-login__name input').fill('demo')
+  await page.locator('.user-login__password input').fill('Demo@123')
+  await page.locator('.user-login__submit').click()
+  await waitRoute(page, '/home')
+  await page.locator('[data-testid="home"] .plain-page__title').waitFor()
+  return app
+}
+
+test('after sign-in: the station load in order, the shell with its badge and notice', async () => {
+  await backend.reset()
+  const app = await signIn()
+  const { page } = app
+  const paths = (await backend.log()).map((r) => short(r.path))
+  const load = paths.slice(paths.indexOf('getGoldLoginUser'))
+  assert.deepEqual(load.slice(0, 5), [
+    'getGoldLoginUser',
+    'queryRole4Web',
+    'getGroupList',
+    'queryStWithTree',
+    'changeBusiType',
+  ])
+  assert.deepEqual(await page.locator('.home__label').allTextContents(), ['监控', '报表', '消息', '我的'])
+  await page.locator('[data-testid="message-badge"] .van-badge', { hasText: '11' }).waitFor()
+  await page.locator('[data-testid="marquee"]', { hasText: '2027-12-31' }).waitFor()
+  await page.waitForTimeout(600)
+  await shot(page, 'home-shell')
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})
+
+test('the drawer: search highlights the match, a pick is sent and closes, a refused one stays', async () => {
+  await backend.reset()
+  const app = await signIn()
+  const { page } = app
+  await page.locator('[data-testid="open-drawer"]').click()
+  const drawer = page.locator('[data-testid="change-station"]')
+  await drawer.waitFor()
+  assert.equal(await drawer.locator('select option').first().textContent(), 'Manager')
+  await drawer.locator('.station-tree__row--selected', { hasText: '华北新能源公司' }).waitFor()
+  await drawer.locator('[data-testid="station-search"]').fill('光伏')
+  await drawer.locator('.station-tree__row--selected', { hasText: '张北光伏电站' }).waitFor()
+  assert.deepEqual(await drawer.locator('.station-tree__row').allTextContents(), [
+    '华北新能源公司',
+    '张家口片区',
+    '张北光伏电站',
+  ])
+  await page.waitForTimeout(600)
+  await shot(page, 'drawer-search')
+  await drawer.locator('[data-testid="station-search"]').fill('')
+
+  // a refused pick keeps the drawer open and says so
+  await backend.script(CHOICE, [{ code: 500, msg: '无权访问该电站' }])
+  await drawer.locator('.station-tree__row', { hasText: '东海风光互补电站' }).click()
+  await page.locator('.app-toast__message', { hasText: '切换电站失败' }).first().waitFor()
+  assert.equal(await drawer.isVisible(), true)
+  await page.waitForTimeout(600)
+  await shot(page, 'drawer-refused')
+
+  await drawer.locator('.station-tree__row', { hasText: '尚义风电场' }).click()
+  await drawer.waitFor({ state: 'detached' })
+  const sent = (await backend.log()).filter((r) => r.path === CHOICE).pop()
+  assert.equal(sent.query.treeId, 't2001')
+  const info = await page.evaluate(() => window.__app.nav.top?.name)
+  assert.equal(info, '/home')
+  await app.close()
+})
+
+test('the centre panel offers O&M and work tickets to the demo user', async () => {
+  await backend.reset()
+  const app = await signIn()
+  const { page } = app
+  await page.locator('[data-testid="centre-button"]').click()
+  await page.locator('[data-testid="entry-tickets"]').waitFor()
+  assert.deepEqual(await page.locator('.home__entry-label').allTextContents(), ['运维', '工作票'])
+  await page.waitForTimeout(600)
+  await shot(page, 'centre-panel')
+  await page.locator('[data-testid="entry-operations"] .home__tile').click()
+  await page.locator('.plain-page__title', { hasText: '运维' }).waitFor()
+  assert.equal(await page.locator('.home__slot--active').count(), 0)
+  await page.locator('.home__slot[data-index="1"]').click()
+  await page.locator('.plain-page__title', { hasText: '报表' }).waitFor()
+  await app.close()
+})

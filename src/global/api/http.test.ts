@@ -1,0 +1,337 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  buildServer,
+  type StandIn,
+  type LoggedRequest,
+  type ScriptedReply,
+} from '../../../devserver/server.ts'
+import { OAUTH_CLIENT_SECRET } from '../../../devserver/routes/oauth.ts'
+import { Http, MultipartFile } from '@/global/api/http'
+import { GlobalApi } from '@/global/api/global_api'
+import { Global } from '@/global/constants/global'
+import { Nav } from '@/platform/navigation/navigator'
+
+const ECHO = '/vantix/api/test/echo'
+const TOKEN = '/vantix/oauth/token'
+
+let app: StandIn
+let base: string
+let toLogin: ReturnType<typeof vi.spyOn>
+let consoleLines: string[]
+
+async function control(path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(base + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return res.json()
+}
+
+const script = (path: string, replies: ScriptedReply[], method = '*') =>
+  control('/__control/script', { path, replies, method })
+const requests = async (path?: string) =>
+  ((await control('/__control/log')) as LoggedRequest[]).filter((r) => !path || r.path === path)
+
+/** A signed-in session of the demo user, as a sign-in would leave it. */
+function signIn() {
+  const s = app.ctx.state.issueTokens(1452)
+  Global.instance.authToken = s.accessToken
+  Global.refreshToken = s.refreshToken
+  Global.tenant = '000001'
+  return s
+}
+
+beforeAll(async () => {
+  app = await buildServer({ control: true })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const addr = app.server.address()
+  if (!addr || typeof addr === 'string') throw new Error('no port')
+  base = `http://127.0.0.1:${addr.port}`
+  Http.init(base)
+})
+
+afterAll(async () => {
+  await app.close()
+})
+
+beforeEach(async () => {
+  await control('/__control/reset', {})
+  Global.resetSession()
+  consoleLines = []
+  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => {
+    consoleLines.push(a.map(String).join(' '))
+  })
+  toLogin = vi.spyOn(Nav, 'offAllNamed').mockImplementation(() => {})
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+describe('authorization header', () => {
+  it.each(Http.noTokenPath.map((p) => [p]))(
+    '%s goes without a header even with a token held',
+    async (path) => {
+      signIn()
+      await script(path, [{ code: 200, msg: 'ok' }])
+      await Http.get(path)
+      const [r] = await requests(path)
+      expect(r.headers.authorization).toBeUndefined()
+    },
+  )
+
+  it('the same path with a query string carries the header', async () => {
+    const s = signIn()
+    const path = '/vantix/api/auth/app/newSetAppVersion'
+    await script(path, [{ code: 200, msg: 'ok' }])
+    await Http.get(`${path}?pubVersion=1`)
+    const [r] = await requests(path)
+    expect(r.headers.authorization).toBe(`Bearer ${s.accessToken}`)
+    expect(Http.getAuthorizationHeader(path + '?a=1')).toEqual({ authorization: `Bearer ${s.accessToken}` })
+    expect(Http.getAuthorizationHeader(path + '/x')).not.toBeNull()
+  })
+
+  it('is "Bearer " and the token, and absent before sign-in', async () => {
+    await Http.get(ECHO)
+    const s = signIn()
+    const body = await Http.get(ECHO, { a: '1' })
+    const [before, after] = await requests(ECHO)
+    expect(before.headers.authorization).toBeUndefined()
+    expect(after.headers.authorization).toBe('Bearer ' + s.accessToken)
+    expect(after.query).toEqual({ a: '1' })
+    expect(body).toMatchObject({ code: 200, data: { userId: 1452 } })
+  })
+})
+
+describe('reply decoding and the token check', () => {
+  it.each<[string, ScriptedReply, unknown]>([
+    ['an empty body is null', { empty: true }, null],
+    ['a JSON list is handed over', { body: [1, { code: 401 }] }, [1, { code: 401 }]],
+    ['an envelope with another code', { code: 500, msg: 'x' }, { code: 500, msg: 'x', data: null }],
+  ])('%s and starts no refresh', async (_name, reply, expected) => {
+    signIn()
+    await script(ECHO, [reply])
+    expect(await Http.get(ECHO)).toEqual(expected)
+    expect(await requests(TOKEN)).toHaveLength(0)
+    expect(toLogin).not.toHaveBeenCalled()
+  })
+
+  it('an HTTP 401 fails the call and starts no refresh', async () => {
+    signIn()
+    await script(ECHO, [{ status: 401, code: 401, msg: 'no' }])
+    await expect(Http.get(ECHO)).rejects.toThrow()
+    expect(await requests(TOKEN)).toHaveLength(0)
+  })
+
+  it.each<[string, ScriptedReply]>([
+    ['a text body', { text: '<html>gateway</html>' }],
+    ['code 10003011', { code: 10003011, msg: 'expired' }],
+    ['code 401', { code: 401, msg: 'expired' }],
+    ['code 10003012', { code: 10003012, msg: 'expired' }],
+    ['code 10003000', { code: 10003000, msg: 'expired' }],
+  ])('%s refreshes the token and resends with the new one', async (_name, reply) => {
+    const s = signIn()
+    await script(ECHO, [reply])
+    const body = await Http.get(ECHO, { q: 'x' })
+    expect(body).toMatchObject({ code: 200, data: { userId: 1452, query: { q: 'x' } } })
+    const echoes = await requests(ECHO)
+    expect(echoes).toHaveLength(2)
+    expect(Global.instance.authToken).not.toBe(s.accessToken)
+    expect(echoes[1].headers.authorization).toBe('Bearer ' + Global.instance.authToken)
+    expect(echoes[1].query).toEqual({ q: 'x' })
+    expect(Global.refreshToken).not.toBe(s.refreshToken)
+    expect(await requests(TOKEN)).toHaveLength(1)
+    expect(toLogin).not.toHaveBeenCalled()
+  })
+
+  it('a sign-in reply with 10003000 refreshes too, though it carries no header', async () => {
+    signIn()
+    await script('/vantix/api/entrance/login', [{ code: 10003000, msg: 'x' }])
+    await Http.postForm('/vantix/api/entrance/login', { appId: 'k', loginMethod: 3, encryptStr: 'e' })
+    expect(await requests(TOKEN)).toHaveLength(1)
+    expect(await requests('/vantix/api/entrance/login')).toHaveLength(2)
+  })
+
+  it('an expired token met over the real backend is renewed', async () => {
+    const s = signIn()
+    app.ctx.state.expireAccessToken(s.accessToken)
+    expect(await Http.post(ECHO, { a: 1 })).toMatchObject({ code: 200, data: { fields: [['a', 1]] } })
+  })
+})
+
+describe('refresh outcomes', () => {
+  it('sends the refresh form with the session values', async () => {
+    const s = signIn()
+    await script(ECHO, [{ code: 10003011, msg: 'x' }])
+    await Http.get(ECHO)
+    const [t] = await requests(TOKEN)
+    expect(t.fields).toEqual([
+      ['refresh_token', s.refreshToken],
+      ['grant_type', 'refresh_token'],
+      ['client_id', 'quellnet_web'],
+      ['client_secret', OAUTH_CLIENT_SECRET],
+      ['tenant', '000001'],
+    ])
+    expect(t.headers.authorization).toBeUndefined()
+  })
+
+  it('three failed tries go to "/login" and hand over the first reply', async () => {
+    signIn()
+    await script(ECHO, [{ code: 10003011, msg: 'first' }])
+    await script(TOKEN, [{ code: 500 }, { code: 500 }, { code: 500 }])
+    expect(await Http.get(ECHO)).toMatchObject({ code: 10003011, msg: 'first' })
+    expect(await requests(TOKEN)).toHaveLength(3)
+    expect(await requests(ECHO)).toHaveLength(1)
+    expect(toLogin).toHaveBeenCalledTimes(1)
+    expect(toLogin).toHaveBeenCalledWith('/login')
+  })
+
+  it('"Invalid refresh token" stops after one try', async () => {
+    signIn()
+    await script(ECHO, [{ code: 401, msg: 'first' }])
+    await script(TOKEN, [{ code: 400, msg: 'error: Invalid refresh token (expired)' }])
+    expect(await Http.get(ECHO)).toMatchObject({ msg: 'first' })
+    expect(await requests(TOKEN)).toHaveLength(1)
+    expect(toLogin).toHaveBeenCalledWith('/login')
+  })
+
+  it('a dead refresh token meets the real refusal', async () => {
+    signIn()
+    Global.refreshToken = 'rt-unknown'
+    await script(ECHO, [{ code: 401, msg: 'first' }])
+    await Http.get(ECHO)
+    expect(await requests(TOKEN)).toHaveLength(1)
+    expect(toLogin).toHaveBeenCalledTimes(1)
+  })
+
+  it('a 400 with another message counts as a failed try', async () => {
+    signIn()
+    await script(ECHO, [{ code: 401, msg: 'first' }])
+    await script(TOKEN, [{ code: 400, msg: 'busy' }])
+    expect(await Http.get(ECHO)).toMatchObject({ code: 200 })
+    expect(await requests(TOKEN)).toHaveLength(2)
+    expect(toLogin).not.toHaveBeenCalled()
+  })
+
+  it('a resend still refused goes to "/login" with the second reply', async () => {
+    signIn()
+    await script(ECHO, [
+      { code: 401, msg: 'first' },
+      { code: 10003012, msg: 'second' },
+    ])
+    expect(await Http.post(ECHO, { a: 1 })).toMatchObject({ code: 10003012, msg: 'second' })
+    expect(await requests(ECHO)).toHaveLength(2)
+    expect(toLogin).toHaveBeenCalledTimes(1)
+  })
+
+  it('a token reply that is not a map fails the call, and never refreshes itself', async () => {
+    signIn()
+    await script(ECHO, [{ code: 401, msg: 'first' }])
+    await script(TOKEN, [{ text: 'bad gateway' }])
+    await expect(Http.get(ECHO)).rejects.toThrow(/not a map/)
+    expect(await requests(TOKEN)).toHaveLength(1)
+  })
+
+  it('a token reply with an invalid code is not refreshed again', async () => {
+    signIn()
+    await script(TOKEN, [{ code: 10003011, msg: 'x' }])
+    expect(await GlobalApi.refreshToken({ grant_type: 'refresh_token' })).toMatchObject({ code: 10003011 })
+    expect(await requests(TOKEN)).toHaveLength(1)
+  })
+
+  it('requests meeting a refused token together share one refresh', async () => {
+    const s = signIn()
+    app.ctx.state.expireAccessToken(s.accessToken)
+    const bodies = await Promise.all([Http.get(ECHO), Http.post(ECHO, {}), Http.get(ECHO, { n: 3 })])
+    for (const b of bodies) expect(b).toMatchObject({ code: 200, data: { userId: 1452 } })
+    expect(await requests(TOKEN)).toHaveLength(1)
+    expect(toLogin).not.toHaveBeenCalled()
+  })
+})
+
+describe('postForm', () => {
+  it('resends the same form in the body and nothing in the URL', async () => {
+    signIn()
+    await script(ECHO, [{ code: 10003011, msg: 'x' }], 'POST')
+    const file = MultipartFile.fromBlob(new Blob(['abc'], { type: 'image/png' }), '/data/pics/photo.png')
+    const body = await Http.postForm(ECHO, { bizType: 'appFile', file, bizId: '', password: 'p@ss' })
+    expect(body).toMatchObject({ code: 200 })
+    const echoes = await requests(ECHO)
+    expect(echoes).toHaveLength(2)
+    for (const e of echoes) {
+      expect(e.query).toEqual({})
+      expect(e.fields).toEqual([
+        ['bizType', 'appFile'],
+        ['file', { filename: 'photo.png', mimetype: 'image/png', size: 3 }],
+        ['bizId', ''],
+        ['password', 'p@ss'],
+      ])
+    }
+  })
+
+  it('saveOssViewOnlinePic posts the upload form and gives the reply map', async () => {
+    signIn()
+    const path = '/vantix/api/oss/saveOssViewOnlinePic'
+    await script(path, [{ code: 200, msg: 'ok', data: { accessAddress: 'http://x/a.png', id: '7' } }])
+    const file = MultipartFile.fromBlob(new Blob(['x']), 'C:\\pics\\a.png')
+    const reply = await GlobalApi.saveOssViewOnlinePic({ bizType: 'appFile', file, bizId: '' })
+    expect(reply).toMatchObject({ data: { id: '7' } })
+    const [r] = await requests(path)
+    expect(r.fields[1]).toEqual(['file', expect.objectContaining({ filename: 'a.png' })])
+  })
+})
+
+describe('logging', () => {
+  it('writes the exchange lines of a valid get', async () => {
+    await script(ECHO, [{ code: 200, msg: 'ok', data: null }])
+    await Http.get(ECHO, { a: 1 })
+    expect(consoleLines).toEqual([
+      `      *******\n      请求方式：get,\n      请求地址：${ECHO}, \n      请求参数为：{"a":1}\n      *******`,
+      '      =======\n      请求响应response数据: {"code":200,"msg":"ok","data":null}\n      =======',
+    ])
+  })
+
+  it('leaves every secret out, across a refresh and a second refusal', async () => {
+    const s = signIn()
+    await script('/vantix/api/entrance/login', [
+      { code: 10003000, msg: 'x' },
+      { code: 401, msg: 'y', data: { access_token: 'at-secret-reply', encryptStr: 'enc-secret' } },
+    ])
+    await Http.postForm('/vantix/api/entrance/login', {
+      appId: 'app-key-secret',
+      userName: 'demo',
+      password: 'pw-secret',
+      phoneCode: '123456',
+      encryptStr: 'enc-secret',
+    })
+    const all = consoleLines.join('\n')
+    expect(all).toContain('请求/vantix/api/entrance/login, 请求参数')
+    expect(all).toContain('"userName":"demo"')
+    expect(all).toContain('headers=> ')
+    for (const secret of [
+      'app-key-secret',
+      'pw-secret',
+      '123456',
+      'enc-secret',
+      'at-secret-reply',
+      s.accessToken,
+      s.refreshToken,
+      Global.instance.authToken!,
+      Global.refreshToken!,
+      OAUTH_CLIENT_SECRET,
+    ]) {
+      expect(all).not.toContain(secret)
+    }
+  })
+
+  it('a post with a header writes its data line first, without secrets', async () => {
+    signIn()
+    await Http.post(ECHO, { oldPassword: 'old-pw', name: 'n' })
+    expect(consoleLines[0]).toBe(
+      `请求地址：${ECHO}, post请求，请求data参数为：{"oldPassword":"***","name":"n"}`,
+    )
+    expect(consoleLines[1]).toBe(`请求地址：${ECHO}, post请求，请求params参数为：null`)
+  })
+})

@@ -1,0 +1,272 @@
+import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios'
+import { Global } from '@/global/constants/global'
+import { RefreshTokenController } from '@/global/controller/refresh_token_controller'
+import { Nav } from '@/platform/navigation/navigator'
+
+/** A decoded reply body: a map or list for JSON, the text for anything else, null when empty. */
+export type Decoded = Record<string, unknown> | unknown[] | string | null
+
+/** A form value sent as a file part, named after the last segment of its path. */
+export class MultipartFile {
+  constructor(
+    readonly data: Blob,
+    readonly filename: string,
+  ) {}
+
+  static fromBlob(data: Blob, path: string): MultipartFile {
+    const parts = path.split(/[\\/]/)
+    return new MultipartFile(data, parts[parts.length - 1] || 'file')
+  }
+}
+
+export type FormMap = Record<string, unknown>
+
+export const TOKEN_PATH = '/vantix/oauth/token'
+const INVALID_CODES = new Set([10003011, 401, 10003012, 10003000])
+
+// Keys whose values never reach the console: passwords, codes, secrets, tokens, the app key and
+// the automatic sign-in string.
+const SECRET_KEYS = new Set([
+  'phonecode',
+  'verifycode',
+  'smscode',
+  'appid',
+  'encryptstr',
+  'authorization',
+  'secret',
+])
+
+function isSecretKey(key: string): boolean {
+  const k = key.toLowerCase()
+  return SECRET_KEYS.has(k) || k.includes('password') || k.includes('secret') || k.includes('token')
+}
+
+function redact(v: unknown, depth = 0): unknown {
+  if (depth > 8) return '…'
+  if (v instanceof MultipartFile) return `<file ${v.filename}>`
+  if (typeof Blob !== 'undefined' && v instanceof Blob) return '<file>'
+  if (Array.isArray(v)) return v.map((x) => redact(x, depth + 1))
+  if (typeof v === 'object' && v !== null) {
+    const out: Record<string, unknown> = {}
+    for (const [k, x] of Object.entries(v)) out[k] = isSecretKey(k) ? '***' : redact(x, depth + 1)
+    return out
+  }
+  return v
+}
+
+/** The text form of a logged value, with every secret left out. */
+export function logText(v: unknown): string {
+  if (v === null || v === undefined) return 'null'
+  if (typeof v === 'string') return v
+  if (typeof v === 'object') return JSON.stringify(redact(v))
+  return String(v)
+}
+
+type Kind = 'get' | 'post' | 'postForm'
+
+interface Sent {
+  body: Decoded
+  header: Record<string, string> | null
+  /** The access token the request carried, if any. */
+  token: string | null
+}
+
+function decode(res: AxiosResponse<string>): Decoded {
+  const raw = typeof res.data === 'string' ? res.data : res.data == null ? '' : String(res.data)
+  if (raw === '') return null
+  const type = String(res.headers['content-type'] ?? '').toLowerCase()
+  if (!type.includes('json')) return raw
+  try {
+    const v: unknown = JSON.parse(raw)
+    if (v === null) return null
+    if (typeof v === 'object') return v as Record<string, unknown> | unknown[]
+    return raw
+  } catch {
+    // a JSON label on something that is not JSON: keep the text, which the token check refuses
+    return raw
+  }
+}
+
+function formBody(map: FormMap): FormData {
+  const fd = new FormData()
+  for (const [k, v] of Object.entries(map)) {
+    // a File carries its name in every FormData implementation; a bare Blob's name can be dropped
+    if (v instanceof MultipartFile) fd.append(k, new File([v.data], v.filename, { type: v.data.type }))
+    else if (typeof File !== 'undefined' && v instanceof File) fd.append(k, v, v.name)
+    else if (typeof Blob !== 'undefined' && v instanceof Blob) fd.append(k, v, k)
+    else if (v === null || v === undefined) fd.append(k, '')
+    else if (typeof v === 'object') fd.append(k, JSON.stringify(v))
+    else fd.append(k, String(v))
+  }
+  return fd
+}
+
+/**
+ * The one HTTP client of the app. It adds the authorization header, inspects every reply for an
+ * invalid token, refreshes once and resends, and sends the user to "/login" when that fails.
+ */
+export class Http {
+  private static _instance: Http | null = null
+  /** A refresh in flight; requests that meet an invalid token meanwhile wait for it. */
+  private static refreshing: Promise<boolean> | null = null
+
+  static readonly noTokenPath: readonly string[] = [
+    '/vantix/api/auth/user/thirdparty/miniapp/sms/code',
+    '/vantix/api/auth/personal/register/checkPhone',
+    '/vantix/api/entrance/login',
+    TOKEN_PATH,
+    '/vantix/api/auth/register',
+    '/vantix/api/weChatLogin',
+    '/vantix/api/auth/orBinding/wechat',
+    '/vantix/api/auth/app/newSetAppVersion',
+  ]
+
+  readonly client: AxiosInstance
+
+  private constructor() {
+    this.client = axios.create({
+      baseURL: Global.apiBaseUrl,
+      timeout: 30000,
+      headers: {},
+      // the body is decoded here, so a text reply stays a text
+      responseType: 'text',
+      transformResponse: [(d: unknown) => d],
+      validateStatus: (s) => s >= 200 && s < 300,
+    })
+  }
+
+  static get instance(): Http {
+    return (Http._instance ??= new Http())
+  }
+
+  /** Sets the base address: the configured one, or another (tests point it at a stand-in). */
+  static init(baseUrl: string = Global.apiBaseUrl): void {
+    Http.instance.client.defaults.baseURL = baseUrl
+  }
+
+  static getAuthorizationHeader(path: string): Record<string, string> | null {
+    if (Http.noTokenPath.includes(path)) return null
+    const token = Global.instance.authToken
+    if (token === null || token === undefined || token === '') return null
+    return { authorization: Global.tokenType + token }
+  }
+
+  static isTokenValid(body: unknown): boolean {
+    if (body === null || body === undefined) return true
+    if (typeof body === 'string') return false
+    if (typeof body === 'object' && !Array.isArray(body)) {
+      const code = (body as Record<string, unknown>).code
+      return !(typeof code === 'number' && INVALID_CODES.has(code))
+    }
+    return true
+  }
+
+  static get(path: string, params?: Record<string, unknown> | null): Promise<Decoded> {
+    return Http.run('get', path, params ?? null)
+  }
+
+  static post(path: string, data?: unknown): Promise<Decoded> {
+    return Http.run('post', path, data ?? null)
+  }
+
+  static postForm(path: string, map: FormMap): Promise<Decoded> {
+    return Http.run('postForm', path, map)
+  }
+
+  private static async send(kind: Kind, path: string, payload: unknown): Promise<Sent> {
+    const header = Http.getAuthorizationHeader(path)
+    const token = header ? Global.instance.authToken : null
+    const config: AxiosRequestConfig<unknown> = {
+      url: path,
+      method: kind === 'get' ? 'get' : 'post',
+      headers: { ...(header ?? {}) },
+    }
+    if (kind === 'get') {
+      if (payload !== null) config.params = payload
+    } else if (kind === 'post') {
+      if (payload !== null) {
+        config.data = JSON.stringify(payload)
+        config.headers = { ...config.headers, 'content-type': 'application/json' }
+      }
+    } else {
+      // a fresh body each send: the same fields, never copied into the URL
+      config.data = formBody(payload as FormMap)
+    }
+    const res = await Http.instance.client.request<string>(config)
+    return { body: decode(res), header, token }
+  }
+
+  /** One refresh at a time; it goes to "/login" once when the refresh gives up. */
+  private static refreshShared(): Promise<boolean> {
+    Http.refreshing ??= (async () => {
+      try {
+        const ok = await new RefreshTokenController().refreshToken()
+        if (!ok) Nav.offAllNamed('/login')
+        return ok
+      } finally {
+        Http.refreshing = null
+      }
+    })()
+    return Http.refreshing
+  }
+
+  private static async run(kind: Kind, path: string, payload: unknown): Promise<Decoded> {
+    if (kind === 'post' && Http.getAuthorizationHeader(path)) {
+      console.log(`请求地址：${path}, post请求，请求data参数为：${logText(payload)}`)
+      console.log(`请求地址：${path}, post请求，请求params参数为：null`)
+    }
+    const first = await Http.send(kind, path, payload)
+    const shown = kind === 'post' ? 'null' : logText(payload)
+    if (kind === 'postForm') {
+      console.log(`请求${path}, 请求参数${shown},请求响应数据：${logText(first.body)}`)
+    }
+
+    // the token service's own replies never start a refresh, which keeps nesting bounded
+    if (path === TOKEN_PATH || Http.isTokenValid(first.body)) {
+      const method = kind === 'post' ? 'postJson' : kind
+      console.log(
+        `      *******\n      请求方式：${method},\n      请求地址：${path}, \n      请求参数为：${shown}\n      *******`,
+      )
+      console.log(`      =======\n      请求响应response数据: ${logText(first.body)}\n      =======`)
+      return first.body
+    }
+
+    if (kind === 'get') {
+      console.log('第一次请求')
+      console.log(`token不正确,当前的请求地址：${path}, 请求参数: ${shown}`)
+      console.log(`请求地址：${path}, get请求token未通过的response数据: ${logText(first.body)}`)
+    } else if (kind === 'post') {
+      console.log(`token不正确,当前的请求地址：${path}, 请求参数: null`)
+      console.log(`请求地址：${path}, post请求token未通过的response数据: ${logText(first.body)}`)
+    } else {
+      console.log(`请求地址：${path}, postForm请求token未通过的返回信息：${logText(first.body)}`)
+    }
+
+    // A request sent with a token that another refresh has since replaced only needs resending.
+    const current = Global.instance.authToken
+    const alreadyRenewed = first.token !== null && current !== null && current !== first.token
+    const ok = alreadyRenewed ? true : await Http.refreshShared()
+    if (!ok) return first.body
+
+    const second = await Http.send(kind, path, payload)
+    if (!Http.isTokenValid(second.body)) {
+      const header = logText(second.header)
+      if (kind === 'get') {
+        console.log('刷新成功token之后')
+        console.log(`token不正确,当前的请求地址：${path}, 请求参数: ${shown}`)
+        console.log(`headers: ${header}`)
+        console.log(`请求地址：${path}, get请求token未通过的response数据: ${logText(second.body)}`)
+      } else if (kind === 'post') {
+        console.log(`token不正确,当前的请求地址：${path}, 请求参数: null`)
+        console.log(`headers: ${header}`)
+        console.log(`请求地址：${path}, post请求token未通过的response数据: ${logText(second.body)}`)
+      } else {
+        console.log(`刷新成功token之后，token不正确,请求地址：${path}, 请求参数${shown}`)
+        console.log(`headers=> ${header}`)
+        console.log(`请求地址：${path}, postForm请求token未通过，返回数据：${logText(second.body)}`)
+      }
+      Nav.offAllNamed('/login')
+    }
+    return second.body
+  }
+}

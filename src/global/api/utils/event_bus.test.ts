@@ -1,0 +1,125 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import {
+  ChangeSelectType,
+  ChangeStationChildEvent,
+  ChangeStationEvent,
+  EventBus,
+  SelectDateEvent,
+  eventBus,
+  useEvent,
+} from '@/global/api/utils/event_bus'
+
+const tick = () => new Promise((r) => setTimeout(r, 0))
+
+describe('EventBus', () => {
+  it('delivers after fire returns, in firing order', async () => {
+    const bus = new EventBus()
+    const seen: string[] = []
+    bus.on(ChangeSelectType, (e) => seen.push(e.type))
+    bus.fire(new ChangeSelectType('day', false))
+    bus.fire(new ChangeSelectType('month', false))
+    seen.push('after fire')
+    await tick()
+    expect(seen).toEqual(['after fire', 'day', 'month'])
+  })
+
+  it('an event fired inside a listener comes after those already queued', async () => {
+    const bus = new EventBus()
+    const seen: string[] = []
+    bus.on(ChangeStationEvent, () => {
+      seen.push('station')
+      bus.fire(new ChangeStationChildEvent())
+    })
+    bus.on(ChangeStationChildEvent, () => seen.push('child'))
+    bus.on(ChangeSelectType, (e) => seen.push(e.type))
+    bus.fire(new ChangeStationEvent())
+    bus.fire(new ChangeSelectType('year', false))
+    await tick()
+    await tick()
+    expect(seen).toEqual(['station', 'year', 'child'])
+  })
+
+  it('tells classes apart, and a null class hears all', async () => {
+    const bus = new EventBus()
+    const station = vi.fn()
+    const child = vi.fn()
+    const all = vi.fn()
+    bus.on(ChangeStationEvent, station)
+    bus.on(ChangeStationChildEvent, child)
+    bus.on(null, all)
+    bus.fire(new ChangeStationChildEvent())
+    await tick()
+    expect(station).not.toHaveBeenCalled()
+    expect(child).toHaveBeenCalledTimes(1)
+    expect(all).toHaveBeenCalledTimes(1)
+  })
+
+  it('two listeners of one class both hear each event, in subscription order', async () => {
+    const bus = new EventBus()
+    const seen: string[] = []
+    const d = new Date(2024, 0, 1)
+    bus.on(SelectDateEvent, (e) => seen.push(`first ${e.date === d}`))
+    bus.on(SelectDateEvent, (e) => seen.push(`second ${e.date === d}`))
+    bus.fire(new SelectDateEvent(d))
+    await tick()
+    expect(seen).toEqual(['first true', 'second true'])
+  })
+
+  it('an event fired before subscribing is not delivered, even before delivery runs', async () => {
+    const bus = new EventBus()
+    bus.fire(new ChangeStationEvent())
+    const late = vi.fn()
+    bus.on(ChangeStationEvent, late)
+    await tick()
+    expect(late).not.toHaveBeenCalled()
+  })
+
+  it('a cancelled subscription hears nothing more, queued events included', async () => {
+    const bus = new EventBus()
+    const fn = vi.fn()
+    const sub = bus.on(ChangeStationEvent, fn)
+    bus.fire(new ChangeStationEvent())
+    sub.cancel()
+    bus.fire(new ChangeStationEvent())
+    await tick()
+    expect(fn).not.toHaveBeenCalled()
+  })
+
+  it('a failing listener does not keep the event from the others', async () => {
+    const bus = new EventBus()
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const after = vi.fn()
+    bus.on(ChangeStationEvent, () => {
+      throw new Error('boom')
+    })
+    bus.on(ChangeStationEvent, after)
+    bus.fire(new ChangeStationEvent())
+    bus.fire(new ChangeStationEvent())
+    await tick()
+    expect(after).toHaveBeenCalledTimes(2)
+    expect(err).toHaveBeenCalledTimes(2)
+    err.mockRestore()
+  })
+})
+
+describe('useEvent', () => {
+  it('stops delivering once the component unmounts', async () => {
+    const fn = vi.fn()
+    const Page = defineComponent({
+      setup() {
+        useEvent(ChangeStationEvent, fn)
+        return () => h('div')
+      },
+    })
+    const w = mount(Page)
+    eventBus.fire(new ChangeStationEvent())
+    await tick()
+    expect(fn).toHaveBeenCalledTimes(1)
+    w.unmount()
+    eventBus.fire(new ChangeStationEvent())
+    await tick()
+    expect(fn).toHaveBeenCalledTimes(1)
+  })
+})

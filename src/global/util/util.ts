@@ -1,0 +1,17 @@
+// App-wide guard against repeated taps on buttons that send something.
+export class Util {
+  /** Time of the last accepted tap, shared by every guarded button; null lets the next tap through. */
+  static lastPopTime: Date | null = null
+
+  /**
+   * True when the tap is accepted. A tap at most `seconds` after the last accepted one is refused
+   * and does not restart the window; a clock set back refuses until it has passed the window again.
+   */
+  static checkClick(seconds: number): boolean {
+    const now = new Date()
+    const last = Util.lastPopTime
+    if (last !== null && now.getTime() - last.getTime() <= seconds * 1000) return false
+    Util.lastPopTime = now
+    return true
+  }
+}

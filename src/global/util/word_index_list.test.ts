@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest'
+import { IndexModel, WordIndexList, compareTags, generateTagIndex, sortIndexList } from './word_index_list'
+
+describe('A-Z index', () => {
+  it.each<[string, string]>([
+    ['张三', 'Z'],
+    ['Alice', 'A'],
+    ['alice', 'A'],
+    ['3号', '#'],
+    ['', '#'],
+    ['@x', '#'],
+    ['Ωmega', '#'],
+    ['長城', 'C'],
+  ])('tag of %j is %s', (name, tag) => expect(generateTagIndex(name)).toBe(tag))
+
+  it('builds entries from rows with trimmed names and toneless pinyin', () => {
+    const list = new WordIndexList([
+      { label: ' 张三 ', id: 1, selected: false },
+      { label: '張偉', id: 2, selected: true },
+      { label: '', id: 3, selected: false },
+    ]).init()
+    expect(list.map((m) => [m.name, m.tagIndex, m.pinyin, m.pinyinInitial, m.id, m.selected])).toEqual([
+      ['张三', 'Z', 'zhang san', 'Z', 1, false],
+      ['張偉', 'Z', 'zhang wei', 'Z', 2, true],
+      ['', '#', '', '', 3, false],
+    ])
+    expect(list[0]!.isShowSuspension).toBe(false)
+    expect(list[0]!.toJson()).toEqual({ label: '张三', tagIndex: 'Z', isShowSuspension: false })
+    expect(String(list[1])).toBe('IndexBean { label: 張偉, id: 2 }')
+  })
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a missing label', { id: 1, selected: false }],
+    ['a non-integer id', { label: 'a', id: 1.5, selected: false }],
+    ['a non-boolean selected', { label: 'a', id: 1, selected: 'no' }],
+  ])('refuses %s', (_, row) => {
+    expect(() => IndexModel.fromJson(row)).toThrow(TypeError)
+  })
+
+  it('sorts "@" first and "#" last and marks the first of each tag', () => {
+    const m = (tag: string) => ({ tagIndex: tag, isShowSuspension: false })
+    const items = ['#', 'B', '@', 'A', 'B', '#'].map(m)
+    sortIndexList(items)
+    expect(items.map((i) => i.tagIndex)).toEqual(['@', 'A', 'B', 'B', '#', '#'])
+    expect(items.map((i) => i.isShowSuspension)).toEqual([true, true, true, false, true, false])
+    expect(compareTags('#', '@')).toBe(1)
+    expect(compareTags('Z', '#')).toBe(-1)
+  })
+})

@@ -1,0 +1,90 @@
+import { Global } from '@/global/constants/global'
+import { isJsonMap } from '@/global/role_data_model'
+import { SecureStore } from '@/platform/secure_store'
+import { SafeMap } from '@/global/api/utils/safe_map'
+import { AppConfig } from '@/global/config/app_config'
+import { LoginApi } from '../api/login_api'
+
+function present(v: unknown): v is NonNullable<unknown> {
+  return v !== undefined && v !== null
+}
+
+/** Sign-in operations; plain and stateless, each page makes its own. */
+export class UserLoginController {
+  /**
+   * Turns the "data" of a sign-in or token reply into the session. Absent or null keys keep the
+   * earlier values; nothing is cleared here. The credential-store write is not awaited.
+   */
+  async storeToken(data: unknown): Promise<void> {
+    if (!isJsonMap(data)) throw new TypeError('storeToken needs the token map')
+    if (present(data.encryptStr)) {
+      SecureStore.set('encryptStr', String(data.encryptStr)).catch(() => {
+        console.log('自动登录信息保存失败')
+      })
+    }
+    if (present(data.refresh_token)) Global.refreshToken = String(data.refresh_token)
+    if (present(data.access_token)) Global.instance.authToken = String(data.access_token)
+    if (present(data.tenant)) Global.tenant = String(data.tenant)
+  }
+
+  /**
+   * Password sign-in: runs the form's validators first; an invalid form sends nothing and yields
+   * null. Without a push client id the field is left out.
+   */
+  async login(
+    validate: () => Promise<boolean>,
+    userName: string,
+    password: string,
+    clientId: string | null,
+  ): Promise<unknown> {
+    if (!(await validate())) {
+      console.log('表单验证不通过')
+      return null
+    }
+    return LoginApi.login({
+      userName,
+      password,
+      loginMethod: 0,
+      psdType: 0,
+      ...(clientId ? { geXinClientId: clientId } : {}),
+    })
+  }
+
+  /** WeChat sign-in; with `userName` and `phoneCode` the backend also binds the identity. */
+  wxLogin(
+    wxOpenId: string,
+    wxToken: unknown,
+    clientId: string | null,
+    bind: { userName?: string; phoneCode?: string } = {},
+  ): Promise<unknown> {
+    const params: Record<string, unknown> = {
+      wxOpenId,
+      wxToken,
+      loginMethod: 2,
+      psdType: 0,
+      ...(clientId ? { geXinClientId: clientId } : {}),
+    }
+    if (bind.userName !== undefined) params.userName = bind.userName
+    if (bind.phoneCode !== undefined) params.phoneCode = bind.phoneCode
+    const shown = { ...params }
+    delete shown.wxToken
+    delete shown.phoneCode
+    console.log('wxLogin发送的参数为： ', shown)
+    return LoginApi.login(params)
+  }
+
+  /** Exchanges a WeChat authorisation code, with the password page's app secret. */
+  getWxAccessToken(code: string): Promise<string | null> {
+    return LoginApi.getWxAccessToken({
+      appid: AppConfig.wechatAppId,
+      secret: AppConfig.wechatSecretLogin,
+      code,
+      grant_type: 'authorization_code',
+    })
+  }
+
+  /** "data" "1" when the identity is bound to an account, "0" when not. */
+  async isBindingWechat(wxOpenId: string, wxToken: unknown): Promise<SafeMap> {
+    return new SafeMap(await LoginApi.isBindingWechat({ wxOpenId, wxToken }))
+  }
+}

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest'
+import { isRepeatRefusal, maskPhone, withoutSecrets } from './phone_mask'
+
+describe('maskPhone', () => {
+  it.each([
+    ['13800138000', '138****8000'],
+    ['1380013', '138****'],
+    ['138001', '138001'],
+    ['', ''],
+    ['ab-12345678', 'ab-****5678'],
+    // the run must start at the fourth character or later
+    ['1234', '1234'],
+    ['12a34567', '12a****7'],
+  ])('%s shows as %s', (phone, shown) => {
+    expect(maskPhone(phone)).toBe(shown)
+  })
+})
+
+describe('isRepeatRefusal', () => {
+  it.each<[unknown, boolean]>([
+    [{ code: 400, msg: '验证码已发送，请勿重复发送' }, true],
+    [{ code: 400, msg: '发送失败' }, false],
+    [{ code: 500, msg: '请勿重复发送' }, false],
+    [{ code: 400 }, false],
+    [null, false],
+    ['请勿重复发送', false],
+  ])('%j -> %s', (reply, repeat) => {
+    expect(isRepeatRefusal(reply)).toBe(repeat)
+  })
+})
+
+describe('withoutSecrets', () => {
+  it('drops tokens, codes and secrets at any depth and keeps the rest', () => {
+    const reply = {
+      code: 200,
+      msg: 'ok',
+      data: {
+        access_token: 'a',
+        refresh_token: 'r',
+        encryptStr: 'e',
+        tenant: 't',
+        list: [{ wxToken: 'w', id: 1 }],
+      },
+    }
+    expect(withoutSecrets(reply)).toEqual({ code: 200, msg: 'ok', data: { tenant: 't', list: [{ id: 1 }] } })
+    expect(reply.data.access_token).toBe('a')
+  })
+})

@@ -1,0 +1,27 @@
+import { SafeMap } from '@/global/api/utils/safe_map'
+import { Global } from '@/global/constants/global'
+import { MessageNoticeApi } from '../api/message_notice_api'
+
+/** Message requests: a failure reply shows its "msg" for 2 s and yields null. */
+export class MessageNoticeController {
+  /** The message-class summary; the whole reply map on code 200. */
+  async getEventMessageList(): Promise<Record<string, unknown> | null> {
+    const reply = await MessageNoticeApi.getEventMessageList()
+    const res = new SafeMap(reply)
+    if (res.get('code').value === 200 && isMap(reply)) return reply
+    showFailure(res)
+    return null
+  }
+}
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function showFailure(res: SafeMap): void {
+  const msg = res.get('msg').value
+  // a failure without a message text still says something went wrong
+  Global.toast(typeof msg === 'string' && msg !== '' ? msg : String(res.get('code').value ?? ''), {
+    seconds: 2,
+  })
+}
