@@ -1,0 +1,294 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { buildServer, type StandIn } from '../server'
+import { PvOverview } from '@/modules/monitor/model/pv_overview'
+import { WPOverview } from '@/modules/monitor/model/wp_overview'
+import { StationDetail } from '@/modules/monitor/model/station_detail'
+import { RealtimeCompanyModel } from '@/modules/monitor/model/realtime_company_model'
+import { RealtimeCompanyPVModel } from '@/modules/monitor/model/realtime_company_pv_model'
+import { RealtimeCompanyWPModel } from '@/modules/monitor/model/realtime_company_wp_model'
+import { HistoryCompanyWPModel } from '@/modules/monitor/model/history_company_wp_model'
+import { MonitorStationPVOverviewModel } from '@/modules/monitor/model/monitor_station_pv_overview_model'
+import { StationDataModel, StationUnitModel } from '@/modules/monitor/model/station_model'
+import { DeviceDetail } from '@/modules/monitor/model/device_detail'
+import { EventLogItem } from '@/modules/monitor/model/event_log_item'
+import { DeviceCountModel } from '@/modules/monitor/model/device_count_model'
+import { BoxTranModel } from '@/modules/monitor/pages/pv/station/device/model/box_tran_model'
+import { MeterModel } from '@/modules/monitor/pages/pv/station/device/model/meter_model'
+import { TowerListItem } from '@/modules/monitor/pages/pv/station/device/model/tower_list_item'
+import { TurbineListItem } from '@/modules/monitor/pages/pv/station/device/model/turbine_list_item'
+
+type J = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
+
+let app: StandIn
+let base: string
+let token: string
+
+beforeAll(async () => {
+  app = await buildServer({ control: true })
+  base = await app.listen({ port: 0, host: '127.0.0.1' })
+})
+afterAll(() => app.close())
+beforeEach(async () => {
+  await fetch(`${base}/__control/reset`, { method: 'POST' })
+  token = app.ctx.state.issueTokens(1452).accessToken
+})
+
+const E = '/vantix/api/energy/realtime'
+
+async function get(path: string, query: Record<string, unknown> = {}, auth = true): Promise<J> {
+  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
+  const r = await fetch(`${base}${path}${qs ? `?${qs}` : ''}`, {
+    headers: auth ? { authorization: `Bearer ${token}` } : {},
+  })
+  return (await r.json()) as J
+}
+
+async function post(path: string, body: unknown, form = false): Promise<J> {
+  const r = await fetch(`${base}${path}`, {
+    method: 'POST',
+    headers: {
+      authorization: `Bearer ${token}`,
+      'content-type': form ? 'application/x-www-form-urlencoded' : 'application/json',
+    },
+    body: form ? new URLSearchParams(body as Record<string, string>).toString() : JSON.stringify(body),
+  })
+  return (await r.json()) as J
+}
+
+describe('monitoring stand-in', () => {
+  it('refuses a request without a signed-in user', async () => {
+    expect((await get(`${E}/pv/station/overview`, {}, false)).code).toBe(10003011)
+  })
+
+  it.each([
+    [
+      'mixed company overview',
+      `${E}/station/pvwp/overview`,
+      { queryType: 1 },
+      (d: J) => RealtimeCompanyModel.fromJson(d),
+    ],
+    [
+      'pv company overview',
+      `${E}/pv/station/overview`,
+      { queryType: 1 },
+      (d: J) => RealtimeCompanyPVModel.fromJson(d),
+    ],
+    [
+      'wind company overview',
+      `${E}/wp/station/overview`,
+      { queryType: 1 },
+      (d: J) => RealtimeCompanyWPModel.fromJson(d),
+    ],
+    [
+      'pv station overview',
+      `${E}/pv/station/overview`,
+      { queryType: 3, stIds: 1001 },
+      (d: J) => [PvOverview.fromJson(d.data, d.unit), DeviceCountModel.fromJson(d.data)],
+    ],
+    [
+      'pv station with no-value marks',
+      `${E}/pv/station/overview`,
+      { queryType: 3, stIds: 1002 },
+      (d: J) => PvOverview.fromJson(d.data, d.unit),
+    ],
+    [
+      'wind station overview',
+      `${E}/wp/station/overview`,
+      { queryType: 3, stIds: 2001 },
+      (d: J) => [WPOverview.fromJson(d), DeviceCountModel.fromJson(d)],
+    ],
+    [
+      'mixed station, wind part',
+      `${E}/wp/station/overview`,
+      { queryType: 3, stIds: 3001 },
+      (d: J) => WPOverview.fromJson(d),
+    ],
+    [
+      'pv station detail',
+      `${E}/pv/station/detail`,
+      { queryType: 3, stIds: 1001 },
+      (d: J) => StationDetail.fromJson(d),
+    ],
+    [
+      'wind station detail',
+      `${E}/wp/station/detail`,
+      { queryType: 3, stIds: 2001 },
+      (d: J) => StationDetail.fromJson(d),
+    ],
+    [
+      'company station rows',
+      `${E}/station/pvwp/list`,
+      { queryType: 1 },
+      (d: J[]) => d.map((r) => [StationDataModel.fromJson(r.data), StationUnitModel.fromJson(r.unit)]),
+    ],
+    [
+      'pv history',
+      '/vantix/api/energy/history/elastic/query',
+      { queryCode: 'query_sun_station_month_one', queryType: 1, date: '2024-05-07' },
+      (d: J) => MonitorStationPVOverviewModel.fromJson(d.data),
+    ],
+    [
+      'wind history of a station',
+      '/vantix/api/energy/history/elastic/query',
+      { queryCode: 'query_wind_station_year_one', queryType: 3, stIds: 2001, stid: 2001, date: '2024-05-07' },
+      (d: J) => HistoryCompanyWPModel.fromJson(d),
+    ],
+    [
+      'base info',
+      '/vantix/api/energy/baseInfo/device/detail',
+      { eqid: 71, type: 18 },
+      (d: J) => DeviceDetail.fromJson(d),
+    ],
+    [
+      'box transformers',
+      `${E}/pv/device/boxtraList`,
+      { queryType: 3, stId: 1001, status: '00' },
+      (d: J[]) => BoxTranModel.fromJson({ data: d }),
+    ],
+    [
+      'meters',
+      `${E}/pv/device/meterList`,
+      { queryType: 3, stId: 1001, status: '00' },
+      (d: J[]) => d.map((r) => MeterModel.fromJson(r)),
+    ],
+    [
+      'towers',
+      `${E}/wp/device/towerList`,
+      { queryType: 3, stId: 2001, status: '00' },
+      (d: J[]) => d.map((r) => TowerListItem.fromJson(r)),
+    ],
+    [
+      'turbines',
+      `${E}/wp/device/turbineList`,
+      { queryType: 3, stId: 2001, status: '00' },
+      (d: J[]) => d.map((r) => TurbineListItem.fromJson(r)),
+    ],
+    [
+      'events',
+      '/vantix/api/om/abnormal/alarm/getEventLogList',
+      { queryType: 3, stId: 1001, pageNo: 1, pageSize: 5 },
+      (d: J) => (d.data as J[]).map((r) => EventLogItem.fromJson(r)),
+    ],
+  ])('%s reads into its models', async (_n, path, query, build) => {
+    const r = await get(path, query)
+    expect(r.code).toBe(200)
+    expect(() => build(r.data)).not.toThrow()
+  })
+
+  it('follows the selection reported through the station drawer', async () => {
+    expect((await get(`${E}/station/pvwp/list`, { queryType: 1 })).data.map((r: J) => r.data.stid)).toEqual([
+      1001, 1002, 2001,
+    ])
+    const changed = await get('/vantix/api/auth/userAccess/changeBusiType', {
+      treeId: 't2001',
+      busiId: 2001,
+      busiType: 1,
+      stClass: '00',
+    })
+    expect(changed.code).toBe(200)
+    expect((await get(`${E}/station/pvwp/list`, { queryType: 1 })).data.map((r: J) => r.data.stid)).toEqual([
+      2001,
+    ])
+    expect((await get(`${E}/wp/station/overview`, { queryType: 3 })).data.data.stid).toBe(2001)
+  })
+
+  it.each([
+    [{ run_status: '-9' }, [2001]],
+    [{ run_status: '2' }, [1001]],
+    [{ stClass: '01' }, [1001, 1002]],
+    [{ stationName: '康保' }, [1002]],
+    [{ sortBy: 'acp', sort: 'desc' }, [2001, 1001, 1002]],
+  ])('station rows filtered by %j', async (q, ids) => {
+    const r = await get(`${E}/station/pvwp/list`, {
+      queryType: 1,
+      orCarry: '01',
+      sort: 'asc',
+      run_status: '00',
+      ...q,
+    })
+    expect(r.data.map((x: J) => x.data.stid)).toEqual(ids)
+  })
+
+  it('lists the combiner boxes of one inverter and the device types of a station', async () => {
+    const boxes = await get(`${E}/pv/device/junctionboxList`, {
+      stInvId: '1001_12',
+      queryType: 3,
+      status: '00',
+    })
+    expect(boxes.data.map((b: J) => b.deviceId)).toEqual([21, 22])
+    expect(
+      (await get(`${E}/pv/device/junctionboxList`, { stInvId: '1001_11', queryType: 3, status: '00' })).data,
+    ).toEqual([])
+    const types = await get('/vantix/api/energyRealtime/device/realtime/getDeviceType', { stationId: 2001 })
+    expect(types.data.data).toEqual([
+      { deviceType: 17, deviceTypeName: '测风塔' },
+      { deviceType: 18, deviceTypeName: '风机' },
+    ])
+  })
+
+  it('gives the day curve at one point a minute, and series by period', async () => {
+    const chart = await get(`${E}/station/getPvWpMonitorChart`, { stCls: '01', queryType: 1 })
+    expect(chart.data.echarts_xaTime).toHaveLength(1440)
+    expect(chart.data.echarts_xaTime[1200]).toBe('20:00')
+    const series = await get('/vantix/api/energy/history/elastic/query', {
+      queryCode: 'query_wind_station_month_timelist1',
+      queryType: 1,
+      date: '2024-02-10',
+    })
+    expect(series.data.data.dtime).toHaveLength(29)
+    expect(Object.keys(series.data.data)).toEqual(['dtime', 'real_kwh', 'ws_avg'])
+  })
+
+  it('pages events and applies a suspension', async () => {
+    const page1 = await get('/vantix/api/om/abnormal/alarm/getEventLogList', {
+      stId: 1001,
+      pageNo: 1,
+      pageSize: 5,
+      whetherShowOff: '01',
+    })
+    const page2 = await get('/vantix/api/om/abnormal/alarm/getEventLogList', {
+      stId: 1001,
+      pageNo: 2,
+      pageSize: 5,
+      whetherShowOff: '01',
+    })
+    expect([page1.data.total, page1.data.data.length, page2.data.data.length]).toEqual([7, 5, 2])
+    const open = await get('/vantix/api/om/abnormal/alarm/getEventLogList', {
+      stId: 1001,
+      pageNo: 1,
+      pageSize: 50,
+      whetherShowOff: '00',
+    })
+    expect(open.data.data.every((e: J) => e.end_time === null)).toBe(true)
+    const res = await post('/vantix/api/om/abnormal/alarm/updateRtmEventLog', [
+      { id: 'ev-1001-0001', handle_status: '00', no_process_reason: '等备件' },
+    ])
+    expect(res.code).toBe(200)
+    const one = await get('/vantix/api/om/abnormal/alarm/getRtmDeviceLogInfoById', { id: 'ev-1001-0001' })
+    expect(one.data.data[0]).toMatchObject({ handle_status: '01', no_process_reason: '等备件' })
+    expect((await post('/vantix/api/om/abnormal/alarm/updateRtmEventLog', [{ id: 'nope' }])).code).not.toBe(
+      200,
+    )
+  })
+
+  it('saves a turbine edit and refuses a bad capacity', async () => {
+    const okReply = await post(
+      '/vantix/api/energy/baseInfo/device/turbineUpdate',
+      { id: '8071', code: 'WT-2001-01', stid: '2001', name: 'F01-改', realCapacity: '2100' },
+      true,
+    )
+    expect(okReply.code).toBe(200)
+    const info = await get('/vantix/api/energy/baseInfo/device/detail', { eqid: 71, type: 18 })
+    expect([info.data.name, info.data.capacity]).toEqual(['F01-改', 2100])
+    const bad = await post(
+      '/vantix/api/energy/baseInfo/device/turbineUpdate',
+      { id: '8071', realCapacity: 'abc' },
+      true,
+    )
+    expect(bad.code).not.toBe(200)
+    expect(
+      (await post('/vantix/api/energy/baseInfo/device/inverterUpdate', { id: '8071' }, true)).code,
+    ).not.toBe(200)
+  })
+})
