@@ -12,6 +12,8 @@ export default mergeConfig(
       env: { TZ: 'Asia/Shanghai' },
       setupFiles: ['./src/test_setup.ts'],
       css: false,
+      // console lines of passing tests are noise; a failing test still shows its own
+      silent: 'passed-only',
       reporters: ['default', './scripts/plain_summary_reporter.ts'],
     },
   }),
