@@ -146,13 +146,62 @@ test('"update" opens the download address in a browser; leaving the page goes on
   await app.close()
 })
 
+test('the download page shows the progress the updater reports', async () => {
+  await backend.script(VERSION, [
+    { code: 200, msg: 'ok', data: { updateorno: 1, data: { pubVersion: '2.1.0', content: '' } } },
+  ])
+  const app = await openApp(backend, { platform: 'android' })
+  const { page } = app
+  await page.locator('[data-testid="update-dialog"]').waitFor()
+  await page.evaluate(() => {
+    window.__fakeUpdater = window.__app.fakeUpdater()
+  })
+  await page.locator('[data-testid="update-go"]').click()
+  await page.locator('.down-page__title', { hasText: '软件更新' }).waitFor()
+  assert.deepEqual(await page.evaluate(() => window.__fakeUpdater.calls), [
+    'execute:https://example.com/download/quellfield.apk:quellfield.apk',
+  ])
+  const emit = (value) =>
+    page.evaluate((v) => window.__fakeUpdater.emit({ status: 'DOWNLOADING', value: v }), value)
+  const progress = page.locator('[data-testid="down-progress"]')
+  const fillRatio = () =>
+    page.evaluate(() => {
+      const fill = document.querySelector('[data-testid="down-fill"]')
+      return fill.getBoundingClientRect().width / fill.parentElement.getBoundingClientRect().width
+    })
+  for (const [value, ratio] of [
+    ['0', 0],
+    ['42', 0.42],
+    ['100', 1],
+  ]) {
+    await emit(value)
+    await progress.filter({ hasText: `下载中...${value}%` }).waitFor()
+    assert.ok(Math.abs((await fillRatio()) - ratio) < 0.01, `bar at ${value}`)
+    if (value === '42') {
+      await page.waitForTimeout(400) // let the page finish sliding in
+      await shot(page, 'first-start-down-progress')
+    }
+  }
+  await emit('')
+  await progress.waitFor({ state: 'detached' })
+  assert.equal((await page.locator('.down-page__column').innerText()).trim(), '')
+  // nothing of the start runs while the download page is open
+  assert.equal(await topRoute(page), '')
+  await page.locator('.down-page__back').click()
+  await waitRoute(page, '/agree')
+  assert.equal(await stackSize(page), 1)
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})
+
 test('a failed version check shows its toast and the start goes on', async () => {
   await backend.script(VERSION, [{ status: 502, text: 'bad gateway' }])
   const app = await openApp(backend)
   const { page } = app
   await toast(page, '当前网络不可用').waitFor()
-  await shot(page, 'first-start-version-failed')
   await waitRoute(page, '/agree')
+  await page.waitForTimeout(1200) // the toast and the agreement page have slid in
+  await shot(page, 'first-start-version-failed')
   await app.close()
 })
 

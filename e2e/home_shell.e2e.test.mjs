@@ -63,7 +63,7 @@ test('the drawer: search highlights the match, a pick is sent and closes, a refu
   await page.locator('[data-testid="open-drawer"]').click()
   const drawer = page.locator('[data-testid="change-station"]')
   await drawer.waitFor()
-  assert.equal(await drawer.locator('select option').first().textContent(), 'Manager')
+  assert.equal((await drawer.locator('[data-testid="role-select"]').textContent()).trim(), 'Manager')
   await drawer.locator('.station-tree__row--selected', { hasText: '华北新能源公司' }).waitFor()
   await drawer.locator('[data-testid="station-search"]').fill('光伏')
   await drawer.locator('.station-tree__row--selected', { hasText: '张北光伏电站' }).waitFor()
@@ -107,5 +107,50 @@ test('the centre panel offers O&M and work tickets to the demo user', async () =
   assert.equal(await page.locator('.home__slot--active').count(), 0)
   await page.locator('.home__slot[data-index="1"]').click()
   await page.locator('.plain-page__title', { hasText: '报表' }).waitFor()
+  await app.close()
+})
+
+test('the drawer: choosing another role switches it and lands on its only station', async () => {
+  await backend.reset()
+  const app = await signIn()
+  const { page } = app
+  await page.locator('[data-testid="open-drawer"]').click()
+  const drawer = page.locator('[data-testid="change-station"]')
+  await drawer.locator('[data-testid="role-select"]').click()
+  const menu = page.locator('.change-station__role-menu')
+  await menu.locator('.van-popover__action', { hasText: 'Operator' }).waitFor()
+  assert.deepEqual(
+    (await menu.locator('.van-popover__action').allTextContents()).map((t) => t.trim()),
+    ['Manager', 'Operator'],
+  )
+  await page.waitForTimeout(400)
+  await shot(page, 'drawer-roles')
+  await backend.clearLog()
+  await menu.locator('.van-popover__action', { hasText: 'Operator' }).click()
+  await drawer.locator('[data-testid="role-select"]', { hasText: 'Operator' }).waitFor()
+  // the new role's tree: its company, region and only station
+  await drawer.locator('.station-tree__row', { hasText: '张北光伏电站' }).waitFor()
+  assert.deepEqual(await drawer.locator('.station-tree__row').allTextContents(), [
+    '华北新能源公司',
+    '张家口片区',
+    '张北光伏电站',
+  ])
+  const log = await backend.log()
+  const paths = log.map((r) => short(r.path))
+  // the tree also reloads itself on the new grouping list while the switch is still loading
+  assert.deepEqual(paths.slice(0, 4), [
+    'changeRole4Web',
+    'getGoldLoginUser',
+    'getGroupList',
+    'queryStWithTree',
+  ])
+  assert.deepEqual([...new Set(paths.slice(3, -1))], ['queryStWithTree'])
+  assert.equal(log[0].query.roleId, '12')
+  const choice = log.filter((r) => r.path === CHOICE)
+  assert.deepEqual(
+    choice.map((r) => r.query.treeId),
+    ['t1001'],
+  )
+  assert.deepEqual(app.errors, [])
   await app.close()
 })

@@ -144,7 +144,10 @@ test('stored files: network thumbnails and the full-screen preview', async () =>
   const { page, errors, close } = await openDemo()
   const list = page.locator('[data-testid="stored-list"]')
   const first = list.locator('[data-testid="file-thumb"]').first()
-  await first.locator('.van-image__img').waitFor()
+  // read with its progress, then shown from the bytes read
+  const loaded = first.locator('.file-list__loaded')
+  await loaded.waitFor()
+  assert.match(await loaded.getAttribute('src'), /^blob:/)
   await first.locator('.file-list__thumb').click()
   const preview = page.locator('.file-preview__picture--network')
   await preview.waitFor()
@@ -164,10 +167,10 @@ test('stored files: network thumbnails and the full-screen preview', async () =>
 test('gallery: starts at the tapped item, videos play on a tap and pause when swiped away', async () => {
   const { page, errors, close } = await openDemo()
   const thumbs = page.locator('[data-testid="gallery-thumb"]')
-  assert.equal(await thumbs.count(), 3)
+  assert.equal(await thumbs.count(), 4)
   assert.deepEqual(
     await thumbs.evaluateAll((els) => els.map((e) => e.classList.contains('source-gallery__thumb--video'))),
-    [false, true, false],
+    [false, true, false, false],
   )
   await shot(page, 'media-gallery-strip')
   await thumbs.nth(2).click()
@@ -206,6 +209,21 @@ test('gallery: starts at the tapped item, videos play on a tap and pause when sw
   await swipe(250)
   assert.ok(await inView(page.locator('[data-testid="gallery-image-0"]')), 'on the first item')
   assert.equal(await video.evaluate((v) => v.paused), true, 'paused when swiped away')
+  assert.deepEqual(errors, [])
+  await close()
+})
+
+test('gallery: a very tall picture is shown whole', async () => {
+  const { page, errors, close } = await openDemo()
+  await page.locator('[data-testid="gallery-thumb"]').nth(3).click()
+  const tall = page.locator('[data-testid="gallery-image-3"]')
+  await tall.waitFor()
+  await page.waitForFunction(() => document.querySelector('[data-testid="gallery-image-3"]')?.complete)
+  await page.waitForTimeout(400)
+  // contained: the picture's drawn height is the screen's, not four times the screen's width
+  const box = await tall.boundingBox()
+  assert.ok(box.y >= -1 && box.y + box.height <= 813, `tall picture at ${box.y}, ${box.height} high`)
+  await shot(page, 'media-gallery-tall')
   assert.deepEqual(errors, [])
   await close()
 })

@@ -219,3 +219,110 @@ test('history tags fire pick and clear; the dialog guards its confirm and cancel
   assert.deepEqual(app.errors, [])
   await app.close()
 })
+
+test('the range picker opens on this month, offers 2020-01-01 to today and fills both boxes', async () => {
+  const app = await demo()
+  const { page } = app
+  await page.locator('[data-testid=open-filter]').click()
+  const sheet = page.locator('.filter-sheet')
+  await sheet.waitFor()
+  await sheet.getByText('一周内', { exact: true }).click()
+  await sheet.locator('[data-testid=range-end]').click()
+  const calendar = page.locator('.van-calendar')
+  await calendar.waitFor()
+  const now = new Date()
+  const thisMonth = `${now.getFullYear()}年${now.getMonth() + 1}月`
+  // it opens scrolled down to this month, whose days up to today show in the picker
+  await page.waitForFunction(() => {
+    const body = document.querySelector('.van-calendar__body')?.getBoundingClientRect()
+    const months = document.querySelectorAll('.van-calendar__month')
+    const last = months[months.length - 1]?.getBoundingClientRect()
+    return body && last && last.top >= body.top - 1 && last.top < body.bottom - 100
+  })
+  const months = calendar.locator('.van-calendar__month')
+  assert.equal(await calendar.locator('.van-calendar__month-title').last().textContent(), thisMonth)
+  const monthCount = (now.getFullYear() - 2020) * 12 + now.getMonth() + 1
+  assert.equal(await months.count(), monthCount)
+  const current = months.last()
+  const days = current.locator('.van-calendar__day:not(.van-calendar__day--empty)')
+  const disabled = await current.locator('.van-calendar__day--disabled').count()
+  assert.equal(disabled, (await days.count()) - now.getDate()) // nothing after today
+  await shot(page, 'controls-range-this-month')
+  await days.nth(0).click()
+  await days.nth(now.getDate() - 1).click()
+  await calendar.getByText('确定', { exact: true }).click()
+  await calendar.waitFor({ state: 'hidden' })
+  const first = `${ymd(now).slice(0, 8)}01`
+  assert.equal((await sheet.locator('[data-testid=range-start]').textContent()).trim(), first)
+  assert.equal((await sheet.locator('[data-testid=range-end]').textContent()).trim(), ymd(now))
+  assert.equal(await sheet.locator('[data-testid=time-chip].filter-sheet__chip--on').count(), 0)
+  await sheet.getByText('确定', { exact: true }).click()
+  await page.locator('[data-testid=filtered]').waitFor()
+  const lines = (await eventLog(page)).filter((l) => l.startsWith('filter'))
+  assert.deepEqual(lines, [`filter ${JSON.stringify([ymd(now), first, ''])}`])
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})
+
+// A finger drag straight down, sent as touch events.
+async function dragDown(page, locator, by) {
+  const box = await locator.boundingBox()
+  const x = Math.round(box.x + box.width / 2)
+  const y = Math.round(box.y + box.height / 2)
+  const cdp = await page.context().newCDPSession(page)
+  const send = (type, points) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points })
+  await send('touchStart', [{ x, y }])
+  for (let i = 1; i <= 5; i++) await send('touchMove', [{ x, y: y + Math.round((by * i) / 5) }])
+  await send('touchEnd', [])
+  await cdp.detach()
+}
+
+test('sheets dragged down close without sending anything and keep the filter choices', async () => {
+  const app = await demo()
+  const { page } = app
+  await page.locator('[data-testid=pick-date]').click()
+  const picker = page.locator('.my-picker-sheet')
+  await picker.waitFor()
+  await dragDown(page, picker.locator('.my-date-picker__header'), 20) // a small drag stays open
+  await page.waitForTimeout(400)
+  assert.ok(await picker.isVisible())
+  await dragDown(page, picker.locator('.my-date-picker__header'), 150)
+  await picker.waitFor({ state: 'detached' })
+  assert.equal(await page.locator('[data-testid=picked]').textContent(), '')
+
+  await page.locator('[data-testid=open-filter]').click()
+  const sheet = page.locator('.filter-sheet')
+  await sheet.waitFor()
+  await sheet.getByText('故障', { exact: true }).click()
+  await dragDown(page, sheet.locator('[data-testid=filter-sheet-bar]'), 200)
+  await sheet.waitFor({ state: 'hidden' })
+  await page.locator('[data-testid=open-filter]').click()
+  await sheet.waitFor({ state: 'visible' })
+  assert.equal((await sheet.locator('.filter-sheet__chip--on').allTextContents()).join(), '故障,所有时间')
+  const lines = (await eventLog(page)).filter((l) => l.startsWith('filter') || l.startsWith('picked'))
+  assert.deepEqual(lines, [])
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})
+
+test('the loading spinner turns once in 5 s in green and the empty view shows its picture', async () => {
+  const app = await demo()
+  const { page } = app
+  const spinner = page.locator('[data-testid=loading-view] .van-loading__spinner')
+  const [duration, color] = await spinner.evaluate((e) => [
+    getComputedStyle(e).animationDuration,
+    getComputedStyle(e).color,
+  ])
+  assert.equal(duration, '5s')
+  assert.equal(color, 'rgb(21, 162, 128)')
+  const img = page.locator('[data-testid=no-data] img')
+  await img.scrollIntoViewIfNeeded()
+  const size = await img.evaluate((e) => [
+    e.naturalWidth > 0,
+    Math.round(e.getBoundingClientRect().width),
+    Math.round(e.getBoundingClientRect().height),
+  ])
+  assert.deepEqual(size, [true, 120, 128])
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})

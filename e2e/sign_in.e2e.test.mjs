@@ -176,7 +176,7 @@ test('a repeated code request shows the refusal and still opens the code page', 
   await page.locator('.sms-login__phone input').fill('13900139000')
   await page.locator('.sms-login__code').click()
   await waitRoute(page, '/verification')
-  await page.locator('.sms-verify__back').click()
+  await page.locator('.sms-verify .sign-in-bar__back').click()
   await waitRoute(page, '/smsLogin')
   await guardWindow()
   await page.locator('.sms-login__code').click()
@@ -184,7 +184,7 @@ test('a repeated code request shows the refusal and still opens the code page', 
   await waitRoute(page, '/verification')
 
   // any other refusal keeps the page
-  await page.locator('.sms-verify__back').click()
+  await page.locator('.sms-verify .sign-in-bar__back').click()
   await waitRoute(page, '/smsLogin')
   await backend.script(SMS, [{ code: 500, msg: '短信服务异常' }])
   await guardWindow()
@@ -334,7 +334,7 @@ test('WeChat on the SMS page: unbound dialog comes back after leaving the bindin
   const dialog = page.locator('.sms-login__bind-dialog')
   await dialog.locator('.van-dialog__confirm').click()
   await waitRoute(page, '/bindWechatPhone')
-  await page.locator('.bind-phone__back').click()
+  await page.locator('.bind-phone .sign-in-bar__back').click()
   await waitRoute(page, '/smsLogin')
   await dialog.getByText('微信未与已有帐户进行绑定').waitFor()
   await dialog.locator('.van-dialog__cancel').click()

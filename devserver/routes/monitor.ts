@@ -3,8 +3,8 @@ import { fail, ok, type Ctx, type RouteModule } from '../context.ts'
 import { loadFixture } from '../state.ts'
 
 // Monitoring: real-time and history overviews, curves, station rows, devices and events of a small
-// fleet (companies 101 and 102 and region 201, each with PV and wind; PV stations 1001 and 1002, wind station
-// 2001, PV-and-wind station 3001). Figures carry the backend's quirks: -777 for "no value", absent
+// fleet. Company 101 and region 201 hold PV stations 1001 and 1002 and wind station 2001; company 102
+// holds the PV-and-wind station 3001. Figures carry the backend's quirks: -777 for "no value", absent
 // keys, zero capacity.
 
 type Json = Record<string, unknown>

@@ -4,6 +4,7 @@ import { LocationService, RecordingLocation } from './location_service'
 import { Nav } from './navigation/navigator'
 import { SecureStore } from './secure_store'
 import { Platform } from './identity'
+import { FakeUpdater, Updater } from './updater'
 
 declare global {
   interface Window {
@@ -14,6 +15,8 @@ declare global {
       nav: typeof Nav
       secureStore: typeof SecureStore
       platform: typeof Platform
+      /** Swaps the package updater for a fake that the test drives with `emit`. */
+      fakeUpdater: () => FakeUpdater
     }
   }
 }
@@ -27,5 +30,18 @@ export function installTestHooks(): void {
   PushService.use(push)
   WeChat.use(wechat)
   LocationService.use(location)
-  window.__app = { push, wechat, location, nav: Nav, secureStore: SecureStore, platform: Platform }
+  const fakeUpdater = () => {
+    const fake = new FakeUpdater()
+    Updater.use(fake)
+    return fake
+  }
+  window.__app = {
+    push,
+    wechat,
+    location,
+    nav: Nav,
+    secureStore: SecureStore,
+    platform: Platform,
+    fakeUpdater,
+  }
 }

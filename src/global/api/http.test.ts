@@ -251,6 +251,37 @@ describe('refresh outcomes', () => {
   })
 })
 
+describe('a refresh shared by requests', () => {
+  it('a refusal that arrives after another request renewed the token only resends', async () => {
+    const s = signIn()
+    await script(ECHO, [{ delayMs: 300, code: 401, msg: 'late' }], 'GET')
+    await script(ECHO, [{ code: 401, msg: 'early' }], 'POST')
+    const slow = Http.get(ECHO, { n: 1 })
+    const fast = await Http.post(ECHO, { n: 2 })
+    expect(fast).toMatchObject({ code: 200 })
+    expect(await slow).toMatchObject({ code: 200, data: { query: { n: '1' } } })
+    expect(await requests(TOKEN)).toHaveLength(1)
+    const resent = (await requests(ECHO)).filter((r) => r.method === 'GET')
+    expect(resent.map((r) => r.headers.authorization)).toEqual([
+      'Bearer ' + s.accessToken,
+      'Bearer ' + Global.instance.authToken,
+    ])
+    expect(toLogin).not.toHaveBeenCalled()
+  })
+
+  it('requests waiting on a refresh that gives up all hand back their first reply, with one "/login"', async () => {
+    signIn()
+    await script(ECHO, [{ code: 401, msg: 'a' }], 'GET')
+    await script(ECHO, [{ code: 10003011, msg: 'b' }], 'POST')
+    await script(TOKEN, [{ delayMs: 100, code: 400, msg: 'Invalid refresh token' }])
+    const [a, b] = await Promise.all([Http.get(ECHO), Http.post(ECHO, {})])
+    expect([a, b]).toMatchObject([{ msg: 'a' }, { msg: 'b' }])
+    expect(await requests(TOKEN)).toHaveLength(1)
+    expect(await requests(ECHO)).toHaveLength(2)
+    expect(toLogin).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe('postForm', () => {
   it('resends the same form in the body and nothing in the URL', async () => {
     signIn()
@@ -333,5 +364,171 @@ describe('logging', () => {
       `请求地址：${ECHO}, post请求，请求data参数为：{"oldPassword":"***","name":"n"}`,
     )
     expect(consoleLines[1]).toBe(`请求地址：${ECHO}, post请求，请求params参数为：null`)
+  })
+})
+
+describe('client settings', () => {
+  it('sends without a header on exactly the eight sign-in and version paths, in this order', () => {
+    expect(Http.noTokenPath).toEqual([
+      '/vantix/api/auth/user/thirdparty/miniapp/sms/code',
+      '/vantix/api/auth/personal/register/checkPhone',
+      '/vantix/api/entrance/login',
+      '/vantix/oauth/token',
+      '/vantix/api/auth/register',
+      '/vantix/api/weChatLogin',
+      '/vantix/api/auth/orBinding/wechat',
+      '/vantix/api/auth/app/newSetAppVersion',
+    ])
+  })
+
+  it('gives up on a slow reply after 30 s: the call fails, with no refresh and no "/login"', async () => {
+    expect(Http.instance.client.defaults.timeout).toBe(30000)
+    signIn()
+    await script(ECHO, [{ delayMs: 400, code: 10003011, msg: 'late' }])
+    const defaults = Http.instance.client.defaults
+    defaults.timeout = 100
+    try {
+      await expect(Http.get(ECHO)).rejects.toThrow(/timeout/i)
+    } finally {
+      defaults.timeout = 30000
+    }
+    expect(await requests(TOKEN)).toHaveLength(0)
+    expect(toLogin).not.toHaveBeenCalled()
+  })
+
+  it('a failed refresh leaves "/login" as the only page', async () => {
+    toLogin.mockRestore()
+    const Blank = { render: () => null }
+    Nav.setRoutes(new Map([['/login', { page: async () => ({ default: Blank }) }]]))
+    void Nav.push(Blank)
+    void Nav.push(Blank)
+    signIn()
+    await script(ECHO, [{ code: 401, msg: 'first' }])
+    await script(TOKEN, [{ code: 400, msg: 'Invalid refresh token' }])
+    await Http.get(ECHO)
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/login'])
+  })
+})
+
+describe('log lines', () => {
+  const B1 = '{"code":401,"msg":"first","data":null}'
+  const B2 = '{"code":10003012,"msg":"second","data":null}'
+  const OK = '{"code":200,"msg":"ok","data":null}'
+  const valid = (method: string, params: string) => [
+    `      *******\n      请求方式：${method},\n      请求地址：${ECHO}, \n      请求参数为：${params}\n      *******`,
+    `      =======\n      请求响应response数据: ${OK}\n      =======`,
+  ]
+  const first: ScriptedReply = { code: 401, msg: 'first' }
+  const second: ScriptedReply = { code: 10003012, msg: 'second' }
+  const ok: ScriptedReply = { code: 200, msg: 'ok' }
+  const Q = '{"q":"x"}'
+  const M = '{"a":"n"}'
+  const postHead = [
+    `请求地址：${ECHO}, post请求，请求data参数为：{"a":1}`,
+    `请求地址：${ECHO}, post请求，请求params参数为：null`,
+  ]
+  const getRefused = [
+    '第一次请求',
+    `token不正确,当前的请求地址：${ECHO}, 请求参数: ${Q}`,
+    `请求地址：${ECHO}, get请求token未通过的response数据: ${B1}`,
+  ]
+  const postRefused = [
+    `token不正确,当前的请求地址：${ECHO}, 请求参数: null`,
+    `请求地址：${ECHO}, post请求token未通过的response数据: ${B1}`,
+  ]
+  const formRefused = [
+    `请求${ECHO}, 请求参数${M},请求响应数据：${B1}`,
+    `请求地址：${ECHO}, postForm请求token未通过的返回信息：${B1}`,
+  ]
+  const call = {
+    get: () => Http.get(ECHO, { q: 'x' }),
+    post: () => Http.post(ECHO, { a: 1 }),
+    postForm: () => Http.postForm(ECHO, { a: 'n' }),
+  }
+
+  it.each<[string, keyof typeof call, boolean, ScriptedReply[], string[]]>([
+    ['get, accepted', 'get', true, [ok], valid('get', Q)],
+    ['get, refused then accepted', 'get', true, [first], getRefused],
+    [
+      'get, refused twice',
+      'get',
+      true,
+      [first, second],
+      [
+        ...getRefused,
+        '刷新成功token之后',
+        `token不正确,当前的请求地址：${ECHO}, 请求参数: ${Q}`,
+        'headers: {"authorization":"***"}',
+        `请求地址：${ECHO}, get请求token未通过的response数据: ${B2}`,
+      ],
+    ],
+    ['post without a header, accepted', 'post', false, [ok], valid('postJson', 'null')],
+    ['post with a header, accepted', 'post', true, [ok], [...postHead, ...valid('postJson', 'null')]],
+    ['post, refused then accepted', 'post', true, [first], [...postHead, ...postRefused]],
+    [
+      'post, refused twice',
+      'post',
+      true,
+      [first, second],
+      [
+        ...postHead,
+        ...postRefused,
+        `token不正确,当前的请求地址：${ECHO}, 请求参数: null`,
+        'headers: {"authorization":"***"}',
+        `请求地址：${ECHO}, post请求token未通过的response数据: ${B2}`,
+      ],
+    ],
+    [
+      'postForm, accepted',
+      'postForm',
+      true,
+      [ok],
+      [`请求${ECHO}, 请求参数${M},请求响应数据：${OK}`, ...valid('postForm', M)],
+    ],
+    ['postForm, refused then accepted', 'postForm', true, [first], formRefused],
+    [
+      'postForm, refused twice',
+      'postForm',
+      true,
+      [first, second],
+      [
+        ...formRefused,
+        `刷新成功token之后，token不正确,请求地址：${ECHO}, 请求参数${M}`,
+        'headers=> {"authorization":"***"}',
+        `请求地址：${ECHO}, postForm请求token未通过，返回数据：${B2}`,
+      ],
+    ],
+  ])('%s', async (_name, kind, withToken, replies, lines) => {
+    if (withToken) signIn()
+    await script(ECHO, replies)
+    await call[kind]()
+    // the token request's own exchange (its path, then its token reply) is logged too; only this
+    // path's lines are compared here
+    expect(consoleLines.filter((l) => !l.includes(TOKEN) && !l.includes('"access_token"'))).toEqual(lines)
+  })
+
+  it.each([
+    'password',
+    'oldPwd',
+    'newPwd',
+    'repeatPwd',
+    'repeatPassword',
+    'phoneCode',
+    'verifyCode',
+    'smsCode',
+    'client_secret',
+    'refresh_token',
+    'access_token',
+    'appId',
+    'encryptStr',
+  ])('the value of "%s" never reaches the console', async (key) => {
+    signIn()
+    await script(ECHO, [ok, ok])
+    await Http.postForm(ECHO, { userId: 1452, [key]: 'v-9f3e', psdType: 0 })
+    await Http.post(ECHO, { [key]: 'v-9f3e', psdType: 0 })
+    const all = consoleLines.join('\n')
+    expect(all).not.toContain('v-9f3e')
+    expect(all).toContain(`"${key}":"***"`)
+    expect(all).toContain('"psdType":0')
   })
 })

@@ -38,7 +38,14 @@ const SECRET_KEYS = new Set([
 
 function isSecretKey(key: string): boolean {
   const k = key.toLowerCase()
-  return SECRET_KEYS.has(k) || k.includes('password') || k.includes('secret') || k.includes('token')
+  // "oldPwd", "newPwd" and "repeatPwd" of the password change are passwords too
+  return (
+    SECRET_KEYS.has(k) ||
+    k.includes('password') ||
+    k.includes('pwd') ||
+    k.includes('secret') ||
+    k.includes('token')
+  )
 }
 
 function redact(v: unknown, depth = 0): unknown {

@@ -102,6 +102,14 @@ describe('Global helpers', () => {
     expect(Global.findStationItem(5, '00')).toBeNull()
   })
 
+  it('a tree remembered as null (a reply without "data") reads as no tree', () => {
+    Global.userInfo = userWithRole(11)
+    Global.stationTreeMap = { '11000': null, '11010': nodes }
+    expect(Global.getStationTree('00')).toBeNull()
+    expect(Global.findStationItem(5, '00')).toBeNull()
+    expect(Global.findStationItem(5, '01')?.id).toBe('n1')
+  })
+
   it('lang is null before any sign-in', () => {
     expect(Global.lang === 'zh').toBe(false)
   })

@@ -9,6 +9,9 @@ import { generateMD5, getTranslateText, type TranslateRecord } from '@/global/la
 // Imports above are used only inside function bodies, so the cycles through Http and the
 // utilities resolve at call time.
 
+/** A translated text, or a translated list of records, under the text that was sent. */
+export type TranslationCache = Record<string, string | TranslateRecord[]>
+
 const DAY_MS = 24 * 60 * 60 * 1000
 export const DEFAULT_GROUP = '默认分类'
 
@@ -41,8 +44,8 @@ export class Global {
   static roleList: Role[] | null = null
   /** Tree kinds offered to the current role, each a map with "id". */
   static stclsList: JsonMap[] | null = null
-  /** Flat node lists, keyed role + kind + group. */
-  static stationTreeMap: Record<string, JsonMap[]> | null = null
+  /** Flat node lists, keyed role + kind + group; null where the tree reply carried no "data". */
+  static stationTreeMap: Record<string, JsonMap[] | null> | null = null
   /** Grouping names, keyed role + "00". */
   static stationGroupMap: Record<string, string[]> | null = null
   /** The node last chosen, keyed role + kind + group. */
@@ -77,12 +80,12 @@ export class Global {
     Global._selectDate = v
   }
 
-  private static _en: Record<string, string> | null = null
-  /** Cache of machine-translated backend texts. */
-  static get en(): Record<string, string> {
+  private static _en: TranslationCache | null = null
+  /** Cache of machine-translated backend texts, and of translated lists under their joined text. */
+  static get en(): TranslationCache {
     return (Global._en ??= {})
   }
-  static set en(v: Record<string, string>) {
+  static set en(v: TranslationCache) {
     Global._en = v
   }
 

@@ -73,6 +73,47 @@ describe('translation table', () => {
     expect(zh_CN[key]).toBe(zh)
   })
 
+  // Rows of the table as given, and texts that the pages which show a key quote for it.
+  it.each([
+    ['today', 'Today', '今日'],
+    ['今天', 'Today', '今天'],
+    ['rad_chk', 'Radiation', '辐射量'],
+    ['重新处理', 'Rehandle', '重新处理'],
+    ['临时挂起原因', 'Cause of temporary suspension', '临时挂起原因'],
+    ['处理完成时间', 'Processing Completion Time', '处理完成时间'],
+    ['异常原因', 'Abnormal Cause', '异常原因'],
+    ['处理人', 'Handler', '处理人'],
+    ['alarm_message', 'Station Status', '电站运行'],
+    ['sys_notice', 'System Notice', '系统通知'],
+    ['电站管理', 'Station Manage', '电站管理'],
+    ['停留页面', 'Cancel', '停留页面'],
+    ['loading_tips', 'loading...please wait', '数据正在加载中...请稍候'],
+    ['暂无数据', 'No data', '暂无数据'],
+    ['loading', 'loading', '通过安全检测可以解绑'],
+    ['hours', 'Most Hours', '发电小时最优'],
+    ['电表', 'Meter', '电能表'],
+    ['下次开始', 'Next Start Time', '下次开始时间'],
+    ['删除当前记录', 'Remove current record ?', '删除当前记录 ?'],
+    [
+      '离开临时派工页面确认',
+      'If you leave the current page, the entered content will be lost, are you sure',
+      '离开当前页面填写的内容将丢失，是否确认离开',
+    ],
+    ['status_-99', 'UnKnown', '未知'],
+    ['device_9999', 'Box', '盒子'],
+    ['MWh', 'MWh', '万度'],
+    ['ago', ' ago', '以前'],
+    ['minutes', ' minutes ', '分钟'],
+    ['version_update_1', 'Not the latest version, can be updated later.', '非最新版本，可后续更新'],
+    [
+      'wechat_login_alert_text',
+      'WeChat is not bound to an existing account, please select an existing account to bind ?',
+      '微信未与已有帐户进行绑定，请选择已有帐户进行绑定 ？',
+    ],
+  ])('keeps the texts of %s: %j / %j', (key, en, zh) => {
+    expect([en_US[key], zh_CN[key]]).toEqual([en, zh])
+  })
+
   it('builds fresh maps on every read', () => {
     const a = InternationalTranslations.keys.en_US
     a.sign_in = 'changed'

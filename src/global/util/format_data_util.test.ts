@@ -48,6 +48,8 @@ describe('numbers', () => {
     [-2.7, -2],
     [2.7, 2],
     [null, '-'],
+    [NaN, '-'],
+    [Infinity, '-'],
   ])('toInt(%s) = %s', (v, out) => expect(F.toInt(v)).toBe(out))
 
   it('getMax removes the nulls from the list itself', () => {

@@ -99,7 +99,8 @@ export class FormatDataUtil {
 
   static toInt(value: Num): number | string {
     if (value === 0) return 0
-    if (value === null || value === undefined) return '-'
+    // A value that is not a finite number shows as "-", never as "NaN".
+    if (value === null || value === undefined || !Number.isFinite(value)) return '-'
     return Math.trunc(value)
   }
 

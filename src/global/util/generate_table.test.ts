@@ -132,6 +132,23 @@ describe('generateTable view', () => {
     sub.cancel()
   })
 
+  it.each<[number | null, string[]]>([
+    [null, ['12px 2px', '2px 2px', '2px 12px']],
+    [20, ['20px 2px', '2px 2px', '2px 20px']],
+  ])('pads the outer edges with margin %s and splits the column spacing', (margin, pads) => {
+    const rows: TableRow[] = [{ name: 'a', p: 1, raw: 2 }]
+    const w = mount(
+      defineComponent({
+        setup: () => () =>
+          generateTable(rows, tableConfig({ minWidth: 500, horizontalMargin: margin }), items),
+      }),
+    )
+    for (const sel of ['thead th', 'tbody td']) {
+      const cells = w.findAll(sel).map((c) => c.element as HTMLElement)
+      expect(cells.map((c) => `${c.style.paddingLeft} ${c.style.paddingRight}`)).toEqual(pads)
+    }
+  })
+
   it('builds the header alone for no rows', () => {
     const w = mount(
       defineComponent({

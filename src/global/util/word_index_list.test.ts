@@ -29,6 +29,16 @@ describe('A-Z index', () => {
     expect(String(list[1])).toBe('IndexBean { label: 張偉, id: 2 }')
   })
 
+  it.each<[string, string, string]>([
+    ['Alice', 'Alice', 'A'],
+    ['Bob 王', 'Bob wang', 'B'],
+    ['李Lee', 'li Lee', 'L'],
+    ['张三2号', 'zhang san 2 hao', 'Z'],
+  ])('keeps the Latin words of %j whole in the search pinyin', (label, py, initial) => {
+    const [m] = new WordIndexList([{ label, id: 1, selected: false }]).init()
+    expect([m!.pinyin, m!.pinyinInitial]).toEqual([py, initial])
+  })
+
   it.each<[string, Record<string, unknown>]>([
     ['a missing label', { id: 1, selected: false }],
     ['a non-integer id', { label: 'a', id: 1.5, selected: false }],

@@ -17,9 +17,11 @@ export function shortPinyin(text: string): string {
   return pinyin(simplify(text), { pattern: 'first', toneType: 'none', separator: '' })
 }
 
-/** The full pinyin without tones, syllables separated by a blank. */
+/** The full pinyin without tones, syllables separated by a blank; a Latin word stays whole. */
 export function fullPinyin(text: string): string {
-  return pinyin(simplify(text), { toneType: 'none', separator: ' ' })
+  return pinyin(simplify(text), { toneType: 'none', separator: ' ', nonZh: 'consecutive' })
+    .replace(/\s+/g, ' ')
+    .trim()
 }
 
 /** "A" to "Z" from the first letter of the short pinyin, else "#". */

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { GlobalApi } from '@/global/api/global_api'
 import { FakeImagePicker, ImagePicker, LocalImage } from '@/platform/image_picker'
 import FileUploadPreviewWidget from './FileUploadPreviewWidget.vue'
-import type { FileEntry } from './file_entry'
+import { PictureLoader, type FileEntry } from './file_entry'
 
 let picker: FakeImagePicker
 let upload: ReturnType<typeof vi.spyOn>
@@ -12,6 +12,8 @@ beforeEach(() => {
   picker = new FakeImagePicker()
   ImagePicker.use(picker)
   upload = vi.spyOn(GlobalApi, 'saveOssViewOnlinePic')
+  // stored thumbnails stay loading: these tests are about the row, not the network
+  vi.spyOn(PictureLoader, 'load').mockReturnValue(new Promise(() => {}))
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })

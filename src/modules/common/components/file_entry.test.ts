@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { LocalImage } from '@/platform/image_picker'
-import { entryAddress, pictureSource, withoutId } from './file_entry'
+import { entryAddress, fetchPicture, loadFraction, pictureSource, withoutId } from './file_entry'
 
 const local = new LocalImage(new Blob(['x'], { type: 'image/png' }), 'a.png')
 
@@ -48,5 +48,60 @@ describe('withoutId', () => {
     const list = [{ id: 1 }, { id: 2, a: 1 }, { id: 3 }, { id: 2, a: 2 }]
     expect(withoutId(list, 2)).toEqual([{ id: 1 }, { id: 3 }])
     expect(list).toHaveLength(4)
+  })
+})
+
+describe('loadFraction', () => {
+  it.each([
+    [0, 200, 0],
+    [50, 200, 0.25],
+    [200, 200, 1],
+    // unknown, empty or exceeded totals turn the ring without a value
+    [50, null, null],
+    [0, 0, null],
+    [300, 200, null],
+    [10, Number.NaN, null],
+  ])('%i of %s', (received, total, want) => {
+    expect(loadFraction(received, total)).toBe(want)
+  })
+})
+
+describe('fetchPicture', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  function reply(chunks: number[], headers: Record<string, string>, status = 200) {
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        for (const n of chunks) c.enqueue(new Uint8Array(n).fill(7))
+        c.close()
+      },
+    })
+    return new Response(body, { status, headers })
+  }
+
+  it.each([
+    ['a stated length', { 'content-length': '10' }, 10],
+    ['no stated length', {}, null],
+  ])('reports the bytes received with %s', async (_n, headers, total) => {
+    const fetchSpy = vi.fn(async (_url: string) => reply([4, 6], { 'content-type': 'image/png', ...headers }))
+    vi.stubGlobal('fetch', fetchSpy)
+    const seen: [number, number | null][] = []
+    const blob = await fetchPicture('https://oss.example.com/a.png', (r, t) => seen.push([r, t]))
+    expect(fetchSpy.mock.calls[0]![0]).toBe('https://oss.example.com/a.png')
+    expect(seen).toEqual([
+      [0, total],
+      [4, total],
+      [10, total],
+    ])
+    expect(blob.size).toBe(10)
+    expect(blob.type).toBe('image/png')
+  })
+
+  it('fails on a status outside 2xx', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => reply([3], {}, 404)),
+    )
+    await expect(fetchPicture('https://oss.example.com/x.png', () => {})).rejects.toThrow('404')
   })
 })

@@ -63,3 +63,46 @@ export function marginCss(m: BoxMargin | undefined, screenPx: (design: number) =
   const v = { ...DEFAULT_ROW_MARGIN, ...(m ?? {}) }
   return `${screenPx(v.top)} ${screenPx(v.right)} ${screenPx(v.bottom)} ${screenPx(v.left)}`
 }
+
+/**
+ * How far a picture's download has come, as a fraction for the ring: known only when the total
+ * size is known and has not been exceeded (a compressed transfer can outgrow its stated length);
+ * null turns the ring without a value.
+ */
+export function loadFraction(received: number, total: number | null): number | null {
+  if (total === null || !Number.isFinite(total) || total <= 0 || received > total) return null
+  return Math.max(0, received) / total
+}
+
+/**
+ * Reads a picture from the network, reporting the bytes received so far and the stated total
+ * (null when the reply names none). The browser's HTTP cache answers repeated reads. Fails on a
+ * status outside 2xx, so the caller can fall back to a plain image.
+ */
+export async function fetchPicture(
+  url: string,
+  onProgress: (received: number, total: number | null) => void,
+  signal?: AbortSignal,
+): Promise<Blob> {
+  const reply = await fetch(url, { signal })
+  if (!reply.ok) throw new Error(`picture not loaded: HTTP ${reply.status}`)
+  const stated = Number(reply.headers.get('content-length'))
+  const total = Number.isFinite(stated) && stated > 0 ? stated : null
+  const type = reply.headers.get('content-type') ?? ''
+  onProgress(0, total)
+  if (!reply.body) return reply.blob()
+  const reader = reply.body.getReader()
+  const chunks: Uint8Array<ArrayBuffer>[] = []
+  let received = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    chunks.push(value)
+    received += value.byteLength
+    onProgress(received, total)
+  }
+  return new Blob(chunks, { type })
+}
+
+/** How the file list loads its network thumbnails; tests replace it. */
+export const PictureLoader = { load: fetchPicture }

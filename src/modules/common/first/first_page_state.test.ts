@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { defineComponent } from 'vue'
+import { AppConfig } from '@/global/config/app_config'
 import { Global } from '@/global/constants/global'
 import { currentLocale, setLocale } from '@/global/language/translate'
 import { HomeGetXController } from '@/modules/common/home/controller/home_get_x_controller'
@@ -89,7 +90,7 @@ beforeEach(() => {
   toast = vi.spyOn(Global, 'toast').mockImplementation(() => {})
   versionCheck = vi.spyOn(MineApi, 'newSetAppVersion').mockResolvedValue(NO_UPDATE)
   autoLogin = vi.spyOn(LoginApi, 'autoLoginByEncryptStr').mockResolvedValue(SIGNED_IN)
-  vi.mocked(loadStationTreeAfterSignIn).mockResolvedValue(true)
+  vi.mocked(loadStationTreeAfterSignIn).mockReset().mockResolvedValue(true)
   push = new FakePush()
   PushService.use(push)
   wechat = new FakeWeChat()
@@ -194,6 +195,14 @@ describe('version check', () => {
     ['a text update flag', { code: 200, msg: '', data: { updateorno: '1', data: { pubVersion: '1.2.0' } } }],
     ['a list as the record', { code: 200, msg: '', data: { updateorno: 1, data: [] } }],
     ['no "data" at all', { code: 200, msg: '' }],
+    [
+      'a map as the published version',
+      { code: 200, msg: '', data: { updateorno: 1, data: { pubVersion: {} } } },
+    ],
+    [
+      'release notes that are a list',
+      { code: 200, msg: '', data: { updateorno: 1, data: { pubVersion: '1.2.0', content: ['a'] } } },
+    ],
   ])('a reply with %s is a failed check: toast, no dialog, the start goes on', async (_n, body) => {
     versionCheck.mockResolvedValue(body)
     const v = view()
@@ -234,6 +243,40 @@ describe('version check', () => {
     close('stay')
     await started
     expect(opened()).toEqual(['/agree'])
+  })
+
+  it('a stored "en" is the interface language by the time the dialog opens', async () => {
+    await Prefs.setString('language', 'en')
+    versionCheck.mockResolvedValue(UPDATE)
+    const locales: string[] = []
+    const v = view()
+    v.askUpdate.mockImplementation(async () => {
+      locales.push(currentLocale.value)
+      return 'stay'
+    })
+    await new FirstPageState(v).init()
+    expect(locales).toEqual(['en_US'])
+  })
+
+  it.each<[UpdateChoice, string[]]>([
+    // straight on: the registration starts beside the automatic sign-in
+    ['stay', ['register', 'isInstalled']],
+    // back from the download page: the registration waits for the decision
+    ['update', []],
+  ])('after "%s" the WeChat calls made while the sign-in is out: %j', async (choice, during) => {
+    await notLaunch()
+    await SecureStore.set('encryptStr', 'enc-old')
+    versionCheck.mockResolvedValue(UPDATE)
+    let answer!: (v: unknown) => void
+    autoLogin.mockImplementation(() => new Promise((r) => (answer = r)))
+    const started = new FirstPageState(view(choice)).init()
+    await vi.waitFor(() => expect(autoLogin).toHaveBeenCalledTimes(1))
+    await new Promise((r) => setTimeout(r, 10))
+    expect(wechat.calls).toEqual(during)
+    answer(SIGNED_IN)
+    await started
+    expect(opened()).toEqual(['/home'])
+    expect(wechat.calls).toEqual(['register', 'isInstalled'])
   })
 
   it('"update" opens the download page and decides once, after the user leaves it', async () => {
@@ -346,6 +389,14 @@ describe('start-up decision', () => {
 })
 
 describe('WeChat registration', () => {
+  it('registers under the configured app id and universal link and logs whether WeChat is there', async () => {
+    const register = vi.spyOn(WeChat, 'register')
+    wechat.installed = false
+    await new FirstPageState(view()).init()
+    expect(register).toHaveBeenCalledWith(AppConfig.wechatAppId, AppConfig.wechatUniversalLink)
+    expect(vi.mocked(console.log).mock.calls).toContainEqual(['is installed false'])
+  })
+
   it.each([
     ['android', ['register', 'isInstalled']],
     ['ios', []],

@@ -41,6 +41,11 @@ function asText(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
 
+/** A version number may come as a JSON number; anything else but text (or nothing) is a bad reply. */
+function isTextOrAbsent(v: unknown): boolean {
+  return v === undefined || v === null || typeof v === 'string' || typeof v === 'number'
+}
+
 function message(e: unknown): string {
   // only the message: errors of the HTTP client carry the request, and the sign-in form holds
   // the automatic sign-in string
@@ -76,9 +81,10 @@ export class FirstPageState {
       console.error('connectivity unknown:', message(e))
       kind = 'other'
     }
-    if (kind === 'mobile' || kind === 'wifi') await this.updateOrNo()
+    let afterDownPage = false
+    if (kind === 'mobile' || kind === 'wifi') afterDownPage = await this.updateOrNo()
     else Global.toast(tr('网络错误，请检查网络连接'), { seconds: 5 })
-    await this.proceed()
+    await this.proceed(afterDownPage)
   }
 
   private async applyStoredLanguage(): Promise<void> {
@@ -89,26 +95,39 @@ export class FirstPageState {
     }
   }
 
-  /** The decision and the WeChat registration, once per start whichever way the start went. */
-  private async proceed(): Promise<void> {
+  /**
+   * The decision and the WeChat registration, once per start whichever way the start went. Back
+   * from the download page the registration waits for the decision; otherwise both start at once.
+   */
+  private async proceed(afterDownPage: boolean): Promise<void> {
     if (this.decided) return
     this.decided = true
-    await Promise.all([this.startTime(), this.initFluwx()])
+    if (afterDownPage) {
+      await this.startTime()
+      await this.initFluwx()
+    } else {
+      await Promise.all([this.startTime(), this.initFluwx()])
+    }
   }
 
-  /** The version check; ends when the check, and its dialog if one opened, are over. */
-  async updateOrNo(): Promise<void> {
+  /**
+   * The version check; ends when the check, and its dialog if one opened, are over. True when the
+   * user went to the download page and has come back from it.
+   */
+  async updateOrNo(): Promise<boolean> {
     try {
       const version = await Device.version()
       Global.version = version
       const reply = await this.mineApiController.newSetAppVersion(version)
-      if (!reply) return
+      if (!reply) return false
       const data = reply.get('data')
       const flag = data.get('updateorno').value
       const record = data.get('data').value
       if (typeof flag !== 'number' || !Number.isInteger(flag))
         throw new Error('version reply without an integer "updateorno"')
       if (!isMap(record)) throw new Error('version reply without its version record')
+      if (!isTextOrAbsent(record.pubVersion) || !isTextOrAbsent(record.content))
+        throw new Error('version record with a version or notes that are not text')
       this.updateFlag = flag
       this.versionRecord = record
       this.pubVersion = asText(record.pubVersion)
@@ -116,22 +135,29 @@ export class FirstPageState {
     } catch (e) {
       console.error('version check failed:', message(e))
       Global.toast(tr('当前网络不可用'), { seconds: 5 })
-      return
+      return false
     }
-    if (this.updateFlag !== 0) await this.askedToLoad()
+    if (this.updateFlag === 0) return false
+    return this.askedToLoad()
   }
 
-  /** The update dialog; "update" opens the download page and ends when the user leaves it. */
-  async askedToLoad(): Promise<void> {
+  /**
+   * The update dialog; "update" opens the download page and ends when the user leaves it. True
+   * when the download page was opened.
+   */
+  async askedToLoad(): Promise<boolean> {
     try {
       const choice = await this.view.askUpdate({
         currentVersion: Global.version ?? '',
         latestVersion: this.pubVersion ?? '',
         content: asText(this.versionRecord.content),
       })
-      if (choice === 'update') await this.view.openDownPage()
+      if (choice !== 'update') return false
+      await this.view.openDownPage()
+      return true
     } catch (e) {
       console.error('update dialog failed:', message(e))
+      return false
     }
   }
 

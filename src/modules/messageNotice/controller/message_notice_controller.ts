@@ -7,8 +7,10 @@ export class MessageNoticeController {
   /** The message-class summary; the whole reply map on code 200. */
   async getEventMessageList(): Promise<Record<string, unknown> | null> {
     const reply = await MessageNoticeApi.getEventMessageList()
+    // a body that is not an envelope (text, a list, nothing) is no usable reply
+    if (!isMap(reply)) throw new TypeError('message summary: the reply is not a map')
     const res = new SafeMap(reply)
-    if (res.get('code').value === 200 && isMap(reply)) return reply
+    if (res.get('code').value === 200) return reply
     showFailure(res)
     return null
   }

@@ -50,35 +50,47 @@ const get = (path: string, params: Params): Promise<unknown> => GlobalApi.get(pa
 const getSafe = async (path: string, params: Params): Promise<SafeMap> =>
   new SafeMap(objectBody(path, await get(path, params)))
 
+// One operation per path: a GET that hands the body over, a GET whose body goes on through a
+// `SafeMap`, and a POST of form fields.
+const getter =
+  (path: string) =>
+  (params: Params): Promise<unknown> =>
+    get(path, params)
+const safeGetter =
+  (path: string) =>
+  (params: Params): Promise<SafeMap> =>
+    getSafe(path, params)
+const formPoster =
+  (path: string) =>
+  (params: Params): Promise<unknown> =>
+    GlobalApi.postForm(path, params)
+
+/** Null, without a request, for a type that has no path in the table. */
+const byType =
+  (table: ReadonlyArray<[number, string]>) =>
+  async (type: number, params: Params): Promise<unknown> => {
+    const path = pathForType(table, type)
+    return path === null ? null : get(path, params)
+  }
+
+const E = '/vantix/api/energy'
+
 /**
  * The monitoring paths of the backend. No state, no catching: every call sends at most one request
  * with the caller's parameters and hands the decoded body back (or a `SafeMap` of it).
  */
 export class MonitorApi {
-  static getPVWPOverview(params: Params): Promise<SafeMap> {
-    return getSafe('/vantix/api/energy/realtime/station/pvwp/overview', params)
-  }
-
-  static getRealtimePVOverview(params: Params): Promise<unknown> {
-    return get('/vantix/api/energy/realtime/pv/station/overview', params)
-  }
-
-  static getRealtimeWPOverview(params: Params): Promise<unknown> {
-    return get('/vantix/api/energy/realtime/wp/station/overview', params)
-  }
+  static readonly getPVWPOverview = safeGetter(`${E}/realtime/station/pvwp/overview`)
+  static readonly getRealtimePVOverview = getter(`${E}/realtime/pv/station/overview`)
+  static readonly getRealtimeWPOverview = getter(`${E}/realtime/wp/station/overview`)
 
   static async getRealtimeMonitorChart(params: Params): Promise<unknown> {
-    const path = '/vantix/api/energy/realtime/station/getPvWpMonitorChart'
+    const path = `${E}/realtime/station/getPvWpMonitorChart`
     return objectBody(path, await get(path, params))
   }
 
-  static getKwLine(params: Params): Promise<unknown> {
-    return get('/vantix/api/energy/realtime/station/getKWLine', params)
-  }
-
-  static getPVWPList(params: Params): Promise<unknown> {
-    return get('/vantix/api/energy/realtime/station/pvwp/list', params)
-  }
+  static readonly getKwLine = getter(`${E}/realtime/station/getKWLine`)
+  static readonly getPVWPList = getter(`${E}/realtime/station/pvwp/list`)
 
   /**
    * History overviews and series by query code, for the selected date. A station id narrows the
@@ -98,72 +110,25 @@ export class MonitorApi {
     console.log('=============')
     console.log('发送的请求参数为： ' + JSON.stringify(params))
     console.log('=============')
-    return getSafe('/vantix/api/energy/history/elastic/query', params)
+    return getSafe(`${E}/history/elastic/query`, params)
   }
 
-  static getPVStationDetail(params: Params): Promise<unknown> {
-    return get('/vantix/api/energy/realtime/pv/station/detail', params)
-  }
-
-  static getWPStationDetail(params: Params): Promise<unknown> {
-    return get('/vantix/api/energy/realtime/wp/station/detail', params)
-  }
-
-  static getDeviceTypeList(params: Params): Promise<unknown> {
-    return get('/vantix/api/energyRealtime/device/realtime/getDeviceType', params)
-  }
-
-  /** Null, without a request, for a type that has no list path. */
-  static async getDeviceListByType(type: number, params: Params): Promise<unknown> {
-    const path = deviceListPath(type)
-    return path === null ? null : get(path, params)
-  }
-
-  static getJunctionboxList(params: Params): Promise<unknown> {
-    return get('/vantix/api/energy/realtime/pv/device/junctionboxList', params)
-  }
-
-  /** Null, without a request, for a type that has no detail path. */
-  static async getDeviceDetail(type: number, params: Params): Promise<unknown> {
-    const path = deviceDetailPath(type)
-    return path === null ? null : get(path, params)
-  }
-
-  static getDeviceBaseInfo(params: Params): Promise<unknown> {
-    return get('/vantix/api/energy/baseInfo/device/detail', params)
-  }
-
-  static inverterUpdate(params: Params): Promise<unknown> {
-    return GlobalApi.postForm('/vantix/api/energy/baseInfo/device/inverterUpdate', params)
-  }
-
-  static turbineUpdate(params: Params): Promise<unknown> {
-    return GlobalApi.postForm('/vantix/api/energy/baseInfo/device/turbineUpdate', params)
-  }
-
-  static getDeviceDispersionPoint(params: Params): Promise<SafeMap> {
-    return getSafe('/vantix/api/energy/realtime/pv/device/getPoint', params)
-  }
-
-  static queryInvPoints(params: Params): Promise<unknown> {
-    return get('/vantix/api/hbase/queryPoints', params)
-  }
-
-  static getDeviceList(params: Params): Promise<unknown> {
-    return get('/vantix/api/crateline/electronic/parameter/getDeviceList', params)
-  }
-
-  static getEventLogList(params: Params): Promise<SafeMap> {
-    return getSafe(EVENT_LOG_PATH, params)
-  }
-
-  static getDeviceStatusList(params: Params): Promise<SafeMap> {
-    return getSafe(EVENT_LOG_PATH, params)
-  }
-
-  static getRtmDeviceLogInfoById(params: Params): Promise<unknown> {
-    return get('/vantix/api/om/abnormal/alarm/getRtmDeviceLogInfoById', params)
-  }
+  static readonly getPVStationDetail = getter(`${E}/realtime/pv/station/detail`)
+  static readonly getWPStationDetail = getter(`${E}/realtime/wp/station/detail`)
+  static readonly getDeviceTypeList = getter('/vantix/api/energyRealtime/device/realtime/getDeviceType')
+  static readonly getDeviceListByType = byType(listPaths)
+  static readonly getJunctionboxList = getter(`${E}/realtime/pv/device/junctionboxList`)
+  static readonly getDeviceDetail = byType(detailPaths)
+  static readonly getDeviceBaseInfo = getter(`${E}/baseInfo/device/detail`)
+  static readonly inverterUpdate = formPoster(`${E}/baseInfo/device/inverterUpdate`)
+  static readonly turbineUpdate = formPoster(`${E}/baseInfo/device/turbineUpdate`)
+  static readonly getDeviceDispersionPoint = safeGetter(`${E}/realtime/pv/device/getPoint`)
+  static readonly queryInvPoints = getter('/vantix/api/hbase/queryPoints')
+  static readonly getDeviceList = getter('/vantix/api/crateline/electronic/parameter/getDeviceList')
+  // one request under two names; only their callers' maps differ
+  static readonly getEventLogList = safeGetter(EVENT_LOG_PATH)
+  static readonly getDeviceStatusList = safeGetter(EVENT_LOG_PATH)
+  static readonly getRtmDeviceLogInfoById = getter('/vantix/api/om/abnormal/alarm/getRtmDeviceLogInfoById')
 
   /** The body is the caller's: one update entry per event, or a map. */
   static updateRtmEventLog(data: unknown): Promise<unknown> {

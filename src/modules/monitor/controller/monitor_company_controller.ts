@@ -27,6 +27,22 @@ export function kwLineDate(period: string): [string, string] {
 
 export const today = (): string => format(new Date(), 'yyyy-MM-dd')
 
+/** The day's real-time power curve, in the backend's order; the empty filters go as no value. */
+export function realtimeChartParams(stCls: string, queryType: number): Params {
+  return {
+    search: null,
+    status: null,
+    sTime: 0,
+    eTime: null,
+    dataType: 2,
+    showRunDay: 0,
+    stCls,
+    queryType,
+    dateType: 3,
+    date: today(),
+  }
+}
+
 export interface StationListQuery {
   stationName?: string | null
   sortBy?: string | null
@@ -68,19 +84,7 @@ export class MonitorCompanyController {
 
   /** The day's power curve; the caller tests "code" and reads the points. */
   async getRealtimeMonitorChart(stCls: string): Promise<SafeMap> {
-    const params: Params = {
-      search: null,
-      status: null,
-      sTime: 0,
-      eTime: null,
-      dataType: 2,
-      showRunDay: 0,
-      stCls,
-      queryType: 1,
-      dateType: 3,
-      date: today(),
-    }
-    return new SafeMap(await MonitorApi.getRealtimeMonitorChart(params))
+    return new SafeMap(await MonitorApi.getRealtimeMonitorChart(realtimeChartParams(stCls, 1)))
   }
 
   async getPVWPList(q: StationListQuery = {}): Promise<StationModel[]> {

@@ -288,7 +288,7 @@ describe('station requests: path, method and parameters in order', () => {
     ],
     [
       'turbine detail',
-      () => c.getDeviceDetail(71, 18, 2001),
+      () => c.getDeviceDetail(71, 2001, 18),
       'get',
       `${E}/wp/device/turbineDetail`,
       [
@@ -299,7 +299,7 @@ describe('station requests: path, method and parameters in order', () => {
     ],
     [
       'base info',
-      () => c.getDeviceBaseInfo(11, 2),
+      () => c.getDeviceBaseInfo(11, undefined, 2),
       'get',
       '/vantix/api/energy/baseInfo/device/detail',
       [
@@ -558,8 +558,8 @@ describe('station requests: path, method and parameters in order', () => {
   it.each([
     ['list of type 9999', () => c.getDeviceListByType(9999)],
     ['list of type 0', () => c.getDeviceListByType(0)],
-    ['detail of a tower', () => c.getDeviceDetail(1, 17)],
-    ['detail of type 9999', () => c.getDeviceDetail(1, 9999)],
+    ['detail of a tower', () => c.getDeviceDetail(1, null, 17)],
+    ['detail of type 9999', () => c.getDeviceDetail(1, null, 9999)],
     ['box list of type 9999', () => c.getBoxTranDeviceList(9999)],
   ])('%s sends nothing and gives null', async (_n, run) => {
     expect(await run()).toBeNull()
@@ -611,11 +611,39 @@ describe('station replies', () => {
       () => c.getRealtimePVOverview(1),
       { code: 200, data: { data: { acp: '12' }, unit: {} } },
     ],
-    ['plain-text body', () => c.getRealtimePVOverview(1), 'token expired'],
-    ['event as text', () => c.getRtmDeviceLogInfoById('x'), 'oops'],
+    ['box list that is no object', () => c.getBoxTranDeviceList(3), { code: 200, data: ['x'] }],
+    ['event log as text (its read needs an object)', () => c.getEventLogList(2), 'token expired'],
+    ['history as text (its read needs an object)', () => c.getHistoryWPOverview(1, 'day'), 'oops'],
   ])('%s fails instead of giving a partial result', async (_n, run, reply) => {
     answer = reply
     await expect(run()).rejects.toThrow()
+  })
+
+  // A text body (left after a failed token renewal) or none has no "code": the read failed.
+  it.each([
+    ['pv overview', () => c.getRealtimePVOverview(1), null],
+    ['wind device counts', () => c.getWPStationDeviceTypeCount(1), null],
+    ['station detail', () => c.getStationDetail('02', 1), new StationDetail(null, null, null, 0, null, 0)],
+    ['device list', () => c.getDeviceListByType(2, 1), null],
+    ['box transformers', () => c.getBoxTranDeviceList(3, 1), null],
+    ['combiners', () => c.getJunctionboxList(1, 1), []],
+    ['device types', () => c.getDeviceTypeList(1), []],
+    ['device detail', () => c.getDeviceDetail(1, 1, 2), null],
+    ['base info', () => c.getDeviceBaseInfo(1, 1, 2), null],
+    ['turbine points', () => c.queryInvPoints(1, 'w'), null],
+    ['kW line', () => c.getHistoryKwLine(new Date(), '01', 1, 'day'), null],
+  ])('%s: a body without a code gives the failure value', async (_n, run, expected) => {
+    for (const body of ['token expired', null]) {
+      answer = body
+      expect(await run()).toEqual(expected)
+    }
+  })
+
+  it('an event by id comes back as it came, a text too', async () => {
+    answer = 'oops'
+    expect(await c.getRtmDeviceLogInfoById('x')).toBe('oops')
+    answer = { code: 500, msg: '事件不存在' }
+    expect(await c.getRtmDeviceLogInfoById('x')).toEqual({ code: 500, msg: '事件不存在' })
   })
 
   it('reads the pv overview from the values and units under "data"', async () => {

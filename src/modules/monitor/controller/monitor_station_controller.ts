@@ -1,7 +1,7 @@
 import { format } from 'date-fns'
 import { SafeMap } from '@/global/api/utils/safe_map'
 import { Global } from '@/global/constants/global'
-import { asList, asMap } from '@/global/util/json_read'
+import { asList, asMap, type JsonMap } from '@/global/util/json_read'
 import { MonitorApi, type Params } from '@/modules/monitor/api/monitor_api'
 import { DeviceCountModel } from '@/modules/monitor/model/device_count_model'
 import { DeviceDetail } from '@/modules/monitor/model/device_detail'
@@ -11,7 +11,7 @@ import { PvOverview } from '@/modules/monitor/model/pv_overview'
 import { StationDetail } from '@/modules/monitor/model/station_detail'
 import { WPOverview } from '@/modules/monitor/model/wp_overview'
 import { BoxTranModel } from '@/modules/monitor/pages/pv/station/device/model/box_tran_model'
-import { isOk, kwLineDate, requireObjectBody, today } from './monitor_company_controller'
+import { isOk, kwLineDate, realtimeChartParams, today } from './monitor_company_controller'
 
 type Id = number | null | undefined
 
@@ -29,8 +29,18 @@ function withStation(params: Params, key: string, stationId: Id): Params {
 
 const currentStationId = (): number | null => Global.stationInfo.busiId ?? null
 
-async function reply(body: Promise<unknown>, what: string): Promise<SafeMap> {
-  return new SafeMap(requireObjectBody(await body, what))
+/**
+ * The reply as a `SafeMap`. A body that is no object (a text after a failed token renewal, or
+ * nothing) has no "code" and so reads as a failed reply, never as an error.
+ */
+async function reply(body: Promise<unknown>): Promise<SafeMap> {
+  return new SafeMap(await body)
+}
+
+/** The texts that are sent only when filled, in the given order. */
+function addFilled(params: Params, texts: [string, string | null | undefined][]): Params {
+  for (const [key, v] of texts) if (filled(v)) params[key] = v
+  return params
 }
 
 export interface DeviceStatusQuery {
@@ -90,7 +100,7 @@ export class MonitorStationController {
   }
 
   async getRealtimePVOverview(stationId?: Id): Promise<PvOverview | null> {
-    const r = await reply(MonitorApi.getRealtimePVOverview(this.pvOverviewParams(stationId)), 'pv overview')
+    const r = await reply(MonitorApi.getRealtimePVOverview(this.pvOverviewParams(stationId)))
     if (!isOk(r)) return null
     const values = asMap(r.get('data').get('data').value, 'data.data')
     console.log(JSON.stringify(values))
@@ -98,7 +108,7 @@ export class MonitorStationController {
   }
 
   async getRealtimeWPOverview(stationId?: Id): Promise<WPOverview | null> {
-    const r = await reply(MonitorApi.getRealtimeWPOverview(this.wpOverviewParams(stationId)), 'wp overview')
+    const r = await reply(MonitorApi.getRealtimeWPOverview(this.wpOverviewParams(stationId)))
     if (!isOk(r)) return null
     const m = WPOverview.fromJson(asMap(r.get('data').value, 'data'))
     console.log(m.toString())
@@ -106,12 +116,12 @@ export class MonitorStationController {
   }
 
   async getPVStationDeviceTypeCount(stationId?: Id): Promise<DeviceCountModel | null> {
-    const r = await reply(MonitorApi.getRealtimePVOverview(this.pvOverviewParams(stationId)), 'pv overview')
+    const r = await reply(MonitorApi.getRealtimePVOverview(this.pvOverviewParams(stationId)))
     return isOk(r) ? DeviceCountModel.fromJson(asMap(r.get('data').get('data').value, 'data.data')) : null
   }
 
   async getWPStationDeviceTypeCount(stationId?: Id): Promise<DeviceCountModel | null> {
-    const r = await reply(MonitorApi.getRealtimeWPOverview(this.wpOverviewParams(stationId)), 'wp overview')
+    const r = await reply(MonitorApi.getRealtimeWPOverview(this.wpOverviewParams(stationId)))
     return isOk(r) ? DeviceCountModel.fromJson(asMap(r.get('data').value, 'data')) : null
   }
 
@@ -124,25 +134,14 @@ export class MonitorStationController {
           ? MonitorApi.getWPStationDetail
           : null
     if (call === null) return StationDetail.fromJson({})
-    const r = await reply(call(withStation({ queryType: 3 }, 'stIds', stationId)), 'station detail')
+    const r = await reply(call(withStation({ queryType: 3 }, 'stIds', stationId)))
     return StationDetail.fromJson(isOk(r) ? asMap(r.get('data').value, 'data') : {})
   }
 
   /** The day's power curve, whatever the code; the caller tests it. */
   async getRealtimeMonitorChart(queryType: number, stCls: string, stationId?: Id): Promise<SafeMap> {
-    const params: Params = {
-      search: null,
-      status: null,
-      sTime: 0,
-      eTime: null,
-      dataType: 2,
-      showRunDay: 0,
-      stCls,
-      queryType,
-      dateType: 3,
-      date: today(),
-    }
-    return new SafeMap(await MonitorApi.getRealtimeMonitorChart(withStation(params, 'stid', stationId)))
+    const params = withStation(realtimeChartParams(stCls, queryType), 'stid', stationId)
+    return new SafeMap(await MonitorApi.getRealtimeMonitorChart(params))
   }
 
   async getHistoryKwLine(date: Date, stCls: string, stationId: Id, period: string): Promise<unknown> {
@@ -196,15 +195,15 @@ export class MonitorStationController {
   async getDeviceListByType(deviceType: number, stationId?: Id): Promise<unknown[] | null> {
     const body = await MonitorApi.getDeviceListByType(deviceType, this.deviceListParams(stationId))
     if (body === null) return null
-    const r = new SafeMap(requireObjectBody(body, 'device list'))
+    const r = new SafeMap(body)
     return isOk(r) ? asList(r.get('data').value, 'data') : null
   }
 
   async getBoxTranDeviceList(deviceType: number, stationId?: Id): Promise<BoxTranModel | null> {
     const body = await MonitorApi.getDeviceListByType(deviceType, this.deviceListParams(stationId))
     if (body === null) return null
-    const r = new SafeMap(requireObjectBody(body, 'box transformer list'))
-    return isOk(r) ? BoxTranModel.fromJson(r.value as Record<string, unknown>) : null
+    const r = new SafeMap(body)
+    return isOk(r) ? BoxTranModel.fromJson(asMap(r.value, 'reply')) : null
   }
 
   /** Combiner boxes under one inverter ("stInvId" = station id + "_" + inverter id). */
@@ -215,7 +214,7 @@ export class MonitorStationController {
       params.stId = stationId
     }
     params.status = '00'
-    const r = await reply(MonitorApi.getJunctionboxList(params), 'junction box list')
+    const r = await reply(MonitorApi.getJunctionboxList(params))
     if (!isOk(r)) return []
     const rows = r.get('data').value
     return rows === null ? null : asList(rows, 'data')
@@ -223,34 +222,31 @@ export class MonitorStationController {
 
   async getDeviceTypeList(stationId?: Id): Promise<unknown[]> {
     const params: Params = given(stationId) ? { stationId } : {}
-    const r = await reply(MonitorApi.getDeviceTypeList(params), 'device types')
+    const r = await reply(MonitorApi.getDeviceTypeList(params))
     return isOk(r) ? asList(r.get('data').get('data').value, 'data.data') : []
   }
 
   /** Devices of one type for the device-name chooser. */
   async getDeviceList(deviceType: string, stationId: number): Promise<unknown[]> {
     const params: Params = { deviceType, pageNo: 1, pageSize: 1000, stId: stationId }
-    const r = await reply(MonitorApi.getDeviceList(params), 'device list')
+    const r = await reply(MonitorApi.getDeviceList(params))
     return isOk(r) ? asList(r.get('data').get('result').value, 'data.result') : []
   }
 
-  async getDeviceDetail(
-    eqid: number,
-    deviceType: number,
-    stationId?: Id,
-  ): Promise<Record<string, unknown> | null> {
+  /** Live values of one device; null without a request for a type that has no detail (17, 9999). */
+  async getDeviceDetail(eqid: number, stationId: Id, deviceType: number): Promise<JsonMap | null> {
     const params: Params = { eqid, orContainHis: '01' }
     if (given(stationId)) params.stId = stationId
     const body = await MonitorApi.getDeviceDetail(deviceType, params)
     if (body === null) return null
-    const r = new SafeMap(requireObjectBody(body, 'device detail'))
+    const r = new SafeMap(body)
     return isOk(r) ? asMap(r.get('data').value, 'data') : null
   }
 
-  async getDeviceBaseInfo(eqid: number, deviceType: number, stationId?: Id): Promise<DeviceDetail | null> {
+  async getDeviceBaseInfo(eqid: number, stationId: Id, deviceType: number): Promise<DeviceDetail | null> {
     const params: Params = { eqid, type: deviceType }
     if (given(stationId)) params.stId = stationId
-    const r = await reply(MonitorApi.getDeviceBaseInfo(params), 'device base info')
+    const r = await reply(MonitorApi.getDeviceBaseInfo(params))
     return isOk(r) ? DeviceDetail.fromJson(asMap(r.get('data').value, 'data')) : null
   }
 
@@ -281,42 +277,53 @@ export class MonitorStationController {
       endDate: day,
       stid: given(stationId) ? stationId : currentStationId(),
     }
-    const r = await reply(MonitorApi.queryInvPoints(params), 'points')
+    const r = await reply(MonitorApi.queryInvPoints(params))
     return isOk(r) ? r.get('data').value : null
   }
 
   async turbineUpdate(e: TurbineEdit): Promise<unknown> {
-    const params: Params = {
-      id: e.id,
-      serialNumber: e.serialNumber,
-      code: e.code,
-      stid: e.stid,
-      manufId: e.manufId,
-      productId: e.productId,
-    }
-    if (filled(e.name)) params.name = e.name
-    if (filled(e.realCapacity)) params.realCapacity = e.realCapacity
-    if (filled(e.longitude)) params.longitude = e.longitude
-    if (filled(e.latitude)) params.latitude = e.latitude
-    const r = await reply(MonitorApi.turbineUpdate(params), 'turbine update')
-    console.log(JSON.stringify(params))
-    return isOk(r) ? r.get('data').value : null
+    const params = addFilled(
+      {
+        id: e.id,
+        serialNumber: e.serialNumber,
+        code: e.code,
+        stid: e.stid,
+        manufId: e.manufId,
+        productId: e.productId,
+      },
+      [
+        ['name', e.name],
+        ['realCapacity', e.realCapacity],
+        ['longitude', e.longitude],
+        ['latitude', e.latitude],
+      ],
+    )
+    return this.saveBaseInfo(MonitorApi.turbineUpdate, params)
   }
 
   async inverterUpdate(e: InverterEdit): Promise<unknown> {
-    const params: Params = {
-      id: e.id,
-      serialNumber: e.serialNumber,
-      hasJB: e.hasJB ?? null,
-      code: e.code,
-      stid: e.stid,
-      manufId: e.manufId,
-      productId: e.productId,
-    }
-    if (filled(e.address)) params.address = e.address
-    if (filled(e.name)) params.name = e.name
-    if (filled(e.realCapacity)) params.realCapacity = e.realCapacity
-    const r = await reply(MonitorApi.inverterUpdate(params), 'inverter update')
+    const params = addFilled(
+      {
+        id: e.id,
+        serialNumber: e.serialNumber,
+        hasJB: e.hasJB ?? null,
+        code: e.code,
+        stid: e.stid,
+        manufId: e.manufId,
+        productId: e.productId,
+      },
+      [
+        ['address', e.address],
+        ['name', e.name],
+        ['realCapacity', e.realCapacity],
+      ],
+    )
+    return this.saveBaseInfo(MonitorApi.inverterUpdate, params)
+  }
+
+  /** Sends an edit as form fields; "data" of a 200 reply, else null. */
+  private async saveBaseInfo(send: (p: Params) => Promise<unknown>, params: Params): Promise<unknown> {
+    const r = await reply(send(params))
     console.log(JSON.stringify(params))
     return isOk(r) ? r.get('data').value : null
   }
@@ -376,8 +383,8 @@ export class MonitorStationController {
     return false
   }
 
-  /** One event by id, as it came; the caller tests "code". */
-  async getRtmDeviceLogInfoById(id: string): Promise<Record<string, unknown>> {
-    return requireObjectBody(await MonitorApi.getRtmDeviceLogInfoById({ id }), 'event')
+  /** One event by id, the decoded body as it came; the caller tests "code". */
+  getRtmDeviceLogInfoById(id: string): Promise<unknown> {
+    return MonitorApi.getRtmDeviceLogInfoById({ id })
   }
 }

@@ -1,5 +1,5 @@
 import { jsonRecord, type JsonMap } from '@/global/util/json_read'
-import { overviewParts } from './realtime_company_model'
+import { logged, overviewFromJson } from './realtime_company_model'
 
 const dataKeys = {
   inst_kw: 'num',
@@ -28,17 +28,16 @@ const unitKeys = {
 
 export class HistoryCompanyWPDataModel extends jsonRecord(dataKeys) {
   static fromJson(json: JsonMap): HistoryCompanyWPDataModel {
-    const m = new HistoryCompanyWPDataModel(json)
-    console.log('历史公司级风电概览数据模型的命名构造函数 fromJson ')
-    return m
+    return logged(new HistoryCompanyWPDataModel(json), '历史公司级风电概览数据模型的命名构造函数 fromJson ')
   }
 }
 
 export class HistoryCompanyWPUnitModel extends jsonRecord(unitKeys) {
   static fromJson(json: JsonMap): HistoryCompanyWPUnitModel {
-    const m = new HistoryCompanyWPUnitModel(json)
-    console.log('历史公司级风电概览-数据基础单位的命名构造函数 fromJson ')
-    return m
+    return logged(
+      new HistoryCompanyWPUnitModel(json),
+      '历史公司级风电概览-数据基础单位的命名构造函数 fromJson ',
+    )
   }
 }
 
@@ -49,11 +48,16 @@ export class HistoryCompanyWPModel {
     public unit: HistoryCompanyWPUnitModel,
   ) {}
 
+  /** Prints no line of its own; its parts do. */
   static fromJson(json: JsonMap): HistoryCompanyWPModel {
-    const [d, u] = overviewParts(json, 'units')
-    return new HistoryCompanyWPModel(
-      HistoryCompanyWPDataModel.fromJson(d),
-      HistoryCompanyWPUnitModel.fromJson(u),
+    return overviewFromJson(
+      json,
+      {
+        data: HistoryCompanyWPDataModel.fromJson,
+        unit: HistoryCompanyWPUnitModel.fromJson,
+        unitKey: 'units',
+      },
+      (d, u) => new HistoryCompanyWPModel(d, u),
     )
   }
 }

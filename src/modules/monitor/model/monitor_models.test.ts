@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { decimalText } from '@/global/util/json_read'
 import { DeviceDetail } from './device_detail'
 import { EventLogItem } from './event_log_item'
@@ -7,6 +7,8 @@ import { HistoryCompanyWPModel } from './history_company_wp_model'
 import { MonitorStationPVOverviewModel } from './monitor_station_pv_overview_model'
 import { PvOverview } from './pv_overview'
 import { RealtimeCompanyModel } from './realtime_company_model'
+import { RealtimeCompanyPVModel } from './realtime_company_pv_model'
+import { RealtimeCompanyWPModel } from './realtime_company_wp_model'
 import { StationDetail } from './station_detail'
 import { WPOverview } from './wp_overview'
 import { DeviceCountModel } from './device_count_model'
@@ -68,6 +70,75 @@ describe('reading is strict about kinds, lenient about absence and integer-value
 })
 
 describe('company models', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  const partLine = '实时公司级的概览模型 fromJson构造方法'
+  const pvLine = '实时光伏公司级的概览模型 fromJson构造方法'
+  it.each([
+    [
+      'mixed',
+      () => RealtimeCompanyModel.fromJson({}),
+      [partLine, partLine, 'RealtimeCompanyModel 的 fromJson命名参数'],
+    ],
+    [
+      'pv',
+      () => RealtimeCompanyPVModel.fromJson({}),
+      [pvLine, pvLine, 'RealtimeCompanyPVModel 的 fromJson命名参数'],
+    ],
+    [
+      'wind',
+      () => RealtimeCompanyWPModel.fromJson({}),
+      ['风电实时公司级的概览 fromJson构造方法', partLine, 'RealtimeCompanyModel 的 fromJson命名参数'],
+    ],
+    [
+      'wind history (no line of its own)',
+      () => HistoryCompanyWPModel.fromJson({}),
+      [
+        '历史公司级风电概览数据模型的命名构造函数 fromJson ',
+        '历史公司级风电概览-数据基础单位的命名构造函数 fromJson ',
+      ],
+    ],
+    ['merged history', () => HistoryCompanyPVWPModel.fromModel(), ['历史公司级的风电光伏概览合并构造方法']],
+  ])("%s overview prints its parts' lines, then its own", (_n, build, lines) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    build()
+    expect(log.mock.calls.map((c) => c[0])).toEqual(lines)
+  })
+
+  it('the pv debug text adds irradiation and PR and names the unit lines apart', () => {
+    const m = RealtimeCompanyPVModel.fromJson({
+      data: { acp: 10, ld: 2.5, pr: 80 },
+      unit: { real_hours: 'h', dw: '万度', ld: 'kWh/m²', pr: '%' },
+    })
+    expect(m.toString().split('\n')).toEqual([
+      '实时功率: 10.0',
+      '装机容量: null',
+      '实时出力比: null',
+      '日发电小时: null',
+      '日发电量: null',
+      '辐射量: 2.5',
+      'PR: 80.0',
+      '',
+      '实时功率: null',
+      '装机容量: null',
+      '实时出力比: null',
+      '发电小时: h',
+      '发电量: 万度',
+      '辐射量: kWh/m²',
+      'PR: %',
+    ])
+  })
+
+  it.each([
+    ['pv', () => RealtimeCompanyPVModel.fromJson({ data: { deviceRunCount: 1.5 } })],
+    ['pv unit', () => RealtimeCompanyPVModel.fromJson({ unit: { ld: 3 } })],
+    ['wind', () => RealtimeCompanyWPModel.fromJson({ data: { pba: '98' } })],
+    ['wind unit as a list', () => RealtimeCompanyWPModel.fromJson({ unit: [] })],
+    ['wind history count', () => HistoryCompanyWPModel.fromJson({ data: { device_count: 2.5 } })],
+  ])('%s: a value of the wrong kind fails the whole read', (_n, build) => {
+    expect(build).toThrow()
+  })
+
   it('an empty object gives both parts with every field empty', () => {
     const m = RealtimeCompanyModel.fromJson({})
     expect(Object.values(m.data).every((v) => v === null)).toBe(true)

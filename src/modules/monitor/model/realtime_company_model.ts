@@ -79,19 +79,43 @@ export function unitLines(
   ]
 }
 
+/** Prints a reading constructor's fixed line once its keys are read, and hands the model on. */
+export function logged<M>(model: M, line: string): M {
+  console.log(line)
+  return model
+}
+
+/**
+ * A value-and-unit overview from the reply's "data": the data part from "data", the unit part from
+ * `unitKey` (an absent one reads as empty), then the wrapper's own line, if it has one.
+ */
+export function overviewFromJson<D, U, M>(
+  json: JsonMap,
+  parts: { data: (j: JsonMap) => D; unit: (j: JsonMap) => U; unitKey?: string },
+  make: (data: D, unit: U) => M,
+  line?: string,
+): M {
+  const [d, u] = overviewParts(json, parts.unitKey)
+  const m = make(parts.data(d), parts.unit(u))
+  if (line !== undefined) console.log(line)
+  return m
+}
+
+/** The debug text of an overview without extra figures: data lines, a blank line, unit lines. */
+export const overviewText = (data: Figures, unit: Units): string =>
+  [...figureLines(data), '', ...unitLines(unit)].join('\n')
+
+const LINE = '实时公司级的概览模型 fromJson构造方法'
+
 export class RealtimeCompanyDataModel extends jsonRecord(dataKeys) {
   static fromJson(json: JsonMap): RealtimeCompanyDataModel {
-    const m = new RealtimeCompanyDataModel(json)
-    console.log('实时公司级的概览模型 fromJson构造方法')
-    return m
+    return logged(new RealtimeCompanyDataModel(json), LINE)
   }
 }
 
 export class RealtimeCompanyUnitModel extends jsonRecord(realtimeUnitKeys) {
   static fromJson(json: JsonMap): RealtimeCompanyUnitModel {
-    const m = new RealtimeCompanyUnitModel(json)
-    console.log('实时公司级的概览模型 fromJson构造方法')
-    return m
+    return logged(new RealtimeCompanyUnitModel(json), LINE)
   }
 }
 
@@ -103,16 +127,15 @@ export class RealtimeCompanyModel {
   ) {}
 
   static fromJson(json: JsonMap): RealtimeCompanyModel {
-    const [d, u] = overviewParts(json)
-    const m = new RealtimeCompanyModel(
-      RealtimeCompanyDataModel.fromJson(d),
-      RealtimeCompanyUnitModel.fromJson(u),
+    return overviewFromJson(
+      json,
+      { data: RealtimeCompanyDataModel.fromJson, unit: RealtimeCompanyUnitModel.fromJson },
+      (d, u) => new RealtimeCompanyModel(d, u),
+      'RealtimeCompanyModel 的 fromJson命名参数',
     )
-    console.log('RealtimeCompanyModel 的 fromJson命名参数')
-    return m
   }
 
   toString(): string {
-    return [...figureLines(this.data), '', ...unitLines(this.unit)].join('\n')
+    return overviewText(this.data, this.unit)
   }
 }

@@ -1,5 +1,5 @@
 import { jsonRecord, type JsonMap } from '@/global/util/json_read'
-import { figureLines, overviewParts, stationCountKeys, unitLines } from './realtime_company_model'
+import { figureLines, logged, overviewFromJson, stationCountKeys, unitLines } from './realtime_company_model'
 
 const dataKeys = {
   acp: 'num',
@@ -30,19 +30,17 @@ const unitKeys = {
   ld: 'text',
 } as const
 
+const LINE = '实时光伏公司级的概览模型 fromJson构造方法'
+
 export class RealtimeCompanyPVDataModel extends jsonRecord(dataKeys) {
   static fromJson(json: JsonMap): RealtimeCompanyPVDataModel {
-    const m = new RealtimeCompanyPVDataModel(json)
-    console.log('实时光伏公司级的概览模型 fromJson构造方法')
-    return m
+    return logged(new RealtimeCompanyPVDataModel(json), LINE)
   }
 }
 
 export class RealtimeCompanyPVUnitModel extends jsonRecord(unitKeys) {
   static fromJson(json: JsonMap): RealtimeCompanyPVUnitModel {
-    const m = new RealtimeCompanyPVUnitModel(json)
-    console.log('实时光伏公司级的概览模型 fromJson构造方法')
-    return m
+    return logged(new RealtimeCompanyPVUnitModel(json), LINE)
   }
 }
 
@@ -54,13 +52,12 @@ export class RealtimeCompanyPVModel {
   ) {}
 
   static fromJson(json: JsonMap): RealtimeCompanyPVModel {
-    const [d, u] = overviewParts(json)
-    const m = new RealtimeCompanyPVModel(
-      RealtimeCompanyPVDataModel.fromJson(d),
-      RealtimeCompanyPVUnitModel.fromJson(u),
+    return overviewFromJson(
+      json,
+      { data: RealtimeCompanyPVDataModel.fromJson, unit: RealtimeCompanyPVUnitModel.fromJson },
+      (d, u) => new RealtimeCompanyPVModel(d, u),
+      'RealtimeCompanyPVModel 的 fromJson命名参数',
     )
-    console.log('RealtimeCompanyPVModel 的 fromJson命名参数')
-    return m
   }
 
   toString(): string {

@@ -1,10 +1,10 @@
 import { jsonRecord, type JsonMap } from '@/global/util/json_read'
 import {
-  figureLines,
-  overviewParts,
+  logged,
+  overviewFromJson,
+  overviewText,
   realtimeUnitKeys,
   stationCountKeys,
-  unitLines,
 } from './realtime_company_model'
 
 const dataKeys = {
@@ -21,18 +21,14 @@ const dataKeys = {
 
 export class RealtimeCompanyWPDataModel extends jsonRecord(dataKeys) {
   static fromJson(json: JsonMap): RealtimeCompanyWPDataModel {
-    const m = new RealtimeCompanyWPDataModel(json)
-    console.log('风电实时公司级的概览 fromJson构造方法')
-    return m
+    return logged(new RealtimeCompanyWPDataModel(json), '风电实时公司级的概览 fromJson构造方法')
   }
 }
 
 /** Units of the wind overview; the backend sends none for wind speed or PBA. */
 export class RealtimeCompanyWPUnitModel extends jsonRecord(realtimeUnitKeys) {
   static fromJson(json: JsonMap): RealtimeCompanyWPUnitModel {
-    const m = new RealtimeCompanyWPUnitModel(json)
-    console.log('实时公司级的概览模型 fromJson构造方法')
-    return m
+    return logged(new RealtimeCompanyWPUnitModel(json), '实时公司级的概览模型 fromJson构造方法')
   }
 }
 
@@ -44,16 +40,16 @@ export class RealtimeCompanyWPModel {
   ) {}
 
   static fromJson(json: JsonMap): RealtimeCompanyWPModel {
-    const [d, u] = overviewParts(json)
-    const m = new RealtimeCompanyWPModel(
-      RealtimeCompanyWPDataModel.fromJson(d),
-      RealtimeCompanyWPUnitModel.fromJson(u),
+    // the wind overview prints the mixed overview's line
+    return overviewFromJson(
+      json,
+      { data: RealtimeCompanyWPDataModel.fromJson, unit: RealtimeCompanyWPUnitModel.fromJson },
+      (d, u) => new RealtimeCompanyWPModel(d, u),
+      'RealtimeCompanyModel 的 fromJson命名参数',
     )
-    console.log('RealtimeCompanyModel 的 fromJson命名参数')
-    return m
   }
 
   toString(): string {
-    return [...figureLines(this.data), '', ...unitLines(this.unit)].join('\n')
+    return overviewText(this.data, this.unit)
   }
 }

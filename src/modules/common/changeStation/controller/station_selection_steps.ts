@@ -94,7 +94,7 @@ export function groupMap(): Record<string, string[]> {
 
 export function treeMap(): Record<string, StationNode[] | null> {
   // a tree reply without "data" is remembered as null, so the same key is not asked again
-  return (Global.stationTreeMap ??= {}) as Record<string, StationNode[] | null>
+  return (Global.stationTreeMap ??= {})
 }
 
 export function levelMap(): Record<string, StationNode> {

@@ -42,6 +42,14 @@ const tick = async () => {
 }
 const rows = (w: VueWrapper) => w.findAll('.station-tree__row').map((r) => r.text())
 const selected = (w: VueWrapper) => w.findAll('.station-tree__row--selected').map((r) => r.text())
+/** The role menu is teleported to the document body. */
+const roleItems = () => [
+  ...document.querySelectorAll<HTMLElement>('.change-station__role-menu .van-popover__action'),
+]
+async function openRoleMenu() {
+  await w.find('[data-testid="role-select"]').trigger('click')
+  await tick()
+}
 
 let w: VueWrapper
 beforeEach(() => {
@@ -60,14 +68,15 @@ async function open() {
 }
 
 describe('the station drawer', () => {
-  it('shows the role names cut at their hyphens, the current role chosen', async () => {
+  it('shows the role names cut at their hyphens, the current role shown and marked', async () => {
     await open()
-    const options = w.findAll('option').map((o) => [o.attributes('value'), o.text()])
-    expect(options).toEqual([
-      ['11', 'Manager'],
-      ['12', 'Operator'],
+    expect(w.find('[data-testid="role-select"]').text()).toBe('Manager')
+    await openRoleMenu()
+    expect(roleItems().map((a) => a.textContent?.trim())).toEqual(['Manager', 'Operator'])
+    expect(roleItems().map((a) => a.classList.contains('change-station__role-item--current'))).toEqual([
+      true,
+      false,
     ])
-    expect((w.find('select').element as HTMLSelectElement).value).toBe('11')
   })
 
   it('opens the whole tree with the selected station highlighted', async () => {
@@ -155,18 +164,31 @@ describe('the station drawer', () => {
       session(12)
     })
     await open()
-    await w.find('select').setValue('12')
+    await openRoleMenu()
+    roleItems()[1]!.click()
     await tick()
     expect(spy).toHaveBeenCalledWith(12)
-    expect((w.find('select').element as HTMLSelectElement).value).toBe('12')
+    expect(w.find('[data-testid="role-select"]').text()).toBe('Operator')
+    await openRoleMenu()
+    expect(roleItems()[1]!.classList.contains('change-station__role-item--current')).toBe(true)
   })
 
   it('a failed role switch keeps the shown role', async () => {
     vi.spyOn(ChangeStationController.prototype, 'changeRole').mockRejectedValue(new Error('x'))
     await open()
-    await w.find('select').setValue('12')
+    await openRoleMenu()
+    roleItems()[1]!.click()
     await tick()
-    expect((w.find('select').element as HTMLSelectElement).value).toBe('11')
+    expect(w.find('[data-testid="role-select"]').text()).toBe('Manager')
+  })
+
+  it('choosing the role already shown keeps the current station', async () => {
+    const spy = vi.spyOn(ChangeStationController.prototype, 'changeRole').mockResolvedValue()
+    await open()
+    await openRoleMenu()
+    roleItems()[0]!.click()
+    await tick()
+    expect(spy).not.toHaveBeenCalled()
   })
 
   it.each([

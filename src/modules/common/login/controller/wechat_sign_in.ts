@@ -1,6 +1,9 @@
+import { onBeforeUnmount, onMounted } from 'vue'
 import type { SafeMap } from '@/global/api/utils/safe_map'
 import { Global } from '@/global/constants/global'
 import { Util } from '@/global/util/util'
+import { Nav } from '@/platform/navigation/navigator'
+import { usePageEntry } from '@/platform/navigation/page_context'
 import { WeChat, type WeChatAuthResponse } from '@/platform/wechat'
 import { replyCode, replyMsg, withoutSecrets } from '../model/phone_mask'
 import { finishSignIn } from './finish_sign_in'
@@ -87,4 +90,25 @@ export class WechatSignIn {
       console.log('微信登录失败', e instanceof Error ? e.message : e)
     }
   }
+}
+
+/**
+ * A sign-in page's WeChat flow: it listens from the page's start until it closes and answers only
+ * while the page is on top. `isTop` and `isOpen` serve the page's own checks.
+ */
+export function useWechatSignIn(steps: Omit<WechatSignInSteps, 'isActive'>) {
+  const entry = usePageEntry()
+  let open = true
+  const isOpen = () => open
+  const isTop = () => open && Nav.top?.key === entry?.key
+  const wechat = new WechatSignIn({ ...steps, isActive: isTop })
+  let cancel: (() => void) | undefined
+  onMounted(() => {
+    cancel = wechat.listen()
+  })
+  onBeforeUnmount(() => {
+    open = false
+    cancel?.()
+  })
+  return { wechat, isTop, isOpen }
 }

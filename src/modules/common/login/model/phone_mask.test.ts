@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isRepeatRefusal, maskPhone, withoutSecrets } from './phone_mask'
+import { codeReplyKind, isRepeatRefusal, maskPhone, sentCodeText, withoutSecrets } from './phone_mask'
 
 describe('maskPhone', () => {
   it.each([
@@ -26,6 +26,28 @@ describe('isRepeatRefusal', () => {
     ['请勿重复发送', false],
   ])('%j -> %s', (reply, repeat) => {
     expect(isRepeatRefusal(reply)).toBe(repeat)
+  })
+})
+
+describe('codeReplyKind', () => {
+  it.each<[unknown, string]>([
+    [{ code: 200, msg: '' }, 'sent'],
+    [{ code: 400, msg: '验证码已发送，请勿重复发送' }, 'repeat'],
+    [{ code: 400, msg: '发送失败' }, 'refused'],
+    [{ code: 500, msg: '请勿重复发送' }, 'refused'],
+    [{ code: '200' }, 'refused'],
+    [{}, 'refused'],
+    [null, 'unreadable'],
+    ['<html>bad gateway</html>', 'unreadable'],
+    [[{ code: 200 }], 'unreadable'],
+  ])('%j -> %s', (reply, kind) => {
+    expect(codeReplyKind(reply)).toBe(kind)
+  })
+
+  it('the sent-code toast masks the number and names the validity', () => {
+    expect(sentCodeText('验证码已经成功发送至', '13800138000')).toBe(
+      '验证码已经成功发送至138****8000（验证码的有效时间是五分钟）',
+    )
   })
 })
 

@@ -16,6 +16,23 @@ export function isRepeatRefusal(reply: unknown): boolean {
   return r.code === 400 && typeof r.msg === 'string' && r.msg.includes('请勿重复发送')
 }
 
+/**
+ * How a code request was answered: sent, refused as a repeat (its "msg" says so), refused for any
+ * other reason, or with a body that is no reply map at all (a failure; the pages show nothing).
+ */
+export type CodeReply = 'sent' | 'repeat' | 'refused' | 'unreadable'
+
+export function codeReplyKind(reply: unknown): CodeReply {
+  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return 'unreadable'
+  if (replyCode(reply) === 200) return 'sent'
+  return isRepeatRefusal(reply) ? 'repeat' : 'refused'
+}
+
+/** The toast after a sent code: the lead text, the masked number and the code's validity. */
+export function sentCodeText(lead: string, phone: string): string {
+  return `${lead}${maskPhone(phone)}（验证码的有效时间是五分钟）`
+}
+
 /** A reply map's "code" as a number (any JSON number), or null. */
 export function replyCode(reply: unknown): number | null {
   if (reply === null || typeof reply !== 'object') return null

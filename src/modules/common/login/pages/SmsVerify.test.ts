@@ -86,11 +86,12 @@ describe('SmsVerify', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it.each<[string, unknown, string, boolean]>([
+  it.each<[string, unknown, string | undefined, boolean]>([
     ['200', { code: 200, msg: 'ok' }, '验证码已经成功发送至138****8000（验证码的有效时间是五分钟）', true],
     ['400 repeat', { code: 400, msg: '请勿重复发送' }, '请勿重复发送', false],
     ['400 other', { code: 400, msg: '发送失败' }, '操作过于频繁', false],
     ['500', { code: 500, msg: '服务异常' }, '操作过于频繁', false],
+    ['with an unreadable body', 'oops', undefined, false],
   ])('resend answered %s', async (_n, reply, shown, counting) => {
     const w = open()
     vi.advanceTimersByTime(61000)
@@ -102,7 +103,7 @@ describe('SmsVerify', () => {
       '/vantix/api/auth/user/thirdparty/miniapp/sms/code',
       { usertype: '02', phone: '13800138000', busiType: '00' },
     ])
-    expect(toasts[0][0]).toBe(shown)
+    expect(toasts.map(([m]) => m)).toEqual(shown === undefined ? [] : [shown])
     expect(w.find('.sms-verify__countdown').exists()).toBe(counting)
     expect(w.find('.sms-verify__resend').exists()).toBe(!counting)
     expect(w.find('.sms-verify__sent').text()).toContain('13800138000')

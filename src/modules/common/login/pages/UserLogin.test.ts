@@ -55,6 +55,12 @@ describe('UserLogin', () => {
   it.each<[string, () => Promise<unknown>, string]>([
     ['a refusal shows its msg', async () => ({ code: 400, msg: '用户名或密码错误' }), '用户名或密码错误'],
     [
+      'an unreadable body shows the network text',
+      async () => '<html>502 Bad Gateway</html>',
+      '网络请求异常,初始化失败,请检查运营商网络',
+    ],
+    ['an empty body shows the validation text', async () => null, tr('form_validate_error_text')],
+    [
       'a transport failure shows the network text',
       async () => Promise.reject(new Error('offline')),
       '网络请求异常,初始化失败,请检查运营商网络',
@@ -81,6 +87,20 @@ describe('UserLogin', () => {
     await flushPromises()
     expect(finish.finishSignIn).not.toHaveBeenCalled()
     expect(toasts).toEqual([])
+  })
+
+  it('the eye shows solid while the password is hidden and outlined while it shows', async () => {
+    const w = mount(UserLogin)
+    const input = () => w.find('.user-login__password input').attributes('type')
+    expect([input(), w.find('.user-login__eye').classes()]).toEqual([
+      'password',
+      expect.arrayContaining(['van-icon-eye']),
+    ])
+    await w.find('.user-login__eye').trigger('click')
+    expect([input(), w.find('.user-login__eye').classes()]).toEqual([
+      'text',
+      expect.arrayContaining(['van-icon-eye-o']),
+    ])
   })
 
   it('a second tap inside 2 s sends nothing more', async () => {
