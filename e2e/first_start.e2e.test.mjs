@@ -1,24 +1,12 @@
-import { test, before, after, beforeEach } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { startBackend, openApp, closeBrowser, shot } from './harness.mjs'
+import { useBackend, openApp, shot, waitRoute } from './harness.mjs'
 
-let backend
-before(async () => {
-  backend = await startBackend()
-})
-after(async () => {
-  await closeBrowser()
-  backend.stop()
-})
-beforeEach(async () => {
-  await backend.reset()
-})
+const backend = useBackend({ resetEach: true })
 
 const VERSION = '/vantix/api/auth/app/newSetAppVersion'
 const LOGIN = '/vantix/api/entrance/login'
 
-const waitRoute = (page, name, timeout = 10000) =>
-  page.waitForFunction((n) => window.__app?.nav?.top?.name === n, name, { timeout })
 const topRoute = (page) => page.evaluate(() => window.__app.nav.top?.name ?? '')
 const stackSize = (page) => page.evaluate(() => window.__app.nav.stack.length)
 const pref = (page, key) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key)

@@ -1,5 +1,6 @@
 // End-to-end harness: the built app served by the stand-in backend (one origin), driven by Debian's
 // Chromium at phone size. Each test file starts its own backend on a free port.
+import { before, after, beforeEach } from 'node:test'
 import { chromium } from 'playwright-core'
 import { execFileSync, spawn } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
@@ -149,3 +150,24 @@ export async function shot(page, name) {
   mkdirSync(join(root, 'e2e/out'), { recursive: true })
   await page.screenshot({ path: join(root, 'e2e/out', `${name}.png`) })
 }
+
+/**
+ * The stand-in backend of one test file: started before its tests, stopped (with the browser) after
+ * them, and reset to its seed before each test when `resetEach` is set.
+ */
+export function useBackend({ resetEach = false } = {}) {
+  const backend = {}
+  before(async () => {
+    Object.assign(backend, await startBackend())
+  })
+  after(async () => {
+    await closeBrowser()
+    backend.stop?.()
+  })
+  if (resetEach) beforeEach(() => backend.reset())
+  return backend
+}
+
+/** Waits until the top page of the stack is the named route. */
+export const waitRoute = (page, name, timeout = 10000) =>
+  page.waitForFunction((n) => window.__app?.nav?.top?.name === n, name, { timeout })

@@ -1,20 +1,11 @@
-import { test, before, after } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { startBackend, openApp, closeBrowser, shot } from './harness.mjs'
+import { useBackend, openApp, shot, waitRoute } from './harness.mjs'
 
-let backend
-before(async () => {
-  backend = await startBackend()
-})
-after(async () => {
-  await closeBrowser()
-  backend.stop()
-})
+const backend = useBackend()
 
 const CHOICE = '/vantix/api/auth/userAccess/changeBusiType'
 const short = (p) => p.slice(p.lastIndexOf('/') + 1)
-const waitRoute = (page, name) =>
-  page.waitForFunction((n) => window.__app.nav.top?.name === n, name, { timeout: 10000 })
 
 /** Signs the demo user in through the password page and waits for the home shell. */
 async function signIn() {

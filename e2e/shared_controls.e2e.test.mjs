@@ -1,16 +1,9 @@
-import { test, before, after } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { startBackend, openApp, closeBrowser, shot } from './harness.mjs'
+import { useBackend, openApp, shot } from './harness.mjs'
 
 // The shared controls on their development demo page, driven at phone size.
-let backend
-before(async () => {
-  backend = await startBackend()
-})
-after(async () => {
-  await closeBrowser()
-  backend.stop()
-})
+const backend = useBackend()
 
 const ymd = (d) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`

@@ -1,18 +1,8 @@
-import { test, before, after, beforeEach } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { startBackend, openApp, closeBrowser, shot } from './harness.mjs'
+import { useBackend, openApp, shot, waitRoute } from './harness.mjs'
 
-let backend
-before(async () => {
-  backend = await startBackend()
-})
-after(async () => {
-  await closeBrowser()
-  backend.stop()
-})
-beforeEach(async () => {
-  await backend.reset()
-})
+const backend = useBackend({ resetEach: true })
 
 const LOGIN = '/vantix/api/entrance/login'
 const SMS = '/vantix/api/auth/user/thirdparty/miniapp/sms/code'
@@ -34,8 +24,6 @@ async function openSignIn(opts = {}) {
 }
 
 const topRoute = (page) => page.evaluate(() => window.__app.nav.top?.name ?? '')
-const waitRoute = (page, name) =>
-  page.waitForFunction((n) => window.__app.nav.top?.name === n, name, { timeout: 10000 })
 const toastWith = (page, text) => page.locator('.app-toast__message', { hasText: text }).first().waitFor()
 const requests = async (path) => (await backend.log()).filter((r) => r.path === path)
 const fieldNames = (r) => r.fields.map(([k]) => k)

@@ -1,15 +1,8 @@
-import { test, before, after } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { startBackend, openApp, closeBrowser, shot } from './harness.mjs'
+import { useBackend, openApp, shot } from './harness.mjs'
 
-let backend
-before(async () => {
-  backend = await startBackend()
-})
-after(async () => {
-  await closeBrowser()
-  backend.stop()
-})
+const backend = useBackend()
 
 test('the app boots to its first page without console errors', async () => {
   const app = await openApp(backend)

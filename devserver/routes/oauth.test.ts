@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type StandIn } from '../server.ts'
+import { type StandIn } from '../server.ts'
 import { OAUTH_CLIENT_ID, OAUTH_CLIENT_SECRET } from './oauth.ts'
+import { startStandIn } from '../test_support.ts'
 
 let app: StandIn
 let base: string
@@ -27,11 +28,7 @@ async function echo(accessToken: string): Promise<Envelope> {
 }
 
 beforeAll(async () => {
-  app = await buildServer({ control: true })
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const addr = app.server.address()
-  if (!addr || typeof addr === 'string') throw new Error('no port')
-  base = `http://127.0.0.1:${addr.port}`
+  ;({ app, base } = await startStandIn())
 })
 
 afterAll(async () => {

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core'
+import { memoryBackend } from './preferences'
 
 export interface SecretBackend {
   get(key: string): Promise<string | null>
@@ -95,17 +96,9 @@ const webBackend: SecretBackend = {
   },
 }
 
-export function memorySecrets(
-  seed: Record<string, string> = {},
-): SecretBackend & { data: Map<string, string> } {
-  const data = new Map(Object.entries(seed))
-  return {
-    data,
-    get: async (k) => data.get(k) ?? null,
-    set: async (k, v) => void data.set(k, v),
-    remove: async (k) => void data.delete(k),
-  }
-}
+/** An in-memory store for tests (the same map as the preferences' one). */
+export const memorySecrets: (seed?: Record<string, string>) => SecretBackend & { data: Map<string, string> } =
+  memoryBackend
 
 let backend: SecretBackend | undefined
 

@@ -1,16 +1,12 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  buildServer,
-  type StandIn,
-  type LoggedRequest,
-  type ScriptedReply,
-} from '../../../devserver/server.ts'
+import { type StandIn, type LoggedRequest, type ScriptedReply } from '../../../devserver/server.ts'
 import { OAUTH_CLIENT_SECRET } from '../../../devserver/routes/oauth.ts'
 import { Http, MultipartFile } from '@/global/api/http'
 import { GlobalApi } from '@/global/api/global_api'
 import { Global } from '@/global/constants/global'
 import { Nav } from '@/platform/navigation/navigator'
+import { startStandIn, controlCall } from '../../../devserver/test_support'
 
 const ECHO = '/vantix/api/test/echo'
 const TOKEN = '/vantix/oauth/token'
@@ -20,14 +16,7 @@ let base: string
 let toLogin: ReturnType<typeof vi.spyOn>
 let consoleLines: string[]
 
-async function control(path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(base + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
+const control = (path: string, body?: unknown) => controlCall(base, path, body)
 
 const script = (path: string, replies: ScriptedReply[], method = '*') =>
   control('/__control/script', { path, replies, method })
@@ -44,11 +33,7 @@ function signIn() {
 }
 
 beforeAll(async () => {
-  app = await buildServer({ control: true })
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const addr = app.server.address()
-  if (!addr || typeof addr === 'string') throw new Error('no port')
-  base = `http://127.0.0.1:${addr.port}`
+  ;({ app, base } = await startStandIn())
   Http.init(base)
 })
 

@@ -1,15 +1,11 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  buildServer,
-  type LoggedRequest,
-  type ScriptedReply,
-  type StandIn,
-} from '../../../../devserver/server.ts'
+import { type LoggedRequest, type ScriptedReply, type StandIn } from '../../../../devserver/server.ts'
 import { Http } from '@/global/api/http'
 import { Global } from '@/global/constants/global'
 import { Nav } from '@/platform/navigation/navigator'
 import { MineApiController } from './mine_api_controller'
+import { startStandIn, controlCall } from '../../../../devserver/test_support'
 
 const PATH = '/vantix/api/auth/app/newSetAppVersion'
 
@@ -17,24 +13,13 @@ let app: StandIn
 let base: string
 let toast: ReturnType<typeof vi.spyOn>
 
-async function control(path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(base + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
+const control = (path: string, body?: unknown) => controlCall(base, path, body)
 const script = (replies: ScriptedReply[]) => control('/__control/script', { path: PATH, replies })
 const requests = async () =>
   ((await control('/__control/log')) as LoggedRequest[]).filter((r) => r.path === PATH)
 
 beforeAll(async () => {
-  app = await buildServer({ control: true })
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const addr = app.server.address()
-  if (!addr || typeof addr === 'string') throw new Error('no port')
-  base = `http://127.0.0.1:${addr.port}`
+  ;({ app, base } = await startStandIn())
   Http.init(base)
 })
 afterAll(() => app.close())

@@ -15,6 +15,7 @@ import { HomeGetXController } from '@/modules/common/home/controller/home_get_x_
 import { loadStationTreeAfterSignIn } from '@/modules/common/login/after_sign_in'
 import { ChangeStationController } from './change_station_controller'
 import { StartupChangeStationController } from './startup_change_station_controller'
+import { controlCall } from '../../../../../devserver/test_support'
 
 const A = '/vantix/api/auth/'
 const P = {
@@ -33,14 +34,7 @@ let base: string
 let events: object[]
 let sub: Subscription
 
-async function control(path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(base + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
+const control = (path: string, body?: unknown) => controlCall(base, path, body)
 const script = (path: string, replies: ScriptedReply[]) =>
   control('/__control/script', { path, replies, method: '*' })
 const log = async () => (await control('/__control/log')) as LoggedRequest[]
