@@ -36,7 +36,7 @@ const translate: RouteModule = (app, ctx) => {
     if (typeof f.sign !== 'string' || f.sign !== md5(APP_ID + q + salt + KEY)) {
       return { error_code: '54001', error_msg: 'Invalid Sign' }
     }
-    // Parts joined by the separator come back joined by it, as the real service leaves it intact.
+    // Texts joined by the separator come back joined by it, as the real service leaves it intact.
     const dst = q.split(SEPARATOR).map(translateOne).join(SEPARATOR)
     return { from: f.from ?? 'zh', to: f.to ?? 'en', trans_result: [{ src: q, dst }] }
   })
