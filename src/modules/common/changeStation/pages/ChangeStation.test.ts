@@ -150,6 +150,20 @@ describe('the station drawer', () => {
     expect(selected(w)).toEqual(['华北新能源公司'])
   })
 
+  it('a refusal that arrives after the drawer closed shows nothing', async () => {
+    let answer!: (r: unknown) => void
+    vi.spyOn(ChangeStationController.prototype, 'changeBusiType').mockImplementation(
+      () => new Promise((r) => (answer = r)),
+    )
+    await open()
+    await w.findAll('.station-tree__row')[1]!.trigger('click')
+    // the drawer goes (closed, or the session ended and the stack was cleared) before the reply
+    w.unmount()
+    answer({ code: 10003011, msg: '登录已失效，请重新登录', data: null })
+    await tick()
+    expect(Global.toast).not.toHaveBeenCalled()
+  })
+
   it('a pick without a usable reply shows nothing', async () => {
     vi.spyOn(ChangeStationController.prototype, 'changeBusiType').mockRejectedValue(new Error('x'))
     await open()

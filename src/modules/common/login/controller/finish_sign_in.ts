@@ -3,13 +3,27 @@ import { Nav } from '@/platform/navigation/navigator'
 import { loadStationTreeAfterSignIn } from '../after_sign_in'
 import { UserLoginController } from './user_login_controller'
 
+// The sign-in being finished: a repeated tap over a slow station load gets a second reply, which
+// must not load the tree again nor open a second home shell.
+let finishing: Promise<void> | null = null
+
 /**
  * What every successful sign-in runs: the tokens become the session, the station tree is loaded,
  * and the page on top gives way to the home shell (also when the load failed, after saying so).
+ * A call while another is running waits for that one and changes nothing itself.
  */
-export async function finishSignIn(tokenData: unknown): Promise<void> {
+export function finishSignIn(tokenData: unknown): Promise<void> {
+  if (finishing) return finishing
+  finishing = finish(tokenData).finally(() => (finishing = null))
+  return finishing
+}
+
+async function finish(tokenData: unknown): Promise<void> {
   await new UserLoginController().storeToken(tokenData)
   const loaded = await loadStationTreeAfterSignIn()
   if (!loaded) Global.toast('初始化信息失败', { seconds: 1 })
+  // a late reply of an earlier tap: the shell is open already, and the top page may be one the
+  // user opened from it
+  if (Nav.stack.some((e) => e.name === '/home')) return
   void Nav.replaceNamed('/home')
 }

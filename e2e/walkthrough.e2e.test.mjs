@@ -1,0 +1,108 @@
+// A user's walk across the modules: sign-in meeting a slow backend, and a session whose token
+// expires while the home shell is in use.
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import { useBackend, openApp, shot, waitRoute } from './harness.mjs'
+
+const backend = useBackend({ resetEach: true })
+
+const TOKEN = '/vantix/oauth/token'
+const short = (p) => p.slice(p.lastIndexOf('/') + 1)
+const stack = (page) => page.evaluate(() => window.__app.nav.stack.map((e) => `${e.key}:${e.name ?? ''}`))
+const count = async (name) => (await backend.log()).filter((r) => short(r.path) === name).length
+
+async function signInPage() {
+  const app = await openApp(backend, { storage: { 'CapacitorStorage.first_time': 'false' } })
+  await waitRoute(app.page, '/login')
+  await app.page.locator('.user-login__name input').fill('demo')
+  await app.page.locator('.user-login__password input').fill('Demo@123')
+  return app
+}
+
+test('a second tap over a slow station load opens the home shell once', async () => {
+  const app = await signInPage()
+  const { page, context } = app
+  // the first station load hangs for a while; later ones go straight through
+  let held = 0
+  await context.route('**/vantix/api/auth/getGoldLoginUser', async (route) => {
+    if (held++ === 0) await new Promise((r) => setTimeout(r, 3000))
+    await route.continue()
+  })
+  await backend.clearLog()
+  await page.locator('.user-login__submit').click()
+  // the click guard lets the impatient second tap through after 2 s
+  await page.waitForTimeout(2200)
+  await page.locator('.user-login__submit').click()
+  await waitRoute(page, '/home', 15000)
+  const opened = await stack(page)
+  // the held load ends meanwhile
+  await page.waitForTimeout(2500)
+  assert.equal(held, 1)
+  assert.equal(await count('login'), 2)
+  assert.deepEqual(await stack(page), opened)
+  assert.equal(opened.length, 1)
+  assert.equal(await count('queryRole4Web'), 1)
+  assert.equal(await count('expireNotice'), 1)
+  await shot(page, 'walkthrough-slow-sign-in')
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})
+
+test('an expired token refreshes silently; a refused refresh lands on a clean sign-in page', async () => {
+  const app = await signInPage()
+  const { page } = app
+  await page.locator('.user-login__submit').click()
+  await waitRoute(page, '/home')
+  await page.locator('[data-testid="home"] .plain-page__title').waitFor()
+  await page.waitForTimeout(500)
+
+  await backend.clearLog()
+  await backend.expireTokens()
+  await page.locator('.home__slot[data-index="2"]').click()
+  await page.locator('.plain-page__title', { hasText: '消息中心' }).waitFor()
+  await page.waitForFunction(() => window.__app.nav.top?.name === '/home')
+  const deadline = Date.now() + 5000
+  let calls = []
+  while (Date.now() < deadline) {
+    calls = (await backend.log()).map((r) => [short(r.path), r.headers.authorization ?? ''])
+    if (calls.filter(([p]) => p === 'getEventMessageList').length >= 2) break
+    await page.waitForTimeout(100)
+  }
+  assert.deepEqual(
+    calls.map(([p]) => p),
+    ['getEventMessageList', 'token', 'getEventMessageList'],
+  )
+  assert.notEqual(calls[0][1], calls[2][1])
+  assert.match(calls[2][1], /^Bearer at-/)
+  assert.equal(await page.locator('.user-login').count(), 0)
+
+  // the refresh token dies too: a station pick in the drawer sends the user to sign in again
+  await page.locator('.home__slot[data-index="0"]').click()
+  await page.locator('[data-testid="open-drawer"]').click()
+  const drawer = page.locator('[data-testid="change-station"]')
+  await drawer.locator('.station-tree__row', { hasText: '尚义风电场' }).waitFor()
+  // the sign-in toast has gone, so a toast on the sign-in page would be this step's
+  await page.locator('.app-toast').first().waitFor({ state: 'detached', timeout: 8000 })
+  await backend.expireTokens()
+  await backend.script(TOKEN, [{ code: 400, msg: 'Invalid refresh token: rt' }])
+  await drawer.locator('.station-tree__row', { hasText: '尚义风电场' }).click()
+  await waitRoute(page, '/login')
+  await page.locator('.user-login').waitFor()
+  assert.deepEqual(
+    (await stack(page)).map((e) => e.split(':')[1]),
+    ['/login'],
+  )
+  await page.waitForTimeout(600)
+  // the drawer has gone with the shell: its refusal is not told on the sign-in page
+  assert.equal(await page.locator('.app-toast__message', { hasText: '切换电站失败' }).count(), 0)
+  await shot(page, 'walkthrough-session-ended')
+  await page.goBack()
+  await page.waitForTimeout(400)
+  assert.deepEqual(
+    (await stack(page)).map((e) => e.split(':')[1]),
+    ['/login'],
+  )
+  assert.ok(await page.locator('.user-login').isVisible())
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})
