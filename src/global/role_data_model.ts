@@ -2,11 +2,9 @@
 // the current station selection and one station-tree node. Parsing is strict where a wrong type
 // would otherwise leak into the session unnoticed.
 
-export type JsonMap = Record<string, unknown>
+import { isJsonMap, type JsonMap } from './util/json_read'
 
-export function isJsonMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
+export { isJsonMap, type JsonMap }
 
 function fieldError(key: string, want: string, v: unknown): Error {
   return new TypeError(`"${key}" should be ${want}, got ${v === null ? 'null' : typeof v}`)

@@ -15,6 +15,7 @@ import { PushService } from '@/platform/push'
 import { Get } from '@/platform/registry'
 import { SecureStore } from '@/platform/secure_store'
 import { WeChat } from '@/platform/wechat'
+import { isJsonMap } from '@/global/util/json_read'
 
 /** What the update dialog shows. */
 export interface UpdateOffer {
@@ -31,10 +32,6 @@ export interface FirstPageView {
   askUpdate(offer: UpdateOffer): Promise<UpdateChoice>
   /** Opens the download page; resolves when the user leaves it. */
   openDownPage(): Promise<unknown>
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 function asText(v: unknown): string {
@@ -125,7 +122,7 @@ export class FirstPageState {
       const record = data.get('data').value
       if (typeof flag !== 'number' || !Number.isInteger(flag))
         throw new Error('version reply without an integer "updateorno"')
-      if (!isMap(record)) throw new Error('version reply without its version record')
+      if (!isJsonMap(record)) throw new Error('version reply without its version record')
       if (!isTextOrAbsent(record.pubVersion) || !isTextOrAbsent(record.content))
         throw new Error('version record with a version or notes that are not text')
       this.updateFlag = flag

@@ -1,6 +1,7 @@
 import { SafeMap } from '@/global/api/utils/safe_map'
 import { Global } from '@/global/constants/global'
 import { MessageNoticeApi } from '../api/message_notice_api'
+import { isJsonMap } from '@/global/util/json_read'
 
 /** Message requests: a failure reply shows its "msg" for 2 s and yields null. */
 export class MessageNoticeController {
@@ -8,16 +9,12 @@ export class MessageNoticeController {
   async getEventMessageList(): Promise<Record<string, unknown> | null> {
     const reply = await MessageNoticeApi.getEventMessageList()
     // a body that is not an envelope (text, a list, nothing) is no usable reply
-    if (!isMap(reply)) throw new TypeError('message summary: the reply is not a map')
+    if (!isJsonMap(reply)) throw new TypeError('message summary: the reply is not a map')
     const res = new SafeMap(reply)
     if (res.get('code').value === 200) return reply
     showFailure(res)
     return null
   }
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 function showFailure(res: SafeMap): void {

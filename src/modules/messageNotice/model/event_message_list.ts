@@ -1,8 +1,4 @@
-type JsonMap = Record<string, unknown>
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
+import { isJsonMap, type JsonMap } from '@/global/util/json_read'
 
 function isInt(v: unknown): v is number {
   return typeof v === 'number' && Number.isInteger(v)
@@ -22,7 +18,7 @@ export class MessageItem {
   static fromJson(json: JsonMap): MessageItem {
     const { total, data, label, type, pageNo, pageSize } = json
     if (total !== undefined && total !== null && !isInt(total)) throw new TypeError('"total"')
-    if (!Array.isArray(data) || !data.every(isMap)) throw new TypeError('"data" should be a list')
+    if (!Array.isArray(data) || !data.every(isJsonMap)) throw new TypeError('"data" should be a list')
     if (!isInt(pageNo) || !isInt(pageSize)) throw new TypeError('"pageNo"/"pageSize"')
     return new MessageItem(isInt(total) ? total : null, data, String(label), String(type), pageNo, pageSize)
   }
@@ -47,7 +43,7 @@ export class Data {
     const d = new Data()
     for (const c of MESSAGE_CLASSES) {
       const v = json[c.key]
-      if (!isMap(v)) continue
+      if (!isJsonMap(v)) continue
       try {
         d[c.key] = MessageItem.fromJson({ ...v, label: c.label, type: c.type })
       } catch (e) {
@@ -71,6 +67,6 @@ export class EventMessageList {
 
   static fromJson(json: JsonMap): EventMessageList {
     const d = json.data
-    return new EventMessageList(isMap(d) ? Data.fromJson(d) : null)
+    return new EventMessageList(isJsonMap(d) ? Data.fromJson(d) : null)
   }
 }
