@@ -33,6 +33,22 @@ describe('page stack', () => {
     expect(Nav.stack).toHaveLength(1)
   })
 
+  it('pushLazy loads the page only when opened and resolves with its result', async () => {
+    let loads = 0
+    const result = Nav.pushLazy(
+      async () => {
+        loads++
+        return { default: B }
+      },
+      { y: 2 },
+    )
+    expect(Nav.stack).toHaveLength(2)
+    expect(Nav.top?.props).toEqual({ y: 2 })
+    expect(loads).toBe(0) // nothing is fetched until the page renders
+    Nav.back('done')
+    await expect(result).resolves.toBe('done')
+  })
+
   it('back on the root page keeps it', () => {
     Nav.back()
     expect(Nav.stack).toHaveLength(1)

@@ -73,6 +73,14 @@ class Navigator {
     return done as Promise<T | undefined>
   }
 
+  /** Opens a page whose code is loaded when first opened, so it stays out of the first bundle. */
+  pushLazy<T = unknown>(
+    load: () => Promise<{ default: Component }>,
+    props: Record<string, unknown> = {},
+  ): Promise<T | undefined> {
+    return this.push<T>(defineAsyncComponent(load), props)
+  }
+
   /** Opens a named route. A name not in the table opens nothing and resolves undefined. */
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     const g = this.generate(name, args)
