@@ -8,6 +8,7 @@ import appVersion from './app_version.ts'
 import oss from './oss.ts'
 import monitor from './monitor.ts'
 import mine from './mine.ts'
+import reports from './reports.ts'
 
 // One module a backend area; each registers its own paths and keeps its own state.
 export const routeModules: RouteModule[] = [
@@ -19,5 +20,6 @@ export const routeModules: RouteModule[] = [
   appVersion,
   oss,
   monitor,
+  reports,
   mine,
 ]
