@@ -2,6 +2,16 @@
 // icon names). One table for the whole app: add a code point here when a page first needs it.
 const byCodePoint: Record<number, string> = {
   59187: 'add-o', // add a task
+  59029: 'aim', // wind turbine
+  59039: 'arrow-down', // drop-down
+  59211: 'flag-o', // wind tower
+  59215: 'apps-o', // box transformer
+  59258: 'bar-chart-o', // meter
+  59259: 'exchange', // inverter
+  59265: 'cluster-o', // combiner box
+  59266: 'upgrade', // positive active energy
+  59267: 'down', // reverse active energy
+  59272: 'umbrella-circle', // weather station
 }
 
 /** The icon for a code point; an unmapped one shows a neutral mark rather than nothing. */
