@@ -53,10 +53,12 @@ async function menu(props: Record<string, unknown> = {}) {
 }
 
 const cards = (w: Awaited<ReturnType<typeof menu>>) =>
-  w.findAll('.device-type-card').map((c) => [
-    c.find('.device-type-card__name').text(),
-    c.find('.device-type-card__count').element.textContent,
-  ])
+  w
+    .findAll('.device-type-card')
+    .map((c) => [
+      c.find('.device-type-card__name').text(),
+      c.find('.device-type-card__count').element.textContent,
+    ])
 
 describe('device-type menu', () => {
   it('hides the box type and nameless items; counted types take the counts, others keep theirs', async () => {
@@ -85,7 +87,10 @@ describe('device-type menu', () => {
   })
 
   it('writes the count with its unit in each language, and nothing for a missing count', async () => {
-    replies[TYPES] = typeReply([{ deviceType: 2, deviceTypeName: '逆变器' }, { deviceType: 4, deviceTypeName: 'M' }])
+    replies[TYPES] = typeReply([
+      { deviceType: 2, deviceTypeName: '逆变器' },
+      { deviceType: 4, deviceTypeName: 'M' },
+    ])
     replies[PV] = { code: 200, msg: '', data: { data: { d2_count: 10 } } }
     expect(cards(await menu())).toEqual([
       ['逆变器', '10 台'],
@@ -153,7 +158,11 @@ describe('device-type menu', () => {
     [1, 'list/MonitorStationDeviceList.vue', { stationId: 1001, deviceType: 1 }],
     [3, 'boxTran/MonitorStationBoxTranDeviceList.vue', { stationId: 1001, deviceType: 3 }],
     [6, 'other/MonitorStationOtherDeviceList.vue', { deviceType: 6, stationId: 1001 }],
-    [18, 'turbine/MonitorStationTurbineDeviceList.vue', { stationId: 1001, stationClass: '01', deviceType: 18 }],
+    [
+      18,
+      'turbine/MonitorStationTurbineDeviceList.vue',
+      { stationId: 1001, stationClass: '01', deviceType: 18 },
+    ],
   ])('a tap on type %i opens its list page', async (type, file, props) => {
     const push = vi.spyOn(Nav, 'pushLazy').mockResolvedValue(undefined)
     const w = await menu({ stationId: 1001, stationClass: '01' })

@@ -64,7 +64,9 @@ export function applyCounts(items: DeviceTypeItem[], counts: DeviceCountModel | 
 
 /** The cards shown: nameless items and the box type left out, in reply order. */
 export function visibleTypes(items: DeviceTypeItem[]): DeviceTypeItem[] {
-  return items.filter((i) => i.deviceType !== HIDDEN_TYPE && i.deviceTypeName !== null && i.deviceTypeName !== '')
+  return items.filter(
+    (i) => i.deviceType !== HIDDEN_TYPE && i.deviceTypeName !== null && i.deviceTypeName !== '',
+  )
 }
 
 /** The count as shown and its unit: " 台" in Chinese, a single space in English. */

@@ -34,7 +34,11 @@ export function towerValue(v: number | null | undefined): string {
 }
 
 export function cardList(t: TowerListItem): CardItem[] {
-  return [new CardItem(tr('大气压力'), t.p), new CardItem(tr('大气温度'), t.ta), new CardItem(tr('相对湿度'), t.h2o)]
+  return [
+    new CardItem(tr('大气压力'), t.p),
+    new CardItem(tr('大气温度'), t.ta),
+    new CardItem(tr('相对湿度'), t.h2o),
+  ]
 }
 
 export const rowValues = (r: TowerListTableItem): string[] => [r.sh, r.ws, r.wsa, r.wd].map(towerValue)
