@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import { fail, ok, type RouteModule } from '../context.ts'
+import { fail, ok, type Ctx, type RouteModule } from '../context.ts'
 
 interface StoredFile {
   id: number
@@ -46,9 +46,36 @@ function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${host}`
 }
 
+const storeOf = (ctx: Ctx) => ctx.state.area('oss', () => ({ next: 1, files: new Map<number, StoredFile>() }))
+
+/** Puts a file into the store as if uploaded (seeded attachments of other areas); gives its id. */
+export function seedStoredFile(
+  ctx: Ctx,
+  name: string,
+  mimetype: string,
+  buffer: Buffer,
+  userId: number,
+): number {
+  const s = storeOf(ctx)
+  const id = s.next++
+  s.files.set(id, { id, name: safeName(name), mimetype, buffer, userId, bizType: 'appFile' })
+  return id
+}
+
+/** The file map of a stored file as the app's file views read it, or null for an unknown id. */
+export function storedFileInfo(ctx: Ctx, req: FastifyRequest, id: number): Record<string, unknown> | null {
+  const f = storeOf(ctx).files.get(id)
+  if (!f) return null
+  return {
+    id: f.id,
+    fileName: f.name,
+    accessAddress: `${originOf(req)}/vantix/oss/files/${f.id}/${encodeURIComponent(f.name)}`,
+  }
+}
+
 // The object store: uploads stay in memory and are served back at the address the reply names.
 const oss: RouteModule = (app, ctx) => {
-  const store = () => ctx.state.area('oss', () => ({ next: 1, files: new Map<number, StoredFile>() }))
+  const store = () => storeOf(ctx)
 
   app.post('/vantix/api/oss/saveOssViewOnlinePic', async (req, reply) => {
     const userId = ctx.requireUser(req, reply)

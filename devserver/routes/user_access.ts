@@ -1,4 +1,4 @@
-import type { RouteModule } from '../context.ts'
+import type { Ctx, RouteModule } from '../context.ts'
 import { fail, ok } from '../context.ts'
 import { loadFixture } from '../state.ts'
 import { selections } from './monitor.ts'
@@ -59,6 +59,13 @@ function seed(): Area {
 function visibleIn(kind: string, node: Record<string, unknown>): boolean {
   if (kind === '00' || node.busiType !== 1) return true
   return (kind === '01' && node.comStCls === 1) || (kind === '02' && node.comStCls === 2)
+}
+
+/** The nodes of the station tree (kind "00") that the user's current role may see. */
+export function roleTreeNodes(ctx: Ctx, userId: number): Record<string, unknown>[] {
+  const a = ctx.state.area<Area>('userAccess', seed)
+  const ids = a.tree.roleTrees[String(a.currentRole.get(userId))] ?? []
+  return a.tree.nodes.filter((n) => ids.includes(n.id as string))
 }
 
 // Users, roles, station trees and the choice of station, plus the two small home reads (the
