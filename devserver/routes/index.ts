@@ -8,6 +8,7 @@ import appVersion from './app_version.ts'
 import oss from './oss.ts'
 import monitor from './monitor.ts'
 import operations from './operations.ts'
+import reports from './reports.ts'
 
 // One module a backend area; each registers its own paths and keeps its own state.
 export const routeModules: RouteModule[] = [
@@ -20,4 +21,5 @@ export const routeModules: RouteModule[] = [
   oss,
   monitor,
   operations,
+  reports,
 ]
