@@ -8,6 +8,7 @@ import appVersion from './app_version.ts'
 import oss from './oss.ts'
 import monitor from './monitor.ts'
 import operations from './operations.ts'
+import mine from './mine.ts'
 import reports from './reports.ts'
 
 // One module a backend area; each registers its own paths and keeps its own state.
@@ -22,4 +23,5 @@ export const routeModules: RouteModule[] = [
   monitor,
   operations,
   reports,
+  mine,
 ]

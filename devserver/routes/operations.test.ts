@@ -5,9 +5,9 @@ import { workflowStep, rolesOf, type Role } from './operations'
 
 type J = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
-// Company 101: publisher 1452 (manager), executor 2002, acceptor 2003, work member 2004.
+// Company 101: publisher 1452 (manager), executor 2006, acceptor 2003, work member 2004.
 const PUBLISHER = 1452
-const EXECUTOR = 2002
+const EXECUTOR = 2006
 const ACCEPTOR = 2003
 const MEMBER = 2004
 
@@ -241,11 +241,11 @@ describe('a task from publish to pass, with three users', () => {
       .taskLogList as J[]
     expect(logs.map((l) => [l.handleUserName, l.masterAction])).toEqual([
       ['张伟', '发布了任务'],
-      ['王强', '认领了任务'],
-      ['王强', '开始工作'],
-      ['王强', '完成了任务'],
+      ['孙磊', '认领了任务'],
+      ['孙磊', '开始工作'],
+      ['孙磊', '完成了任务'],
       ['赵敏', '验收驳回'],
-      ['王强', '完成了任务'],
+      ['孙磊', '完成了任务'],
       ['赵敏', '验收通过'],
     ])
   })
@@ -434,9 +434,9 @@ describe('team, plans and positions', () => {
     ).data.data as J[]
     expect(busy.every((r) => r.executingTaskCount > 0)).toBe(true)
     const named = (
-      await get(PUBLISHER, `${M}/getPersonnelList1`, { orgId: 't101', option: '', userName: '王' })
+      await get(PUBLISHER, `${M}/getPersonnelList1`, { orgId: 't101', option: '', userName: '孙磊' })
     ).data.data as J[]
-    expect(named.map((r) => r.name)).toEqual(['王强'])
+    expect(named.map((r) => r.name)).toEqual(['孙磊'])
   })
 
   it('gives a history ten at a time, newest first', async () => {
@@ -483,7 +483,7 @@ describe('team, plans and positions', () => {
         handleMode: '00',
         ...body,
       })
-    expect((await skip({ handleUserId: EXECUTOR, handleUserName: '王强' })).code).toBe(403)
+    expect((await skip({ handleUserId: EXECUTOR, handleUserName: '孙磊' })).code).toBe(403)
     expect((await skip({ handleUserId: PUBLISHER, handleUserName: '张伟' })).code).toBe(200)
     const after = (await get(PUBLISHER, `${P}/getPlanTaskInfo`, { id: p.id, option: '01' })).data
     expect(after.lastForDispatchingTime - p.lastForDispatchingTime).toBe(7 * 24 * 3600_000)

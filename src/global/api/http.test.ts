@@ -268,6 +268,18 @@ describe('a refresh shared by requests', () => {
   })
 })
 
+describe('a session ended while a request was under way', () => {
+  it('a refused token in a late reply starts no refresh and no "/login"', async () => {
+    signIn()
+    await script(ECHO, [{ delayMs: 100, code: 10003011, msg: 'expired' }])
+    const late = Http.post(ECHO)
+    Global.resetSession()
+    expect(await late).toMatchObject({ msg: 'expired' })
+    expect(await requests(TOKEN)).toHaveLength(0)
+    expect(toLogin).not.toHaveBeenCalled()
+  })
+})
+
 describe('postForm', () => {
   it('resends the same form in the body and nothing in the URL', async () => {
     signIn()

@@ -322,6 +322,9 @@ export class Http {
 
     // A request sent with a token that another refresh has since replaced only needs resending.
     const current = Global.instance.authToken
+    // The session it was sent for has ended meanwhile (a sign-out): there is nothing to renew, and
+    // the sign-in page now shown must stay as it is.
+    if (first.token !== null && current === null) return first.body
     const alreadyRenewed = first.token !== null && current !== null && current !== first.token
     const ok = alreadyRenewed ? true : await Http.refreshShared()
     if (!ok) return first.body

@@ -37,7 +37,7 @@ afterAll(() => app.close())
 beforeEach(async () => {
   await control('/__control/reset', {})
   Global.resetSession()
-  signIn(2002)
+  signIn(2006)
   vi.spyOn(Nav, 'offAllNamed').mockImplementation(() => {})
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
@@ -199,7 +199,7 @@ describe('other requests', () => {
 
   it('asks for the executive people as the signed-in user, and the copied people by station', async () => {
     const reply = (await c.getExecutiveChampionList(1001)) as any // eslint-disable-line @typescript-eslint/no-explicit-any
-    expect((await lastSent(`${P}/getExecutiveChampionList`)).query).toEqual({ userId: '2002', stId: '1001' })
+    expect((await lastSent(`${P}/getExecutiveChampionList`)).query).toEqual({ userId: '2006', stId: '1001' })
     expect(reply.code).toBe(200)
     await c.getCcPeopleList(1002)
     expect((await lastSent(`${P}/getCcPeopleList`)).query).toEqual({ stId: '1002' })

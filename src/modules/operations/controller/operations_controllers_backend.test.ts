@@ -198,9 +198,9 @@ describe('requests as the stand-in receives them', () => {
     ],
     [
       'history by executor',
-      () => common.getHisTaskByExecuteId(2002, 1),
+      () => common.getHisTaskByExecuteId(2006, 1),
       `${M}/getHisTaskByExecuteId`,
-      { id: '2002', pageNo: '1', pageSize: '10' },
+      { id: '2006', pageNo: '1', pageSize: '10' },
     ],
     [
       'history by work member',
@@ -322,7 +322,7 @@ describe('replies read into models', () => {
     expect(rows?.map((r) => r.stId).sort()).toEqual([1001, 1002, 2001])
     const doing = rows!.map((r) => r.doIngNum!)
     expect(doing).toEqual([...doing].sort((a, b) => b - a))
-    const history = await common.getHisTaskByExecuteId(2002, 1)
+    const history = await common.getHisTaskByExecuteId(2006, 1)
     expect(history.length).toBe(10)
     expect(history.every((h) => typeof h.publishTime === 'number')).toBe(true)
     const page = await common.getPlanTaskList({
@@ -382,7 +382,7 @@ describe('replies read into models', () => {
     ],
     [
       'history',
-      () => common.getHisTaskByExecuteId(2002, 1),
+      () => common.getHisTaskByExecuteId(2006, 1),
       `${M}/getHisTaskByExecuteId`,
       (v: unknown) => Array.isArray(v) && v.length === 0,
     ],
