@@ -70,6 +70,15 @@ export function roleTreeNodes(ctx: Ctx, userId: number): Record<string, unknown>
   return a.tree.nodes.filter((n) => ids.includes(n.id as string))
 }
 
+/** The stations (business ids) in the tree of the user's current role. */
+export function visibleStationIds(ctx: Ctx, userId: number): Set<number> {
+  return new Set(
+    roleTreeNodes(ctx, userId)
+      .filter((n) => n.busiType === 1)
+      .map((n) => Number(n.busiId)),
+  )
+}
+
 // Users, roles, station trees and the choice of station, plus the two small home reads (the
 // project-expiry notice and the message-class counts of the badge).
 const userAccess: RouteModule = (app, ctx) => {
