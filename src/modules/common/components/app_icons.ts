@@ -2,6 +2,12 @@
 // icon names). One table for the whole app: add a code point here when a page first needs it.
 const byCodePoint: Record<number, string> = {
   59187: 'add-o', // add a task
+  59165: 'cross', // close of the sheets
+  59222: 'setting-o', // repair task
+  59223: 'eye-o', // inspection task
+  59224: 'brush-o', // cleaning task
+  59225: 'records-o', // meter reading task
+  59226: 'todo-list-o', // routine task
   58992: 'question-o', // help and feedback
   59029: 'aim', // wind turbine
   59037: 'arrow', // row arrow
