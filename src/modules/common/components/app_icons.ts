@@ -2,6 +2,18 @@
 // icon names). One table for the whole app: add a code point here when a page first needs it.
 const byCodePoint: Record<number, string> = {
   59187: 'add-o', // add a task
+  // monitoring
+  59042: 'wap-nav', // open the station drawer
+  59028: 'photo-o', // PV station
+  59029: 'replay', // wind station
+  59057: 'chart-trending-o', // power, maximum power
+  59058: 'gold-coin-o', // generation card
+  59072: 'medal-o', // PR and PBA cards
+  59105: 'fire-o', // radiation
+  59146: 'clock-o', // generation hours card
+  59208: 'underway-o', // hours tile
+  59209: 'bar-chart-o', // generation tile
+  59210: 'exchange', // wind speed
 }
 
 /** The icon for a code point; an unmapped one shows a neutral mark rather than nothing. */
