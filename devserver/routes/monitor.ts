@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok, type Ctx, type RouteModule } from '../context.ts'
 import { loadFixture } from '../state.ts'
+import { reportQuery } from './reports.ts'
 
 // Monitoring: real-time and history overviews, curves, station rows, devices and events of a small
 // fleet. Company 101 and region 201 hold PV stations 1001 and 1002 and wind station 2001; company 102
@@ -95,7 +96,7 @@ export function selections(ctx: Ctx): Map<number, Selection> {
   return ctx.state.area('selection', () => new Map<number, Selection>())
 }
 
-function selectionOf(ctx: Ctx, userId: number): Selection {
+export function selectionOf(ctx: Ctx, userId: number): Selection {
   const s = selections(ctx).get(userId)
   if (s) return s
   return { busiId: userId === 2001 ? 102 : 101, busiType: 0 }
@@ -293,6 +294,9 @@ export const monitor: RouteModule = (app, ctx) => {
   // History figures and series by query code for the selected date.
   route('GET', '/vantix/api/energy/history/elastic/query', (req, _r, uid) => {
     const q = ctx.query(req)
+    // the report families answer first; whatever is not a report request stays monitoring's
+    const report = reportQuery(ctx, q, selectionOf(ctx, uid))
+    if (report !== undefined) return report
     const code = q.queryCode ?? ''
     const m = /^query_(sun|wind)_station_(day|month|year|accum)_(one|timelist1?)$/.exec(code)
     if (!m) return fail(500, '未知的查询编码')
