@@ -1,8 +1,10 @@
 // `npm run bench`: figures, not a test. The gzip size of the JS and CSS the first page loads, and the
 // time from navigation to the first page's content in Chromium at 4x CPU throttling (median of 5 cold
-// loads), next to the same figures for an empty Vue + Vant page built the same way.
+// loads), next to the same figures for an empty Vue + Vant page built the same way. Then the gzip size
+// of the echarts chunk and the time from opening the monitoring tab to its first drawn curve (4x CPU,
+// the stand-in backend serving the same build, median of 5 cold sign-ins).
 import { build } from 'vite'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -11,6 +13,7 @@ import { readFile } from 'node:fs/promises'
 import { extname } from 'node:path'
 import { chromium } from 'playwright-core'
 import { findBrowser, launchOptions } from '../e2e/browser.mjs'
+import { startBackend } from '../e2e/harness.mjs'
 
 const RUNS = 5
 const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' }
@@ -78,6 +81,7 @@ const browser = await chromium.launch(launchOptions(await findBrowser()))
 const url = (s) => `http://127.0.0.1:${s.address().port}/`
 const app = await measure(browser, url(appServer), '.first-page')
 const floor = await measure(browser, url(floorServer), '.first-page')
+const chart = await measureFirstCurve(browser, appDir)
 await browser.close()
 appServer.close()
 floorServer.close()
@@ -91,3 +95,41 @@ console.log(
 )
 console.log(row('first page', app))
 console.log(row('floor', floor))
+console.log(`echarts chunk ${kb(chart.chunk).padStart(10)} (gzip); monitoring tab to first drawn curve ${chart.median.toFixed(0)} ms`)
+
+/** The echarts chunk's gzip size, and the time from the monitoring tab's opening to a drawn curve. */
+async function measureFirstCurve(browser, dir) {
+  const file = readdirSync(join(dir, 'assets')).find((f) => /^echarts_runtime-.*\.js$/.test(f))
+  const chunk = file ? gzipSync(readFileSync(join(dir, 'assets', file))).length : 0
+  process.env.E2E_DIST = dir
+  const backend = await startBackend()
+  const times = []
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      await backend.reset()
+      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true })
+      // the page notes the two moments itself: polling from outside lags behind a throttled page
+      await context.addInitScript(() => {
+        localStorage.setItem('CapacitorStorage.first_time', 'false')
+        new MutationObserver(() => {
+          window.__opened ??= document.querySelector('[data-testid="monitor-page"]') ? performance.now() : undefined
+          window.__drawn ??= document.querySelector('[data-drawn="1"]') ? performance.now() : undefined
+        }).observe(document, { subtree: true, childList: true, attributes: true })
+      })
+      const page = await context.newPage()
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      await page.goto(backend.url)
+      await page.locator('.user-login__name input').fill('demo')
+      await page.locator('.user-login__password input').fill('Demo@123')
+      await page.locator('.user-login__submit').click()
+      await page.waitForSelector('[data-testid="echarts-view"][data-drawn="1"]', { timeout: 60000 })
+      times.push(await page.evaluate(() => window.__drawn - window.__opened))
+      await context.close()
+    }
+  } finally {
+    backend.stop()
+  }
+  times.sort((a, b) => a - b)
+  return { chunk, median: times[Math.floor(RUNS / 2)] }
+}
