@@ -2,6 +2,8 @@ import type { RouteModule } from '../context.ts'
 import { fail, ok } from '../context.ts'
 import { loadFixture } from '../state.ts'
 import { selections } from './monitor.ts'
+import { accounts } from './login.ts'
+import { originOf } from './oss.ts'
 
 interface Role {
   companyId: number
@@ -80,18 +82,24 @@ const userAccess: RouteModule = (app, ctx) => {
     const userId = ctx.requireUser(req, reply)
     if (userId === undefined) return
     const a = area()
-    const user = a.users.find((x) => x.id === userId)
+    // the one account record that sign-in and the account pages change
+    const user = accounts(ctx).users.find((x) => x.id === userId)
     const role = roleOf(a, userId)
     if (!user || !role) return fail(500, '用户不存在')
     return ok({
       id: user.id,
       username: user.username,
       phone: user.phone,
-      headPicture: user.headPicture,
+      // a seeded picture is a path of this stand-in; the app only loads absolute addresses
+      headPicture: user.headPicture?.startsWith('/') ? originOf(req) + user.headPicture : user.headPicture,
       realname: user.realname,
       wechatNickname: user.wechatNickname,
       orSetPass: user.orSetPass,
-      rtUserInfo: { currentRole: role.roleId, currentCompanyId: role.companyId },
+      rtUserInfo: {
+        currentRole: role.roleId,
+        currentCompanyId: role.companyId,
+        currentLocaleUnit: user.localeUnit ?? 'zh_CN',
+      },
       currentAccountRole: role,
     })
   })

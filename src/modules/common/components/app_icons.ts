@@ -2,6 +2,16 @@
 // icon names). One table for the whole app: add a code point here when a page first needs it.
 const byCodePoint: Record<number, string> = {
   59187: 'add-o', // add a task
+  58992: 'question-o', // help and feedback
+  59037: 'arrow', // row arrow
+  59038: 'arrow-left', // back
+  59043: 'shield-o', // account security
+  59044: 'bell', // notification settings
+  59045: 'upgrade', // check version
+  59046: 'info-o', // about
+  59047: 'exchange', // language
+  59049: 'user-circle-o', // default avatar
+  59100: 'cluster-o', // platform mark of the about page
   // monitoring
   59042: 'wap-nav', // open the station drawer
   59028: 'photo-o', // PV station
