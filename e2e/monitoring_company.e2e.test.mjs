@@ -55,8 +55,11 @@ test('a mixed company: live blocks with drawn curves, the month in bars, back to
   const echarts = []
   page.on('request', (r) => /echarts_runtime/.test(r.url()) && echarts.push(r.url()))
   assert.equal((await page.locator('[data-testid="monitor-title"]').textContent()).trim(), '华北新能...')
-  for (const id of ['combined-block', 'pv-block', 'wp-block']) await page.locator(`[data-testid="${id}"]`).waitFor()
-  await page.locator('[data-testid="combined-block"] [data-testid="headline-count"]', { hasText: '电站数量 3个' }).waitFor()
+  for (const id of ['combined-block', 'pv-block', 'wp-block'])
+    await page.locator(`[data-testid="${id}"]`).waitFor()
+  await page
+    .locator('[data-testid="combined-block"] [data-testid="headline-count"]', { hasText: '电站数量 3个' })
+    .waitFor()
   await page.locator('[data-testid="pv-chart"] [data-drawn="1"]').waitFor()
   await page.locator('[data-testid="wp-chart"] [data-drawn="1"]').waitFor({ timeout: 15000 })
   assert.match(await page.locator('[data-testid="pv-chart"]').textContent(), /光伏功率曲线/)
@@ -93,15 +96,24 @@ test('a PV company whose overview is refused shows the placeholders', async () =
   await backend.reset()
   const app = await signIn()
   const { page } = app
-  await backend.script(PV_OVERVIEW, [{ code: 500, msg: 'refused' }, { code: 500, msg: 'refused' }])
+  await backend.script(PV_OVERVIEW, [
+    { code: 500, msg: 'refused' },
+    { code: 500, msg: 'refused' },
+  ])
   await pick(page, '西北阳光能源公司')
   await page.locator('[data-testid="monitor-title"] [data-testid="class-mark"]').waitFor()
   await page.locator('[data-testid="pv-block"]').waitFor()
   assert.equal(await page.locator('[data-testid="wp-block"]').count(), 0)
   assert.equal(await page.locator('[data-testid="combined-block"]').count(), 0)
   await page.locator('[data-testid="pv-chart"] [data-drawn="1"]').waitFor()
-  assert.equal((await page.locator('[data-testid="pv-block"] [data-testid="headline-power"]').textContent()).trim(), '0.0')
-  assert.equal((await page.locator('[data-testid="pv-block"] [data-testid="headline-ratio"]').textContent()).trim(), '0.00%')
+  assert.equal(
+    (await page.locator('[data-testid="pv-block"] [data-testid="headline-power"]').textContent()).trim(),
+    '0.0',
+  )
+  assert.equal(
+    (await page.locator('[data-testid="pv-block"] [data-testid="headline-ratio"]').textContent()).trim(),
+    '0.00%',
+  )
   await shot(page, 'monitor-company-refused')
   assert.deepEqual(app.errors, [])
   await app.close()

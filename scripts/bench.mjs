@@ -95,7 +95,9 @@ console.log(
 )
 console.log(row('first page', app))
 console.log(row('floor', floor))
-console.log(`echarts chunk ${kb(chart.chunk).padStart(10)} (gzip); monitoring tab to first drawn curve ${chart.median.toFixed(0)} ms`)
+console.log(
+  `echarts chunk ${kb(chart.chunk).padStart(10)} (gzip); monitoring tab to first drawn curve ${chart.median.toFixed(0)} ms`,
+)
 
 /** The echarts chunk's gzip size, and the time from the monitoring tab's opening to a drawn curve. */
 async function measureFirstCurve(browser, dir) {
@@ -112,7 +114,9 @@ async function measureFirstCurve(browser, dir) {
       await context.addInitScript(() => {
         localStorage.setItem('CapacitorStorage.first_time', 'false')
         new MutationObserver(() => {
-          window.__opened ??= document.querySelector('[data-testid="monitor-page"]') ? performance.now() : undefined
+          window.__opened ??= document.querySelector('[data-testid="monitor-page"]')
+            ? performance.now()
+            : undefined
           window.__drawn ??= document.querySelector('[data-drawn="1"]') ? performance.now() : undefined
         }).observe(document, { subtree: true, childList: true, attributes: true })
       })

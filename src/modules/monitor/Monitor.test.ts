@@ -6,12 +6,14 @@ import { Global } from '@/global/constants/global'
 
 // the pages below the tab are stood in: this is about choosing them and relaying the change
 vi.mock('./pages/pv/company/MonitorCompany.vue', () => ({
+  __esModule: true,
   default: defineComponent({
     name: 'MonitorCompany',
     render: () => h('div', { 'data-testid': 'company-page' }),
   }),
 }))
 vi.mock('./pages/pv/station/MonitorStation.vue', () => ({
+  __esModule: true,
   default: defineComponent({
     name: 'MonitorStation',
     render: () => h('div', { 'data-testid': 'station-page' }),
@@ -34,7 +36,7 @@ describe('Monitor', () => {
     Global.stationInfo.busiType = 2
     Global.stationInfo.comStCls = 0
     const w = mount(Monitor)
-    expect(w.find('[data-testid="company-page"]').exists()).toBe(true)
+    await vi.waitFor(() => expect(w.find('[data-testid="company-page"]').exists()).toBe(true))
     expect(w.find('[data-testid="class-mark"]').exists()).toBe(false)
 
     const relayed = vi.fn()
@@ -47,7 +49,7 @@ describe('Monitor', () => {
     sub.cancel()
 
     expect(relayed).toHaveBeenCalledTimes(1)
-    expect(w.find('[data-testid="station-page"]').exists()).toBe(true)
+    await vi.waitFor(() => expect(w.find('[data-testid="station-page"]').exists()).toBe(true))
     expect(w.find('[data-testid="company-page"]').exists()).toBe(false)
     expect(w.find('[data-testid="monitor-title"]').text()).toBe('尚义风电...')
     expect(w.find('[data-testid="class-mark"]').exists()).toBe(true)
