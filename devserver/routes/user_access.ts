@@ -1,4 +1,4 @@
-import type { RouteModule } from '../context.ts'
+import type { Ctx, RouteModule } from '../context.ts'
 import { fail, ok } from '../context.ts'
 import { loadFixture } from '../state.ts'
 import { selections } from './monitor.ts'
@@ -61,6 +61,22 @@ function seed(): Area {
 function visibleIn(kind: string, node: Record<string, unknown>): boolean {
   if (kind === '00' || node.busiType !== 1) return true
   return (kind === '01' && node.comStCls === 1) || (kind === '02' && node.comStCls === 2)
+}
+
+/** The nodes of the station tree (kind "00") that the user's current role may see. */
+export function roleTreeNodes(ctx: Ctx, userId: number): Record<string, unknown>[] {
+  const a = ctx.state.area<Area>('userAccess', seed)
+  const ids = a.tree.roleTrees[String(a.currentRole.get(userId))] ?? []
+  return a.tree.nodes.filter((n) => ids.includes(n.id as string))
+}
+
+/** The stations (business ids) in the tree of the user's current role. */
+export function visibleStationIds(ctx: Ctx, userId: number): Set<number> {
+  return new Set(
+    roleTreeNodes(ctx, userId)
+      .filter((n) => n.busiType === 1)
+      .map((n) => Number(n.busiId)),
+  )
 }
 
 // Users, roles, station trees and the choice of station, plus the two small home reads (the

@@ -3,8 +3,10 @@
 const byCodePoint: Record<number, string> = {
   59187: 'add-o', // add a task
   58992: 'question-o', // help and feedback
+  59029: 'aim', // wind turbine
   59037: 'arrow', // row arrow
   59038: 'arrow-left', // back
+  59039: 'arrow-down', // drop-down
   59043: 'shield-o', // account security
   59044: 'bell', // notification settings
   59045: 'upgrade', // check version
@@ -12,10 +14,17 @@ const byCodePoint: Record<number, string> = {
   59047: 'exchange', // language
   59049: 'user-circle-o', // default avatar
   59100: 'cluster-o', // platform mark of the about page
+  59211: 'flag-o', // wind tower
+  59215: 'apps-o', // box transformer
+  59258: 'bar-chart-o', // meter
+  59259: 'exchange', // inverter
+  59265: 'cluster-o', // combiner box
+  59266: 'upgrade', // positive active energy
+  59267: 'down', // reverse active energy
+  59272: 'umbrella-circle', // weather station
   // monitoring
   59042: 'wap-nav', // open the station drawer
   59028: 'photo-o', // PV station
-  59029: 'replay', // wind station
   59057: 'chart-trending-o', // power, maximum power
   59058: 'gold-coin-o', // generation card
   59072: 'medal-o', // PR and PBA cards
