@@ -1,0 +1,14 @@
+import { GridDataSource } from '@/modules/common/components/data_grid'
+import type { Data } from '@/modules/dataReport/model/wp_station_timelist_item_model'
+import { columns } from '../../company/wp/wp_company_timelist_table'
+import { timeListPrefix } from '../../report_table'
+
+export const queryNameByType = timeListPrefix
+
+// The company's wind time-list columns: the two tables show the same figures.
+/** The table's rows, built once from the record's rows. */
+export class StationDataSource extends GridDataSource<Data> {
+  constructor(rows: readonly Data[], period: string) {
+    super(rows, columns(period))
+  }
+}
