@@ -7,6 +7,7 @@ import oauth from './oauth.ts'
 import appVersion from './app_version.ts'
 import oss from './oss.ts'
 import monitor from './monitor.ts'
+import mine from './mine.ts'
 import reports from './reports.ts'
 
 // One module a backend area; each registers its own paths and keeps its own state.
@@ -20,4 +21,5 @@ export const routeModules: RouteModule[] = [
   oss,
   monitor,
   reports,
+  mine,
 ]
