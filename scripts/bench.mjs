@@ -11,6 +11,7 @@ import { readFile } from 'node:fs/promises'
 import { extname } from 'node:path'
 import { chromium } from 'playwright-core'
 import { findBrowser, launchOptions } from '../e2e/browser.mjs'
+import { gridLine, measureGrid } from './bench_grid.mjs'
 
 const RUNS = 5
 const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' }
@@ -78,6 +79,11 @@ const browser = await chromium.launch(launchOptions(await findBrowser()))
 const url = (s) => `http://127.0.0.1:${s.address().port}/`
 const app = await measure(browser, url(appServer), '.first-page')
 const floor = await measure(browser, url(floorServer), '.first-page')
+const gridDir = join(work, 'grid')
+await buildInto(resolve('scripts/bench-grid'), gridDir)
+const gridServer = await serve(gridDir)
+const grid = await measureGrid(browser, url(gridServer))
+gridServer.close()
 await browser.close()
 appServer.close()
 floorServer.close()
@@ -91,3 +97,4 @@ console.log(
 )
 console.log(row('first page', app))
 console.log(row('floor', floor))
+console.log(gridLine(grid))

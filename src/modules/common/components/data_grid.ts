@@ -79,7 +79,12 @@ export function compareCells(a: CellValue, b: CellValue): number {
  * column; equal values keep their order in both directions, and empty cells go last descending.
  */
 export function sortRows(rows: readonly GridRow[], name: string, ascending: boolean): GridRow[] {
-  const valueOf = (r: GridRow) => r.cells.find((c) => c.name === name)?.value ?? null
+  // rows of one source put the column at the same place; look it up by name only where they do not
+  const at = rows[0]?.cells.findIndex((c) => c.name === name) ?? -1
+  const valueOf = (r: GridRow) => {
+    const c = r.cells[at]
+    return (c !== undefined && c.name === name ? c : r.cells.find((x) => x.name === name))?.value ?? null
+  }
   const keyed = rows.map((row, i) => ({ row, i, v: valueOf(row) }))
   const dir = ascending ? 1 : -1
   keyed.sort((x, y) => dir * compareCells(x.v, y.v) || x.i - y.i)
@@ -124,6 +129,14 @@ export function roughWidth(text: string): number {
   return w
 }
 
+/** `roughWidth` of a cell's text, without writing the text of every number out. */
+function roughCell(v: CellValue): number {
+  if (v === null) return 1
+  if (typeof v === 'string') return roughWidth(v)
+  const digits = String(v).length
+  return Number.isInteger(v) && Math.abs(v) < 1e21 ? digits + 2 : digits
+}
+
 /**
  * Column widths, measured once over the header and every row, so they never change while the user
  * scrolls. Only the few longest texts of a column are measured exactly.
@@ -137,23 +150,23 @@ export function columnWidths<R>(
     const header = measure(col.header) + ARROW_ROOM
     let cells = 0
     if (col.width !== 'header') {
-      const longest: string[] = []
+      const longest: CellValue[] = []
       const rough: number[] = []
       for (const row of source.rows) {
-        const text = cellText(row.cells[i]?.value ?? null)
-        const r = roughWidth(text)
+        const v = row.cells[i]?.value ?? null
+        const r = roughCell(v)
         if (longest.length < candidates || r > rough[rough.length - 1]!) {
           let at = rough.findIndex((x) => r > x)
           if (at < 0) at = rough.length
           rough.splice(at, 0, r)
-          longest.splice(at, 0, text)
+          longest.splice(at, 0, v)
           if (longest.length > candidates) {
             longest.pop()
             rough.pop()
           }
         }
       }
-      for (const t of longest) cells = Math.max(cells, measure(t))
+      for (const v of longest) cells = Math.max(cells, measure(cellText(v)))
     }
     const content = col.width === 'header' ? header : col.width === 'cells' ? cells : Math.max(header, cells)
     const width = Math.ceil(content) + 2 * CELL_PADDING

@@ -76,3 +76,42 @@ export const nameCol = <R>(header: string, get: (row: R) => string | null, extra
 /** The time column: a left header over right cells, as wide as its cells. */
 export const timeCol = <R>(get: (row: R) => string | null) =>
   col<R>('时间', (r) => timeValue(get(r)), 'left', 'cells')
+
+/** The figures every wind table shows after its energy columns. */
+export interface WindFigures {
+  real_hours: number | null
+  ws_max: number | null
+  ws_max_time: string | null
+  cp: number | null
+  we: number | null
+  trouble_out_we: number | null
+  trouble_in_we: number | null
+  fail_we: number | null
+  restrict_we: number | null
+  repair_we: number | null
+  pitch_we: number | null
+  yaw_we: number | null
+  halt_we: number | null
+}
+
+/** The wind tables' columns from "发电小时数(h)" to "异常停机损失(kWh)", each with its width mode. */
+export function windFigureColumns<R extends WindFigures>(
+  width: (header: string) => WidthMode,
+): GridColumn<R>[] {
+  const n = (header: string, get: (r: R) => number | null) => num<R>(header, get, width(header))
+  return [
+    n('发电小时数(h)', (r) => r.real_hours),
+    n('最大风速(m/s)', (r) => r.ws_max),
+    col<R>('最大风速时刻', (r) => timeValue(r.ws_max_time), 'right', width('最大风速时刻')),
+    n('Cp(%)', (r) => r.cp),
+    n('损失电量(kWh)', (r) => r.we),
+    n('场外损失(kWh)', (r) => r.trouble_out_we),
+    n('场内损失(kWh)', (r) => r.trouble_in_we),
+    n('故障损失(kWh)', (r) => r.fail_we),
+    n('限电损失(kWh)', (r) => r.restrict_we),
+    n('检修损失(kWh)', (r) => r.repair_we),
+    n('变桨损失(kWh)', (r) => r.pitch_we),
+    n('偏航损失(kWh)', (r) => r.yaw_we),
+    n('异常停机损失(kWh)', (r) => r.halt_we),
+  ]
+}

@@ -1,6 +1,6 @@
 import { GridDataSource, type GridColumn } from '@/modules/common/components/data_grid'
 import type { Data } from '@/modules/dataReport/model/wp_timelist_item_model'
-import { col, energyValue, num, numberValue, timeCol, timeListPrefix, timeValue } from '../../report_table'
+import { col, energyValue, numberValue, timeCol, timeListPrefix, windFigureColumns } from '../../report_table'
 
 export const queryNameByType = timeListPrefix
 
@@ -21,19 +21,10 @@ export function columns(period: string): GridColumn<WindTimeRow>[] {
       },
     ),
     col<WindTimeRow>('风能(kWh)', (r) => numberValue(r.wind_energy), 'right', 'auto', { headerWraps: true }),
-    num<WindTimeRow>('发电小时数(h)', (r) => r.real_hours),
-    num<WindTimeRow>('最大风速(m/s)', (r) => r.ws_max),
-    col<WindTimeRow>('最大风速时刻', (r) => timeValue(r.ws_max_time), 'right', 'auto'),
-    num<WindTimeRow>('Cp(%)', (r) => r.cp),
-    num<WindTimeRow>('损失电量(kWh)', (r) => r.we),
-    num<WindTimeRow>('场外损失(kWh)', (r) => r.trouble_out_we),
-    num<WindTimeRow>('场内损失(kWh)', (r) => r.trouble_in_we),
-    num<WindTimeRow>('故障损失(kWh)', (r) => r.fail_we),
-    num<WindTimeRow>('限电损失(kWh)', (r) => r.restrict_we),
-    num<WindTimeRow>('检修损失(kWh)', (r) => r.repair_we),
-    num<WindTimeRow>('变桨损失(kWh)', (r) => r.pitch_we, 'header'),
-    num<WindTimeRow>('偏航损失(kWh)', (r) => r.yaw_we, 'header'),
-    num<WindTimeRow>('异常停机损失(kWh)', (r) => r.halt_we),
+    // only the pitch and yaw losses fit their header
+    ...windFigureColumns<WindTimeRow>((h) =>
+      h === '变桨损失(kWh)' || h === '偏航损失(kWh)' ? 'header' : 'auto',
+    ),
   ]
 }
 

@@ -5,8 +5,7 @@ import { timeListPrefix } from '../../report_table'
 
 export const queryNameByType = timeListPrefix
 
-// The company's wind time-list columns: the two tables show the same figures.
-/** The table's rows, built once from the record's rows. */
+/** The table's rows, built once from the record's rows, under the company wind time list's columns. */
 export class StationDataSource extends GridDataSource<Data> {
   constructor(rows: readonly Data[], period: string) {
     super(rows, columns(period))
