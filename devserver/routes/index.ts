@@ -7,6 +7,7 @@ import oauth from './oauth.ts'
 import appVersion from './app_version.ts'
 import oss from './oss.ts'
 import monitor from './monitor.ts'
+import operations from './operations.ts'
 import mine from './mine.ts'
 import reports from './reports.ts'
 
@@ -20,6 +21,7 @@ export const routeModules: RouteModule[] = [
   appVersion,
   oss,
   monitor,
+  operations,
   reports,
   mine,
 ]

@@ -63,12 +63,19 @@ function visibleIn(kind: string, node: Record<string, unknown>): boolean {
   return (kind === '01' && node.comStCls === 1) || (kind === '02' && node.comStCls === 2)
 }
 
-/** The stations (business ids) in the tree of the user's current role. */
-export function visibleStationIds(ctx: Ctx, userId: number): Set<number> {
+/** The nodes of the station tree (kind "00") that the user's current role may see. */
+export function roleTreeNodes(ctx: Ctx, userId: number): Record<string, unknown>[] {
   const a = ctx.state.area<Area>('userAccess', seed)
   const ids = a.tree.roleTrees[String(a.currentRole.get(userId))] ?? []
+  return a.tree.nodes.filter((n) => ids.includes(n.id as string))
+}
+
+/** The stations (business ids) in the tree of the user's current role. */
+export function visibleStationIds(ctx: Ctx, userId: number): Set<number> {
   return new Set(
-    a.tree.nodes.filter((n) => ids.includes(n.id as string) && n.busiType === 1).map((n) => Number(n.busiId)),
+    roleTreeNodes(ctx, userId)
+      .filter((n) => n.busiType === 1)
+      .map((n) => Number(n.busiId)),
   )
 }
 
