@@ -14,10 +14,13 @@ const byCodePoint: Record<number, string> = {
   59047: 'exchange', // language
   59049: 'user-circle-o', // default avatar
   59100: 'cluster-o', // platform mark of the about page
+  59179: 'edit', // edit
   59211: 'flag-o', // wind tower
   59215: 'apps-o', // box transformer
   59258: 'bar-chart-o', // meter
   59259: 'exchange', // inverter
+  59237: 'chart-trending-o', // DC voltage
+  59238: 'bulb-o', // DC current
   59265: 'cluster-o', // combiner box
   59266: 'upgrade', // positive active energy
   59267: 'down', // reverse active energy
