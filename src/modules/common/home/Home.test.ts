@@ -124,7 +124,7 @@ describe('the centre button', () => {
   })
 
   it.each([
-    { acceptDispatch: 1, page: '任务工单' },
+    { acceptDispatch: 1, page: '运维任务' },
     { acceptDispatch: 0, page: '运维' },
     { acceptDispatch: null, page: '运维' },
   ])('"运维" opens the page for acceptDispatch $acceptDispatch', async ({ acceptDispatch, page }) => {
