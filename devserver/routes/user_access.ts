@@ -1,4 +1,4 @@
-import type { RouteModule } from '../context.ts'
+import type { Ctx, RouteModule } from '../context.ts'
 import { fail, ok } from '../context.ts'
 import { loadFixture } from '../state.ts'
 import { selections } from './monitor.ts'
@@ -59,6 +59,15 @@ function seed(): Area {
 function visibleIn(kind: string, node: Record<string, unknown>): boolean {
   if (kind === '00' || node.busiType !== 1) return true
   return (kind === '01' && node.comStCls === 1) || (kind === '02' && node.comStCls === 2)
+}
+
+/** The stations (ids) in the tree of the user's current role: the stations the user may look at. */
+export function stationsOfUser(ctx: Ctx, userId: number): number[] {
+  const a = ctx.state.area<Area>('userAccess', seed)
+  const ids = a.tree.roleTrees[String(a.currentRole.get(userId))] ?? []
+  return a.tree.nodes
+    .filter((n) => ids.includes(n.id as string) && n.busiType === 1)
+    .map((n) => Number(n.busiId))
 }
 
 // Users, roles, station trees and the choice of station, plus the two small home reads (the
