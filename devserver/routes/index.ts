@@ -7,13 +7,10 @@ import oauth from './oauth.ts'
 import appVersion from './app_version.ts'
 import oss from './oss.ts'
 import monitor from './monitor.ts'
-<<<<<<< HEAD
 import monitorEvents from './monitor_events.ts'
-=======
 import operations from './operations.ts'
 import mine from './mine.ts'
 import reports from './reports.ts'
->>>>>>> main
 
 // One module a backend area; each registers its own paths and keeps its own state.
 export const routeModules: RouteModule[] = [
@@ -25,11 +22,8 @@ export const routeModules: RouteModule[] = [
   appVersion,
   oss,
   monitor,
-<<<<<<< HEAD
-  monitorEvents,
-=======
   operations,
   reports,
   mine,
->>>>>>> main
+  monitorEvents,
 ]

@@ -1,12 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok, type Ctx, type RouteModule } from '../context.ts'
 import { loadFixture } from '../state.ts'
-<<<<<<< HEAD
 import { openEventCounts } from './monitor_events.ts'
-=======
 import { reportQuery } from './reports.ts'
 import { visibleStationIds } from './user_access.ts'
->>>>>>> main
 
 // Monitoring: real-time and history overviews, curves, station rows, devices and events of a small
 // fleet. Company 101 and region 201 hold PV stations 1001 and 1002 and wind station 2001; company 102

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok, type Ctx, type RouteModule } from '../context.ts'
 import { loadFixture } from '../state.ts'
-import { stationsOfUser } from './user_access.ts'
+import { visibleStationIds } from './user_access.ts'
 
 // Station events: the paged, filtered event list, one event by id and the handling workflow
 // (suspension, offline handling). The fixture's hand-written events keep their ids (messages point
@@ -12,10 +12,6 @@ type Json = Record<string, unknown>
 interface EventFixture {
   baseDay: string
   events: Json[]
-}
-
-interface DeviceFixture {
-  lists: Record<string, Record<string, Json[]>>
 }
 
 interface Person {
@@ -68,12 +64,30 @@ const KINDS: { status: number; desc: string; code: string; detail: string }[] = 
 const HANDLED = ['03', '04', '05', '00']
 const OPEN = ['00', '00', '01', '02']
 
+// The devices of station 1001 the generated events fall on (kept here, so that the events stay the
+// same when the device fixture grows): type, id, name (none for a device without one).
+const POOL: [number, number, string | undefined][] = [
+  [1, 21, '1#汇流箱'],
+  [1, 22, '2#汇流箱'],
+  [2, 11, '1#逆变器'],
+  [2, 12, '2#逆变器'],
+  [2, 15, undefined],
+  [2, 16, 'NB-01'],
+  [2, 17, 'NB-02'],
+  [2, 19, 'nb-03'],
+  [3, 31, '1#箱变'],
+  [3, 33, '2#箱变'],
+  [4, 41, '关口表'],
+  [4, 43, '厂用电表'],
+  [4, 47, '并网点关口计量电能表（主变高压侧）'],
+  [5, 51, '气象站'],
+  [9999, 91, '1#通讯盒子'],
+]
+
 /** The generated events of station 1001, newest about now, spread over about the last 120 days. */
-function generate(devices: DeviceFixture, now: number): Json[] {
+function generate(now: number): Json[] {
   const rnd = random(1001)
-  const pool: { type: number; row: Json }[] = []
-  for (const [type, rows] of Object.entries(devices.lists['1001'] ?? {}))
-    for (const row of rows) if (typeof row.deviceId === 'number') pool.push({ type: Number(type), row })
+  const pool = POOL.map(([type, deviceId, deviceName]) => ({ type, row: { deviceId, deviceName } as Json }))
   const out: Json[] = []
   let t = now - 20 * 60_000
   for (let i = 1; i <= GENERATED_EVENTS; i++) {
@@ -125,10 +139,7 @@ export function eventArea(ctx: Ctx): Area {
     const now = Date.now()
     const d = new Date(now)
     const today = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
-    const events = [
-      ...rebase(loadFixture<EventFixture>('monitor_events'), today),
-      ...generate(loadFixture<DeviceFixture>('monitor_devices'), now),
-    ]
+    const events = [...rebase(loadFixture<EventFixture>('monitor_events'), today), ...generate(now)]
     return { events, byId: new Map(events.map((e) => [String(e.id), e])) }
   })
 }
@@ -199,7 +210,7 @@ export const monitorEvents: RouteModule = (app, ctx) => {
       },
     })
   const mayView = (userId: number, stid: unknown) =>
-    typeof stid === 'number' && stationsOfUser(ctx, userId).includes(stid)
+    typeof stid === 'number' && visibleStationIds(ctx, userId).has(stid)
 
   route('GET', '/vantix/api/om/abnormal/alarm/getEventLogList', (req, _r, uid) => {
     const q = ctx.query(req)

@@ -63,15 +63,6 @@ function visibleIn(kind: string, node: Record<string, unknown>): boolean {
   return (kind === '01' && node.comStCls === 1) || (kind === '02' && node.comStCls === 2)
 }
 
-<<<<<<< HEAD
-/** The stations (ids) in the tree of the user's current role: the stations the user may look at. */
-export function stationsOfUser(ctx: Ctx, userId: number): number[] {
-  const a = ctx.state.area<Area>('userAccess', seed)
-  const ids = a.tree.roleTrees[String(a.currentRole.get(userId))] ?? []
-  return a.tree.nodes
-    .filter((n) => ids.includes(n.id as string) && n.busiType === 1)
-    .map((n) => Number(n.busiId))
-=======
 /** The nodes of the station tree (kind "00") that the user's current role may see. */
 export function roleTreeNodes(ctx: Ctx, userId: number): Record<string, unknown>[] {
   const a = ctx.state.area<Area>('userAccess', seed)
@@ -86,7 +77,6 @@ export function visibleStationIds(ctx: Ctx, userId: number): Set<number> {
       .filter((n) => n.busiType === 1)
       .map((n) => Number(n.busiId)),
   )
->>>>>>> main
 }
 
 // Users, roles, station trees and the choice of station, plus the two small home reads (the
