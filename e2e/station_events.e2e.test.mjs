@@ -71,7 +71,7 @@ test('cards, paging, filter by 已消缺 and an inverter from the chooser, and t
   const [q] = await listQueries()
   assert.equal(q.whetherShowOff, '02')
   assert.equal(q.deviceType, '2')
-  assert.equal(q.eqname, '16')
+  assert.equal(q.eqname, '61')
   assert.equal(q.handleStatus, undefined)
   assert.equal(q.statusType, undefined)
   await rows(page).first().waitFor()

@@ -364,11 +364,13 @@ export const monitor: RouteModule = (app, ctx) => {
     return info ? ok(info) : noData()
   })
 
-  const updateBaseInfo = (type: number) => (req: FastifyRequest) => {
+  const updateBaseInfo = (type: number) => (req: FastifyRequest, _r: FastifyReply, uid: number) => {
     const f = ctx.form(req)
     const id = int(f.id)
     const info = Object.values(fleet(ctx).devices.baseInfo).find((b) => b.junInvBoxId === id)
     if (!info || info.deviceType !== type) return fail(500, '设备不存在')
+    // only devices of the stations in the tree of the user's current role may be edited
+    if (!mayList(uid, Number(info.stid))) return fail(500, '无权修改该设备')
     if (typeof f.name === 'string' && f.name !== '') info.name = f.name
     if (typeof f.realCapacity === 'string' && f.realCapacity !== '') {
       const cap = Number(f.realCapacity)

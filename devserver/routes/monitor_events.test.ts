@@ -77,7 +77,7 @@ describe('station events stand-in', () => {
     [{ whetherShowOff: '02' }, (e: J) => e.end_time != null],
     [{ whetherShowOff: '01', handleStatus: '02,03' }, (e: J) => ['02', '03'].includes(e.handle_status)],
     [{ whetherShowOff: '01', statusType: -9 }, (e: J) => e.status_type === -9],
-    [{ whetherShowOff: '01', deviceType: 2, eqname: 16 }, (e: J) => e.eqid === 16 && e.device_type === 2],
+    [{ whetherShowOff: '01', deviceType: 2, eqname: 61 }, (e: J) => e.eqid === 61 && e.device_type === 2],
     [{ whetherShowOff: '01', keyWord: 'NB-0' }, (e: J) => /NB-0/.test(`${e.eqname}${e.detail_content}`)],
   ])('filters by %j', async (q, match) => {
     const rows = await all(q)

@@ -20,10 +20,13 @@ const byCodePoint: Record<number, string> = {
   59147: 'filter-o', // filter button
   59165: 'clear', // clear a search field
   59166: 'success', // check mark of the chosen row
+  59179: 'edit', // edit
   59211: 'flag-o', // wind tower
   59215: 'apps-o', // box transformer
   59258: 'bar-chart-o', // meter
   59259: 'exchange', // inverter
+  59237: 'chart-trending-o', // DC voltage
+  59238: 'bulb-o', // DC current
   59265: 'cluster-o', // combiner box
   59266: 'upgrade', // positive active energy
   59267: 'down', // reverse active energy

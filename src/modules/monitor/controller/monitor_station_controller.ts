@@ -71,6 +71,14 @@ export interface TurbineEdit {
   stid: number | null
 }
 
+/** How a base-information edit went: the reply's code and message, and its data on success. */
+export interface EditResult {
+  ok: boolean
+  code: unknown
+  msg: string | null
+  data: unknown
+}
+
 export interface InverterEdit {
   address: string | null
   code: string | null
@@ -281,7 +289,7 @@ export class MonitorStationController {
     return isOk(r) ? r.get('data').value : null
   }
 
-  async turbineUpdate(e: TurbineEdit): Promise<unknown> {
+  async turbineUpdate(e: TurbineEdit): Promise<EditResult> {
     const params = addFilled(
       {
         id: e.id,
@@ -301,7 +309,7 @@ export class MonitorStationController {
     return this.saveBaseInfo(MonitorApi.turbineUpdate, params)
   }
 
-  async inverterUpdate(e: InverterEdit): Promise<unknown> {
+  async inverterUpdate(e: InverterEdit): Promise<EditResult> {
     const params = addFilled(
       {
         id: e.id,
@@ -321,11 +329,17 @@ export class MonitorStationController {
     return this.saveBaseInfo(MonitorApi.inverterUpdate, params)
   }
 
-  /** Sends an edit as form fields; "data" of a 200 reply, else null. */
-  private async saveBaseInfo(send: (p: Params) => Promise<unknown>, params: Params): Promise<unknown> {
+  /** Sends an edit as form fields; the reply's code and message tell the page how it went. */
+  private async saveBaseInfo(send: (p: Params) => Promise<unknown>, params: Params): Promise<EditResult> {
     const r = await reply(send(params))
     console.log(JSON.stringify(params))
-    return isOk(r) ? r.get('data').value : null
+    const msg = r.get('msg').value
+    return {
+      ok: isOk(r),
+      code: r.get('code').value,
+      msg: typeof msg === 'string' && msg !== '' ? msg : null,
+      data: isOk(r) ? r.get('data').value : null,
+    }
   }
 
   /** One page (5 rows) of a station's events; the reply's "data" holds "data" rows and "total". */

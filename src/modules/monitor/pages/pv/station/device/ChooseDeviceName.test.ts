@@ -58,19 +58,23 @@ async function type(text: string) {
 describe('ChooseDeviceName', () => {
   it('lists all devices first and the named devices in reply order, then filters case-sensitively', async () => {
     await open()
-    expect(labels()).toEqual(['全部', '1#逆变器', '2#逆变器', 'NB-01', 'NB-02', 'nb-03'])
+    expect(labels()).toEqual([
+      '全部',
+      ...['1#逆变器', '2#逆变器', '3#逆变器', '4#逆变器', '5#逆变器', '6#逆变器', '7#逆变器'],
+      ...['NB-01', 'NB-02', 'nb-03'],
+    ])
     await type('NB')
     expect(labels()).toEqual(['NB-01', 'NB-02'])
     await type('全')
     expect(labels()).toEqual(['全部'])
     await w.find('[data-testid="device-keyword-clear"]').trigger('click')
-    expect(labels()).toHaveLength(6)
+    expect(labels()).toHaveLength(11)
     expect(w.find('[data-testid="device-keyword-clear"]').exists()).toBe(false)
   })
 
   it.each([
     ['', '全部'],
-    ['16', 'NB-01'],
+    ['61', 'NB-01'],
   ])('marks the current choice %s', async (value, label) => {
     await open(new SelectButtonItem(value, label))
     const marked = w.findAll('[data-testid="device-row"]').filter((r) => r.find('.van-icon').exists())
@@ -80,7 +84,7 @@ describe('ChooseDeviceName', () => {
   it.each([
     ['zh_CN', 0, { value: '', label: '全部' }],
     ['en_US', 0, { value: '', label: 'All' }],
-    ['zh_CN', 3, { value: '16', label: 'NB-01' }],
+    ['zh_CN', 8, { value: '61', label: 'NB-01' }],
   ] as const)('a row closes the page with its item (%s, row %i)', async (locale, index, item) => {
     setLocale(locale)
     await open()

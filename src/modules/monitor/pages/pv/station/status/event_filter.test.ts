@@ -66,8 +66,8 @@ describe('EventFilter request mapping', () => {
     const f = new EventFilter()
     f.setDeviceTypes([{ deviceType: 2, deviceTypeName: '逆变器' }])
     f.chooseDeviceType(f.deviceTypeOptions[1]!)
-    f.chooseDeviceName(new SelectButtonItem('16', 'NB-01'))
-    expect(f.requestArgs()).toMatchObject({ deviceType: '2', eqname: '16' })
+    f.chooseDeviceName(new SelectButtonItem('61', 'NB-01'))
+    expect(f.requestArgs()).toMatchObject({ deviceType: '2', eqname: '61' })
     // picking a type again resets the device to all devices
     f.chooseDeviceType(f.deviceTypeOptions[1]!)
     expect(f.deviceName).toMatchObject({ value: '', label: '全部' })
@@ -91,7 +91,7 @@ describe('EventFilter activity and texts', () => {
     ['elimination', (f) => f.choose('whetherShowOff', option(ELIMINATION_OPTIONS(), '02'))],
     ['handle', (f) => f.choose('handleStatus', option(HANDLE_OPTIONS(), '01'))],
     ['device type', (f) => f.chooseDeviceType(new SelectButtonItem('2', '逆变器'))],
-    ['device name', (f) => f.chooseDeviceName(new SelectButtonItem('16', 'NB-01'))],
+    ['device name', (f) => f.chooseDeviceName(new SelectButtonItem('61', 'NB-01'))],
     ['publish time', (f) => f.choose('startTime', option(TIME_OPTIONS(), 'today'))],
     ['elimination time', (f) => f.choose('endTime', option(TIME_OPTIONS(), 'week'))],
   ])('a changed %s condition is a filter', (_name, change) => {
@@ -110,7 +110,7 @@ describe('EventFilter activity and texts', () => {
     f.choose('whetherShowOff', option(ELIMINATION_OPTIONS(), '02'))
     f.choose('handleStatus', option(HANDLE_OPTIONS(), '01'))
     f.chooseDeviceType(f.deviceTypeOptions[1]!)
-    f.chooseDeviceName(new SelectButtonItem('16', 'NB-01'))
+    f.chooseDeviceName(new SelectButtonItem('61', 'NB-01'))
     f.choose('startTime', option(TIME_OPTIONS(), 'week'))
     f.pickRange('endTime', { start: new Date(2024, 0, 1), end: new Date(2024, 0, 2) })
     expect(f.conditionText).toBe(text)
