@@ -31,6 +31,17 @@ const byCodePoint: Record<number, string> = {
   59266: 'upgrade', // positive active energy
   59267: 'down', // reverse active energy
   59272: 'umbrella-circle', // weather station
+  // monitoring
+  59042: 'wap-nav', // open the station drawer
+  59028: 'photo-o', // PV station
+  59057: 'chart-trending-o', // power, maximum power
+  59058: 'gold-coin-o', // generation card
+  59072: 'medal-o', // PR and PBA cards
+  59105: 'fire-o', // radiation
+  59146: 'clock-o', // generation hours card
+  59208: 'underway-o', // hours tile
+  59209: 'bar-chart-o', // generation tile
+  59210: 'exchange', // wind speed
 }
 
 /** The icon for a code point; an unmapped one shows a neutral mark rather than nothing. */
