@@ -2,7 +2,6 @@
 // icon names). One table for the whole app: add a code point here when a page first needs it.
 const byCodePoint: Record<number, string> = {
   59187: 'add-o', // add a task
-  59165: 'cross', // close of the sheets
   59222: 'setting-o', // repair task
   59223: 'eye-o', // inspection task
   59224: 'brush-o', // cleaning task
@@ -24,7 +23,7 @@ const byCodePoint: Record<number, string> = {
   59065: 'warning-o', // abnormal devices
   59100: 'cluster-o', // platform mark of the about page
   59147: 'filter-o', // filter button
-  59165: 'clear', // clear a search field
+  59165: 'clear', // clear a search field, close of the sheets
   59166: 'success', // check mark of the chosen row
   59179: 'edit', // edit
   59211: 'flag-o', // wind tower
