@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import { fail, ok, type RouteModule } from '../context.ts'
+import { fail, ok, type Ctx, type RouteModule } from '../context.ts'
 
 interface StoredFile {
   id: number
@@ -46,9 +46,24 @@ function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${host}`
 }
 
+const ossArea = (ctx: Ctx) => ctx.state.area('oss', () => ({ next: 1, files: new Map<number, StoredFile>() }))
+
+/** Puts a file into the store without an upload (seeded attachments); gives its id. */
+export function seedStoredFile(ctx: Ctx, file: Omit<StoredFile, 'id' | 'bizType'>): number {
+  const s = ossArea(ctx)
+  const id = s.next++
+  s.files.set(id, { ...file, id, name: safeName(file.name), bizType: 'appFile' })
+  return id
+}
+
+/** The address a stored file is served at, on the given origin. */
+export function storedFileAddress(origin: string, id: number, name?: string): string {
+  return `${origin}/vantix/oss/files/${id}/${encodeURIComponent(name ?? 'file')}`
+}
+
 // The object store: uploads stay in memory and are served back at the address the reply names.
 const oss: RouteModule = (app, ctx) => {
-  const store = () => ctx.state.area('oss', () => ({ next: 1, files: new Map<number, StoredFile>() }))
+  const store = () => ossArea(ctx)
 
   app.post('/vantix/api/oss/saveOssViewOnlinePic', async (req, reply) => {
     const userId = ctx.requireUser(req, reply)

@@ -29,7 +29,6 @@ interface TreeFixture {
   roleStcls: Record<string, { id: string; name: string }[]>
   groups: { id: number; groupname: string }[]
   expireNotice: string
-  messageCounts: Record<string, unknown>
 }
 
 interface Area {
@@ -61,8 +60,8 @@ function visibleIn(kind: string, node: Record<string, unknown>): boolean {
   return (kind === '01' && node.comStCls === 1) || (kind === '02' && node.comStCls === 2)
 }
 
-// Users, roles, station trees and the choice of station, plus the two small home reads (the
-// project-expiry notice and the message-class counts of the badge).
+// Users, roles, station trees and the choice of station, plus the project-expiry notice of the home
+// shell.
 const userAccess: RouteModule = (app, ctx) => {
   const area = () => ctx.state.area<Area>('userAccess', seed)
 
@@ -162,12 +161,6 @@ const userAccess: RouteModule = (app, ctx) => {
     const userId = ctx.requireUser(req, reply)
     if (userId === undefined) return
     return ok({ content: area().tree.expireNotice })
-  })
-
-  app.get('/vantix/api/message/getEventMessageList', async (req, reply) => {
-    const userId = ctx.requireUser(req, reply)
-    if (userId === undefined) return
-    return ok(area().tree.messageCounts)
   })
 }
 

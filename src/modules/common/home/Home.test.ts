@@ -52,7 +52,7 @@ const slot = (i: number) => w.find(`.home__slot[data-index="${i}"]`)
 /** The shown page's title, once its lazily loaded component is there. */
 async function title(): Promise<string> {
   for (let i = 0; i < 100; i++) {
-    const t = w.find('.plain-page__title')
+    const t = w.find('.plain-page__title, .message-notice__title')
     if (t.exists()) return t.text()
     await new Promise((r) => setTimeout(r, 10))
   }
@@ -94,10 +94,13 @@ describe('the message badge', () => {
     expect(badge()).toBeNull()
   })
 
-  it('a malformed class is dropped and the others still count', async () => {
-    counts.mockResolvedValue({ code: 200, data: { alarm: { total: 8 }, work: cls(2) } })
+  it('a class without rows or paging still counts; one with a malformed total is dropped', async () => {
+    counts.mockResolvedValue({
+      code: 200,
+      data: { alarm: { total: 8 }, work: cls(2), sysNotice: cls('5' as never) },
+    })
     await open()
-    expect(badge()).toBe('2')
+    expect(badge()).toBe('10')
   })
 })
 
@@ -185,8 +188,8 @@ describe('bottom tab taps', () => {
       expect(w.findAll('.home__slot--active').map((s) => s.attributes('data-index'))).toEqual([String(i)])
     }
     expect(titles).toEqual(['报表', '消息中心', '我的', '监控'])
-    // the shell's opening and every tap ask for the message count
-    expect(counts).toHaveBeenCalledTimes(5)
+    // the shell's opening and every tap ask for the message count, and so does the message tab
+    expect(counts).toHaveBeenCalledTimes(6)
   })
 
   it('with kind "01" wait for the re-initialisation, then switch', async () => {
