@@ -1,25 +1,19 @@
-// End-to-end harness: the built app served by the stand-in backend (one origin), driven by Debian's
-// Chromium at phone size. Each test file starts its own backend on a free port.
+// End-to-end harness: the built app served by the stand-in backend (one origin), driven by Chromium
+// (see browser.mjs) at phone size. Each test file starts its own backend on a free port.
 import { before, after, beforeEach } from 'node:test'
 import { chromium } from 'playwright-core'
 import { execFileSync, spawn } from 'node:child_process'
+import { findBrowser, launchOptions } from './browser.mjs'
 import { existsSync, mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
-      if (p && existsSync(p)) return p
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('no chromium on PATH: apt-get install -y chromium, or set CHROMIUM_PATH')
+/** The browser the runner found once (E2E_BROWSER), else looked up here. */
+export async function theBrowser() {
+  if (process.env.E2E_BROWSER) return JSON.parse(process.env.E2E_BROWSER)
+  return findBrowser()
 }
 
 /** The e2e build: E2E_DIST when the runner built it, else built once here. */
@@ -100,18 +94,7 @@ export const phone = {
 
 let browser
 export async function browserInstance() {
-  browser ??= await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  })
+  browser ??= await chromium.launch(launchOptions(await theBrowser()))
   return browser
 }
 

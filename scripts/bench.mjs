@@ -10,7 +10,7 @@ import { createServer } from 'node:http'
 import { readFile } from 'node:fs/promises'
 import { extname } from 'node:path'
 import { chromium } from 'playwright-core'
-import { findChromium } from '../e2e/harness.mjs'
+import { findBrowser, launchOptions } from '../e2e/browser.mjs'
 
 const RUNS = 5
 const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' }
@@ -74,11 +74,7 @@ await buildInto(resolve('.'), appDir)
 await buildInto(resolve('scripts/bench-floor'), floorDir)
 const appServer = await serve(appDir)
 const floorServer = await serve(floorDir)
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  headless: true,
-  args: ['--disable-gpu', '--disable-background-networking'],
-})
+const browser = await chromium.launch(launchOptions(await findBrowser()))
 const url = (s) => `http://127.0.0.1:${s.address().port}/`
 const app = await measure(browser, url(appServer), '.first-page')
 const floor = await measure(browser, url(floorServer), '.first-page')

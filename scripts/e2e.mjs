@@ -1,8 +1,29 @@
-// Builds the app once for the end-to-end run, then runs every e2e test file (or those named).
+// Finds the browser once, builds the app once for the end-to-end run, then runs every e2e test file (or
+// those named) in parallel: each file starts its own stand-in backend on its own port.
 import { execFileSync, spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { findBrowser } from '../e2e/browser.mjs'
+
+let browser
+try {
+  browser = await findBrowser()
+} catch (e) {
+  console.error(`e2e: ${e.message}`)
+  process.exit(1)
+}
+
+console.log(`e2e: Chromium from ${browser.source} (${browser.executablePath})`)
+
+const named = process.argv.slice(2)
+const files = named.length
+  ? named
+  : readdirSync('e2e')
+      .filter((f) => f.endsWith('.e2e.test.mjs'))
+      .map((f) => join('e2e', f))
+// A file keeps one browser and one backend busy; leave room for both.
+const concurrency = Math.max(1, Math.min(files.length, Math.floor(availableParallelism() / 2)))
 
 const out = mkdtempSync(join(tmpdir(), 'pvw-e2e-'))
 execFileSync(
@@ -13,11 +34,13 @@ execFileSync(
     stdio: 'inherit',
   },
 )
-const files = process.argv.slice(2)
 const r = spawnSync(
   process.execPath,
-  ['--test', '--test-concurrency=4', '--test-reporter=spec', ...(files.length ? files : ['e2e/'])],
-  { env: { ...process.env, E2E_DIST: out, TZ: 'Asia/Shanghai' }, stdio: 'inherit' },
+  ['--test', `--test-concurrency=${concurrency}`, '--test-reporter=spec', ...files],
+  {
+    env: { ...process.env, E2E_DIST: out, E2E_BROWSER: JSON.stringify(browser), TZ: 'Asia/Shanghai' },
+    stdio: 'inherit',
+  },
 )
 rmSync(out, { recursive: true, force: true })
 process.exit(r.status ?? 1)

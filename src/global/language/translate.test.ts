@@ -12,10 +12,10 @@ describe('translation table', () => {
   it('has the sizes and overlaps of the table', () => {
     const en = Object.keys(en_US)
     const zh = Object.keys(zh_CN)
-    expect(en).toHaveLength(604)
-    expect(zh).toHaveLength(601)
-    expect(en.filter((k) => k in zh_CN)).toHaveLength(598)
-    expect(new Set([...en, ...zh]).size).toBe(607)
+    expect(en).toHaveLength(614)
+    expect(zh).toHaveLength(611)
+    expect(en.filter((k) => k in zh_CN)).toHaveLength(608)
+    expect(new Set([...en, ...zh]).size).toBe(617)
     expect(Object.keys(InternationalTranslations.keys)).toEqual(['en_US', 'zh_CN'])
   })
 
@@ -51,10 +51,12 @@ describe('translation table', () => {
     )
   })
 
-  it('has "@name" only in both texts of "添加" and no line breaks', () => {
+  it('has parameters only in "添加" and the list update line, and no line breaks', () => {
     const withAt = [...Object.entries(en_US), ...Object.entries(zh_CN)].filter(([, v]) => v.includes('@'))
     expect(withAt).toEqual([
+      ['list_update_at', 'Update at @time'],
       ['添加', 'Add @name'],
+      ['list_update_at', '更新于 @time'],
       ['添加', '添加@name'],
     ])
     expect([...Object.values(en_US), ...Object.values(zh_CN)].some((v) => /[\r\n]/.test(v))).toBe(false)
