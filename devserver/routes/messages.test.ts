@@ -76,7 +76,9 @@ describe('message stand-in', () => {
     expect(total).toBe(1200)
     expect(seen).toHaveLength(1200)
     const unknown = [...new Set(seen.filter((id) => !events.has(id)))]
-    expect(unknown).toEqual([loadFixture<J>('messages').alarms.closedEventId])
+    expect(unknown).toEqual(loadFixture<J>('monitor_events').closedEventIds)
+    const closed = await get('/vantix/api/om/abnormal/alarm/getRtmDeviceLogInfoById', { id: unknown[0] })
+    expect([closed.code, closed.data.data]).toEqual([200, []])
   })
 
   it('pages from 0 with the total of the matches; the keyword is a literal substring', async () => {

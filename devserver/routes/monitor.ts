@@ -39,6 +39,8 @@ interface Devices {
 
 interface Events {
   baseDay: string
+  /** Events closed since a message named them: asked for by id, they are found empty. */
+  closedEventIds: string[]
   events: Json[]
 }
 
@@ -459,9 +461,11 @@ export const monitor: RouteModule = (app, ctx) => {
     return ok({ data: rows.slice((page - 1) * size, page * size), total: rows.length })
   })
 
+  const closedEvents = new Set(loadFixture<Events>('monitor_events').closedEventIds)
   route('GET', '/vantix/api/om/abnormal/alarm/getRtmDeviceLogInfoById', (req) => {
     const id = ctx.query(req).id
     const e = fleet(ctx).events.find((x) => x.id === id)
+    if (!e && closedEvents.has(id ?? '')) return ok({ data: [], total: 0 })
     return e ? ok({ data: [e], total: 1 }) : fail(500, '事件不存在')
   })
 
