@@ -2,13 +2,14 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import pxtorem from 'postcss-pxtorem'
+import { vantStyles } from './scripts/vant_styles.ts'
 
 // The stand-in backend's address for `npm run dev` (the dev server proxies the API to it).
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:3100'
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), vantStyles()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
     postcss: {

@@ -30,6 +30,8 @@ export interface ScriptedReply {
   msg?: string
   data?: unknown
   delayMs?: number
+  /** Only a request whose query holds these values takes this reply; the others pass it by. */
+  match?: Record<string, string>
 }
 
 export interface LoggedRequest {
@@ -156,7 +158,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
     const path = pathOf(req.url)
     const key = scripts.has(`${req.method} ${path}`) ? `${req.method} ${path}` : `* ${path}`
     const queue = scripts.get(key)
-    const next = queue?.shift()
+    const query = textMap(req.query)
+    const at = queue?.findIndex((r) => Object.entries(r.match ?? {}).every(([k, v]) => query[k] === v)) ?? -1
+    const next = at < 0 ? undefined : queue?.splice(at, 1)[0]
     if (!next) return false
     if (queue && queue.length === 0) scripts.delete(key)
     if (next.delayMs) await new Promise((r) => setTimeout(r, next.delayMs))

@@ -1,19 +1,33 @@
-// `npm run bench`: figures, not a test. The gzip size of the JS and CSS the first page loads, and the
-// time from navigation to the first page's content in Chromium at 4x CPU throttling (median of 5 cold
-// loads), next to the same figures for an empty Vue + Vant page built the same way.
+// `npm run bench`: figures, not a test. Release builds of the app and of an empty Vue + Vant page (the
+// floor, built the same way) are served by the stand-in backend; each measurement loads one of them in
+// Chromium at phone size and 4x CPU throttling, cold, RUNS times, and reports the median time until its
+// `ready` element takes input, with the gzip size of the JS and CSS loaded by then. To add a figure,
+// add a row to `measurements`.
 import { build } from 'vite'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { spawn } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { createServer } from 'node:http'
-import { readFile } from 'node:fs/promises'
-import { extname } from 'node:path'
 import { chromium } from 'playwright-core'
 import { findBrowser, launchOptions } from '../e2e/browser.mjs'
 
 const RUNS = 5
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' }
+
+/**
+ * name: the row's label; site: 'app' or 'floor'; ready: a selector that must be visible, enabled and
+ * on top (not covered) at its centre; storage: localStorage set before the page starts.
+ */
+const measurements = [
+  { name: 'floor: content', site: 'floor', ready: '.first-page button' },
+  { name: 'agreement takes input (first launch)', site: 'app', ready: '[data-testid="agree-accept"]' },
+  {
+    name: 'sign-in takes input (returning user)',
+    site: 'app',
+    ready: '.user-login__name input',
+    storage: { 'CapacitorStorage.first_time': 'false' },
+  },
+]
 
 async function buildInto(root, outDir) {
   await build({
@@ -24,42 +38,72 @@ async function buildInto(root, outDir) {
   })
 }
 
-function serve(dir) {
-  const server = createServer(async (req, res) => {
-    const path = new URL(req.url, 'http://x').pathname
-    const file = join(dir, path === '/' ? 'index.html' : path)
-    try {
-      const body = await readFile(file)
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' })
-      res.end(body)
-    } catch {
-      // the app's API calls are not part of the figure
-      res.writeHead(404, { 'content-type': 'application/json' })
-      res.end('{}')
-    }
-  })
-  return new Promise((r) => server.listen(0, '127.0.0.1', () => r(server)))
+/** The gzip size of the entry chunk the build's index.html names. */
+function entryGzip(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8')
+  const src = html.match(/<script[^>]+src="\.?\/?([^"]+\.js)"/)?.[1]
+  return src ? gzipSync(readFileSync(join(dir, src))).length : 0
 }
 
-async function measure(browser, url, selector) {
+function serve(dir) {
+  const child = spawn(
+    process.execPath,
+    ['node_modules/tsx/dist/cli.mjs', 'devserver/main.ts', '--port', '0', '--static', dir],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  )
+  return new Promise((res, rej) => {
+    let buf = ''
+    child.stdout.on('data', (d) => {
+      buf += d
+      const m = buf.match(/listening on (http:\/\/[^\s]+)/)
+      if (m) res({ url: m[1], stop: () => child.kill() })
+    })
+    child.on('exit', (code) => rej(new Error(`stand-in exited ${code}`)))
+  })
+}
+
+/** Resolves with performance.now() once the element is visible, enabled and not covered. */
+function usableAt(page, selector) {
+  return page
+    .waitForFunction(
+      (sel) => {
+        const el = document.querySelector(sel)
+        if (!el || el.disabled) return false
+        const r = el.getBoundingClientRect()
+        if (r.width === 0 || r.height === 0) return false
+        const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+        return top !== null && (top === el || el.contains(top) || top.contains(el)) && performance.now()
+      },
+      selector,
+      { timeout: 30000, polling: 'raf' },
+    )
+    .then((h) => h.jsonValue())
+}
+
+async function measure(browser, url, { ready, storage = {} }) {
   const times = []
   let bytes = { js: 0, css: 0 }
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true })
+    if (Object.keys(storage).length) {
+      await context.addInitScript((s) => {
+        for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
+      }, storage)
+    }
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const run = { js: 0, css: 0 }
+    let counting = true
     page.on('response', async (r) => {
       const t = r.request().resourceType()
-      if (t !== 'script' && t !== 'stylesheet') return
+      if (!counting || (t !== 'script' && t !== 'stylesheet')) return
       const body = await r.body().catch(() => Buffer.alloc(0))
       run[t === 'script' ? 'js' : 'css'] += gzipSync(body).length
     })
     await page.goto(url)
-    await page.waitForSelector(selector)
-    times.push(await page.evaluate(() => performance.now()))
-    await page.waitForLoadState('networkidle')
+    times.push(await usableAt(page, ready))
+    counting = false
     bytes = run
     await context.close()
   }
@@ -68,26 +112,27 @@ async function measure(browser, url, selector) {
 }
 
 const work = mkdtempSync(join(tmpdir(), 'pvw-bench-'))
-const appDir = join(work, 'app')
-const floorDir = join(work, 'floor')
-await buildInto(resolve('.'), appDir)
-await buildInto(resolve('scripts/bench-floor'), floorDir)
-const appServer = await serve(appDir)
-const floorServer = await serve(floorDir)
+const dirs = { app: join(work, 'app'), floor: join(work, 'floor') }
+await buildInto(resolve('.'), dirs.app)
+await buildInto(resolve('scripts/bench-floor'), dirs.floor)
+const servers = { app: await serve(dirs.app), floor: await serve(dirs.floor) }
 const browser = await chromium.launch(launchOptions(await findBrowser()))
-const url = (s) => `http://127.0.0.1:${s.address().port}/`
-const app = await measure(browser, url(appServer), '.first-page')
-const floor = await measure(browser, url(floorServer), '.first-page')
+const results = []
+for (const m of measurements) results.push({ ...m, ...(await measure(browser, servers[m.site].url, m)) })
 await browser.close()
-appServer.close()
-floorServer.close()
+for (const s of Object.values(servers)) s.stop()
+const entry = { app: entryGzip(dirs.app), floor: entryGzip(dirs.floor) }
 rmSync(work, { recursive: true, force: true })
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`
-const row = (name, m) =>
-  `${name.padEnd(12)} ${kb(m.js).padStart(10)} ${kb(m.css).padStart(10)} ${`${m.median.toFixed(0)} ms`.padStart(10)}`
+const floor = results.find((r) => r.site === 'floor')
+const w = Math.max(...results.map((r) => r.name.length))
 console.log(
-  `${''.padEnd(12)} ${'JS (gzip)'.padStart(10)} ${'CSS (gzip)'.padStart(10)} ${'content'.padStart(10)}`,
+  `${''.padEnd(w)} ${'JS (gzip)'.padStart(10)} ${'CSS (gzip)'.padStart(10)} ${'median'.padStart(9)} ${'x floor'.padStart(8)}`,
 )
-console.log(row('first page', app))
-console.log(row('floor', floor))
+for (const r of results) {
+  console.log(
+    `${r.name.padEnd(w)} ${kb(r.js).padStart(10)} ${kb(r.css).padStart(10)} ${`${r.median.toFixed(0)} ms`.padStart(9)} ${(r.median / floor.median).toFixed(2).padStart(8)}`,
+  )
+}
+console.log(`entry chunk (gzip): app ${kb(entry.app)}, floor ${kb(entry.floor)}`)

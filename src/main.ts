@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import 'vant/lib/index.css'
 import '@vant/touch-emulator'
 import './styles/app.css'
 import MyApp from './MyApp.vue'

@@ -35,5 +35,7 @@ export function buildRouteTable(): RouteTable {
       },
     ],
     ['/agree', { page: () => import('@/modules/common/agree/AgreeContent.vue') }],
+    ['/about', { page: () => import('@/modules/mine/pages/AboutUs.vue') }],
+    ['/help', { page: () => import('@/modules/mine/pages/HelpAndAdvice.vue') }],
   ])
 }

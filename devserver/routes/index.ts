@@ -8,6 +8,9 @@ import appVersion from './app_version.ts'
 import oss from './oss.ts'
 import monitor from './monitor.ts'
 import messages from './messages.ts'
+import operations from './operations.ts'
+import mine from './mine.ts'
+import reports from './reports.ts'
 
 // One module a backend area; each registers its own paths and keeps its own state.
 export const routeModules: RouteModule[] = [
@@ -20,4 +23,7 @@ export const routeModules: RouteModule[] = [
   oss,
   monitor,
   messages,
+  operations,
+  reports,
+  mine,
 ]

@@ -17,6 +17,8 @@ export interface Account {
   encryptStr: string
   rtUserInfo: { currentRole: number; currentCompanyId: number }
   roleIds: number[]
+  /** "zh_CN" or "en_US"; Chinese when not set. */
+  localeUnit?: string
 }
 
 interface UsersFixture {
@@ -35,7 +37,7 @@ export const SMS_REPEAT_MS = 60_000
 /** A sent code is accepted for five minutes. */
 export const SMS_VALID_MS = 5 * 60_000
 
-const CHINA_PHONE = /^1([38][0-9]|4[579]|5[0-35-9]|6[6]|7[0135678]|9[89])\d{8}$/
+export const CHINA_PHONE = /^1([38][0-9]|4[579]|5[0-35-9]|6[6]|7[0135678]|9[89])\d{8}$/
 
 /**
  * The accounts of the stand-in, seeded from users.json; registration adds to them. Other areas that
@@ -66,13 +68,18 @@ function tokenData(ctx: Ctx, user: Account) {
   }
 }
 
-/** Checks and consumes a code sent to the phone; gives the refusal text or null. */
-function useCode(ctx: Ctx, phone: string, code: string): string | null {
+/** Checks the code last sent to the phone; gives the refusal text or null. Kept unless `consume`. */
+export function checkSmsCode(ctx: Ctx, phone: string, code: string, consume: boolean): string | null {
   const sent = smsCodes(ctx).get(phone)
   if (!sent || code === '' || sent.code !== code) return '验证码错误'
   if (Date.now() - sent.sentAt > SMS_VALID_MS) return '验证码已过期，请重新获取'
-  smsCodes(ctx).delete(phone)
+  if (consume) smsCodes(ctx).delete(phone)
   return null
+}
+
+/** Checks and consumes a code sent to the phone; gives the refusal text or null. */
+function useCode(ctx: Ctx, phone: string, code: string): string | null {
+  return checkSmsCode(ctx, phone, code, true)
 }
 
 function sendCode(ctx: Ctx, phone: string) {

@@ -1,6 +1,7 @@
+import type { FastifyRequest } from 'fastify'
 import { fail, ok, type Ctx, type RouteModule } from '../context.ts'
 import { loadFixture } from '../state.ts'
-import { seedStoredFile, storedFileAddress } from './oss.ts'
+import { seedStoredFile, storedFileInfo } from './oss.ts'
 import { tinyPng } from '../media.ts'
 
 // Messages: one store per user, four classes ("00" alarms, "01" work, "02" notices, "03" station
@@ -133,12 +134,7 @@ function seed(ctx: Ctx): Area {
         const bytes = file.mimetype.startsWith('image/')
           ? tinyPng(file.name)
           : Buffer.from(`stand-in ${file.name}`)
-        const id = seedStoredFile(ctx, {
-          name: file.name,
-          mimetype: file.mimetype,
-          buffer: bytes,
-          userId: receiver,
-        })
+        const id = seedStoredFile(ctx, file.name, file.mimetype, bytes, receiver)
         return { id, name: file.name, fileType: file.fileType === undefined ? ext : file.fileType }
       })
     }
@@ -200,20 +196,18 @@ const messages: RouteModule = (app, ctx) => {
   const store = messageStore(ctx)
 
   /** A stored message as the backend sends it; attachment addresses on the request's origin. */
-  const view = (m: StoredMessage, origin: string): Json => {
+  const view = (m: StoredMessage, req: FastifyRequest): Json => {
     const { fileIds, ...rest } = m
     const out: Json = { ...rest, receive_id: m.receiver_id, send_time: m.msg_receive_time ?? null }
     if (fileIds) {
       out.fileInfos = fileIds.map((f) => {
-        const info: Json = { id: f.id, accessAddress: storedFileAddress(origin, f.id, f.name) }
+        const info: Json = { id: f.id, accessAddress: storedFileInfo(ctx, req, f.id)?.accessAddress ?? null }
         if (f.fileType !== null) info.fileType = f.fileType
         return info
       })
     }
     return out
   }
-  const originOf = (req: { protocol: string; headers: { host?: string } }) =>
-    `${req.protocol}://${req.headers.host ?? 'localhost'}`
 
   /** The user's messages with these ids; null when any id is not one of them. */
   const own = (userId: number, body: unknown): StoredMessage[] | null => {
@@ -227,7 +221,6 @@ const messages: RouteModule = (app, ctx) => {
     const userId = ctx.requireUser(req, reply)
     if (userId === undefined) return
     const list = store.list(userId)
-    const origin = originOf(req)
     const data: Json = {}
     for (const [key, cls] of CLASS_KEYS) {
       const rows = list.filter((m) => m.msg_cls === cls).sort(byReceiveDesc)
@@ -235,7 +228,7 @@ const messages: RouteModule = (app, ctx) => {
         total: rows.filter((m) => m.msg_read_status !== '00').length,
         pageNo: 1,
         pageSize: SUMMARY_ROWS,
-        data: rows.slice(0, SUMMARY_ROWS).map((m) => view(m, origin)),
+        data: rows.slice(0, SUMMARY_ROWS).map((m) => view(m, req)),
       }
     }
     return ok(data)
@@ -275,9 +268,8 @@ const messages: RouteModule = (app, ctx) => {
       })
       .sort(byReceiveDesc)
     if (sort.endsWith(',asc')) rows.reverse()
-    const origin = originOf(req)
     return ok({
-      data: rows.slice(pageNo * pageSize, (pageNo + 1) * pageSize).map((m) => view(m, origin)),
+      data: rows.slice(pageNo * pageSize, (pageNo + 1) * pageSize).map((m) => view(m, req)),
       total: rows.length,
     })
   })
@@ -286,7 +278,7 @@ const messages: RouteModule = (app, ctx) => {
     const userId = ctx.requireUser(req, reply)
     if (userId === undefined) return
     const m = store.list(userId).find((x) => x.id === ctx.query(req).id)
-    return m ? ok(view(m, originOf(req))) : fail(500, '消息不存在')
+    return m ? ok(view(m, req)) : fail(500, '消息不存在')
   })
 
   app.post('/vantix/api/message/setReadEventMessage', async (req, reply) => {

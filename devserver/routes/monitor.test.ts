@@ -292,3 +292,45 @@ describe('monitoring stand-in', () => {
     ).not.toBe(200)
   })
 })
+
+describe('device stand-in', () => {
+  it('offers hidden and uncounted types beside the listed ones, only inside the user tree', async () => {
+    const types = await get('/vantix/api/energyRealtime/device/realtime/getDeviceType', { stationId: 1001 })
+    expect(types.data.data.map((t: J) => [t.deviceType, t.deviceTypeName ?? null, t.total ?? null])).toEqual([
+      [1, '汇流箱', null],
+      [2, '逆变器', null],
+      [3, '箱变', null],
+      [4, '电能表', null],
+      [5, '气象站', null],
+      [6, '储能', 3],
+      [9999, '盒子', 1],
+      [7, null, 2],
+    ])
+    token = app.ctx.state.issueTokens(2001).accessToken
+    const outside = await get('/vantix/api/energyRealtime/device/realtime/getDeviceType', { stationId: 1001 })
+    expect(outside.data.data).toEqual([])
+    expect((await get(`${E}/pv/device/meterList`, { queryType: 3, stId: 1001, status: '00' })).data).toEqual(
+      [],
+    )
+    expect(
+      (await get(`${E}/pv/device/inverterList`, { queryType: 3, stId: 3001, status: '00' })).data,
+    ).toHaveLength(1)
+  })
+
+  it.each([['c'], ['c32'], ['u'], ['p'], ['t']])(
+    'answers the day points of key %s a minute apart',
+    async (cX) => {
+      const r = await get(`${E}/pv/device/getPoint`, { deviceType: 1, eqid: 21, cX, discreteRateShow: '00' })
+      expect(r.code).toBe(200)
+      expect(r.data).toHaveLength(961)
+      const times = r.data.map((p: J) => p.dTime.split(' ')[1])
+      expect([times[0], times[900], times[960]]).toEqual(['05:00', '20:00', '21:00'])
+      expect(r.data.some((p: J) => p[cX] === -777)).toBe(true)
+      expect(r.data.some((p: J) => !(cX in p))).toBe(true)
+    },
+  )
+
+  it('refuses a key it does not chart', async () => {
+    expect((await get(`${E}/pv/device/getPoint`, { deviceType: 1, eqid: 21, cX: 'c33' })).code).not.toBe(200)
+  })
+})

@@ -1,6 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok, type Ctx, type RouteModule } from '../context.ts'
 import { loadFixture } from '../state.ts'
+import { reportQuery } from './reports.ts'
+import { visibleStationIds } from './user_access.ts'
 
 // Monitoring: real-time and history overviews, curves, station rows, devices and events of a small
 // fleet. Company 101 and region 201 hold PV stations 1001 and 1002 and wind station 2001; company 102
@@ -33,6 +35,8 @@ interface Station {
 
 interface Devices {
   lists: Record<string, Record<string, Json[]>>
+  /** Type-list items a station offers beyond its lists (types without a list, hidden ones). */
+  extraTypes?: Record<string, Json[]>
   inverterDetail: Record<string, Json>
   baseInfo: Record<string, Json>
 }
@@ -94,7 +98,7 @@ export function selections(ctx: Ctx): Map<number, Selection> {
   return ctx.state.area('selection', () => new Map<number, Selection>())
 }
 
-function selectionOf(ctx: Ctx, userId: number): Selection {
+export function selectionOf(ctx: Ctx, userId: number): Selection {
   const s = selections(ctx).get(userId)
   if (s) return s
   return { busiId: userId === 2001 ? 102 : 101, busiType: 0 }
@@ -285,6 +289,9 @@ export const monitor: RouteModule = (app, ctx) => {
   // History figures and series by query code for the selected date.
   route('GET', '/vantix/api/energy/history/elastic/query', (req, _r, uid) => {
     const q = ctx.query(req)
+    // the report families answer first; whatever is not a report request stays monitoring's
+    const report = reportQuery(ctx, q, selectionOf(ctx, uid))
+    if (report !== undefined) return report
     const code = q.queryCode ?? ''
     const m = /^query_(sun|wind)_station_(day|month|year|accum)_(one|timelist1?)$/.exec(code)
     if (!m) return fail(500, '未知的查询编码')
@@ -316,12 +323,17 @@ export const monitor: RouteModule = (app, ctx) => {
 
   const listsOf = (stationId: number) => fleet(ctx).devices.lists[String(stationId)] ?? {}
   const stationFor = (req: FastifyRequest, uid: number, ...keys: string[]) => scope(req, uid, ...keys).busiId
+  /** Devices of a station outside the tree of the user's current role are not listed. */
+  const mayList = (uid: number, stationId: number) => visibleStationIds(ctx, uid).has(stationId)
 
   route('GET', '/vantix/api/energyRealtime/device/realtime/getDeviceType', (req, _r, uid) => {
-    const types = Object.keys(listsOf(stationFor(req, uid, 'stationId')))
+    const stationId = stationFor(req, uid, 'stationId')
+    if (!mayList(uid, stationId)) return ok({ data: [] })
+    const types = Object.keys(listsOf(stationId))
       .map(Number)
       .sort((a, b) => a - b)
-    return ok({ data: types.map((t) => ({ deviceType: t, deviceTypeName: DEVICE_TYPE_NAMES[t] ?? null })) })
+    const items: Json[] = types.map((t) => ({ deviceType: t, deviceTypeName: DEVICE_TYPE_NAMES[t] ?? null }))
+    return ok({ data: [...items, ...(fleet(ctx).devices.extraTypes?.[String(stationId)] ?? [])] })
   })
 
   for (const [type, path] of LIST_PATHS) {
@@ -335,7 +347,7 @@ export const monitor: RouteModule = (app, ctx) => {
         stationId = st ?? stationId
         rows = (listsOf(stationId)['1'] ?? []).filter((r) => r.invId === inv)
       }
-      return ok(rows)
+      return ok(mayList(uid, stationId) ? rows : [])
     })
   }
 
@@ -392,18 +404,24 @@ export const monitor: RouteModule = (app, ctx) => {
   route('POST', '/vantix/api/energy/baseInfo/device/inverterUpdate', updateBaseInfo(2))
   route('POST', '/vantix/api/energy/baseInfo/device/turbineUpdate', updateBaseInfo(18))
 
-  // The day's string currents of one device and their dispersion, every 15 minutes of daylight.
+  // The day's values of one combiner box under one key (a string current "c1".."c32", the total
+  // current "c", voltage "u", power "p" or temperature "t") with the box's dispersion, one point a
+  // minute from 05:00 to 21:00; a no-value mark at noon and a short gap in the afternoon.
   route('GET', '/vantix/api/energy/realtime/pv/device/getPoint', (req) => {
     const q = ctx.query(req)
     const eqid = int(q.eqid)
     const key = q.cX ?? 'c'
-    if (eqid === null || !/^c\d*$/.test(key)) return fail(500, '参数错误')
+    if (eqid === null || !/^(c([1-9]|[12]\d|3[0-2])?|u|p|t)$/.test(key)) return fail(500, '参数错误')
     const day = todayText()
-    const points = Array.from({ length: 53 }, (_, i) => 360 + i * 15).map((m) => ({
-      dTime: `${day} ${hhmm(m)}`,
-      discreteRate: round(0.03 + 0.04 * Math.abs(Math.sin(m / 50)), 4),
-      [key]: m === 720 ? -777 : round(9.5 * daylight(m), 2),
-    }))
+    const points = Array.from({ length: 961 }, (_, i) => 300 + i).map((m) => {
+      const p: Json = {
+        dTime: `${day} ${hhmm(m)}`,
+        discreteRate: round(0.03 + 0.04 * Math.abs(Math.sin(m / 50)), 4),
+      }
+      if (m >= 900 && m < 905) return p
+      p[key] = m === 720 ? -777 : boxPointValue(key, m)
+      return p
+    })
     return ok(points)
   })
 
@@ -560,6 +578,15 @@ function historySeries(kind: 'sun' | 'wind', period: string, date: string, capac
       pr: labels.map((_, i) => (i === 3 ? null : round(80 + 3 * Math.cos(i), 1))),
     }
   return { dtime: labels, real_kwh: energy, ws_avg: labels.map((_, i) => round(6.5 + Math.sin(i / 2), 1)) }
+}
+
+function boxPointValue(key: string, minute: number): number {
+  const sun = daylight(minute)
+  if (key === 'u') return round(sun > 0 ? 600 + 60 * sun : 0, 2)
+  if (key === 'p') return round(52 * sun, 2)
+  if (key === 't') return round(18 + 22 * sun, 2)
+  if (key === 'c') return round(76 * sun, 2)
+  return round(9.5 * sun, 2)
 }
 
 function pointValue(field: string, minute: number): number {

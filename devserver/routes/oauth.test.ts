@@ -60,9 +60,9 @@ describe('token service', () => {
       'an unknown refresh token',
       { ...client, grant_type: 'refresh_token', refresh_token: 'rt-x' },
       400,
-      'Invalid refresh token',
+      'error: Invalid refresh token (rt-x)',
     ],
-    ['no refresh token', { ...client, grant_type: 'refresh_token' }, 400, 'Invalid refresh token'],
+    ['no refresh token', { ...client, grant_type: 'refresh_token' }, 400, 'error: Invalid refresh token ()'],
     [
       'a wrong client secret',
       { ...client, client_secret: 'x', grant_type: 'password', username: 'demo', password: 'Demo@123' },

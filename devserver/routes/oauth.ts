@@ -30,7 +30,8 @@ function token(ctx: Ctx, f: Record<string, unknown>) {
   const grant = text(f.grant_type)
   if (grant === 'refresh_token') {
     const old = ctx.state.refreshTokens.get(text(f.refresh_token))
-    if (!old) return fail(400, 'Invalid refresh token')
+    // the backend quotes the refused token back in its message
+    if (!old) return fail(400, `error: Invalid refresh token (${text(f.refresh_token)})`)
     // the old pair dies with the rotation
     ctx.state.revoke(old)
     return ok(grantData(ctx, old.userId))

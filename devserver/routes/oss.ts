@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import { fail, ok, type Ctx, type RouteModule } from '../context.ts'
 
-interface StoredFile {
+export interface StoredFile {
   id: number
   name: string
   mimetype: string
@@ -40,30 +40,62 @@ function safeName(name: string): string {
 }
 
 /** The origin the request came to: the app and this stand-in share it. */
-function originOf(req: FastifyRequest): string {
+export function originOf(req: FastifyRequest): string {
   const host =
     typeof req.headers.host === 'string' && req.headers.host !== '' ? req.headers.host : 'localhost'
   return `${req.protocol}://${host}`
 }
 
-const ossArea = (ctx: Ctx) => ctx.state.area('oss', () => ({ next: 1, files: new Map<number, StoredFile>() }))
+const storeOf = (ctx: Ctx) => ctx.state.area('oss', () => ({ next: 1, files: new Map<number, StoredFile>() }))
 
-/** Puts a file into the store without an upload (seeded attachments); gives its id. */
-export function seedStoredFile(ctx: Ctx, file: Omit<StoredFile, 'id' | 'bizType'>): number {
-  const s = ossArea(ctx)
+const filePathOf = (f: StoredFile) =>
+  `/oss/${encodeURIComponent(f.bizType || 'appFile')}/${f.id}/${encodeURIComponent(f.name)}`
+
+/** The access address of a stored file, on the origin of `req`. */
+export const accessAddressOf = (req: FastifyRequest, f: StoredFile) =>
+  `${originOf(req)}/vantix/oss/files/${f.id}/${encodeURIComponent(f.name)}`
+
+/** The upload of `userId` with this id, or undefined. */
+export function uploadOf(ctx: Ctx, userId: number, id: number): StoredFile | undefined {
+  const f = storeOf(ctx).files.get(id)
+  return f && f.userId === userId ? f : undefined
+}
+
+/** The upload of `userId` whose stored path is `filePath`, or undefined. */
+export function uploadByPath(ctx: Ctx, userId: number, filePath: string): StoredFile | undefined {
+  const m = /^\/oss\/[^/]+\/(\d+)\//.exec(filePath)
+  const f = m ? uploadOf(ctx, userId, Number(m[1])) : undefined
+  return f && filePathOf(f) === filePath ? f : undefined
+}
+
+/** Puts a file into the store as if uploaded (seeded attachments of other areas); gives its id. */
+export function seedStoredFile(
+  ctx: Ctx,
+  name: string,
+  mimetype: string,
+  buffer: Buffer,
+  userId: number,
+): number {
+  const s = storeOf(ctx)
   const id = s.next++
-  s.files.set(id, { ...file, id, name: safeName(file.name), bizType: 'appFile' })
+  s.files.set(id, { id, name: safeName(name), mimetype, buffer, userId, bizType: 'appFile' })
   return id
 }
 
-/** The address a stored file is served at, on the given origin. */
-export function storedFileAddress(origin: string, id: number, name?: string): string {
-  return `${origin}/vantix/oss/files/${id}/${encodeURIComponent(name ?? 'file')}`
+/** The file map of a stored file as the app's file views read it, or null for an unknown id. */
+export function storedFileInfo(ctx: Ctx, req: FastifyRequest, id: number): Record<string, unknown> | null {
+  const f = storeOf(ctx).files.get(id)
+  if (!f) return null
+  return {
+    id: f.id,
+    fileName: f.name,
+    accessAddress: accessAddressOf(req, f),
+  }
 }
 
 // The object store: uploads stay in memory and are served back at the address the reply names.
 const oss: RouteModule = (app, ctx) => {
-  const store = () => ossArea(ctx)
+  const store = () => storeOf(ctx)
 
   app.post('/vantix/api/oss/saveOssViewOnlinePic', async (req, reply) => {
     const userId = ctx.requireUser(req, reply)
@@ -84,12 +116,12 @@ const oss: RouteModule = (app, ctx) => {
       userId,
       bizType: typeof bizType === 'string' ? bizType : '',
     })
-    const filePath = `/oss/${encodeURIComponent(String(bizType || 'appFile'))}/${id}/${encodeURIComponent(name)}`
+    const stored = s.files.get(id)!
     return ok({
       id,
       fileName: name,
-      filePath,
-      accessAddress: `${originOf(req)}/vantix/oss/files/${id}/${encodeURIComponent(name)}`,
+      filePath: filePathOf(stored),
+      accessAddress: accessAddressOf(req, stored),
     })
   })
 

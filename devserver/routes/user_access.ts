@@ -1,7 +1,9 @@
-import type { RouteModule } from '../context.ts'
+import type { Ctx, RouteModule } from '../context.ts'
 import { fail, ok } from '../context.ts'
 import { loadFixture } from '../state.ts'
 import { selections } from './monitor.ts'
+import { accounts } from './login.ts'
+import { originOf } from './oss.ts'
 
 interface Role {
   companyId: number
@@ -60,6 +62,22 @@ function visibleIn(kind: string, node: Record<string, unknown>): boolean {
   return (kind === '01' && node.comStCls === 1) || (kind === '02' && node.comStCls === 2)
 }
 
+/** The nodes of the station tree (kind "00") that the user's current role may see. */
+export function roleTreeNodes(ctx: Ctx, userId: number): Record<string, unknown>[] {
+  const a = ctx.state.area<Area>('userAccess', seed)
+  const ids = a.tree.roleTrees[String(a.currentRole.get(userId))] ?? []
+  return a.tree.nodes.filter((n) => ids.includes(n.id as string))
+}
+
+/** The stations (business ids) in the tree of the user's current role. */
+export function visibleStationIds(ctx: Ctx, userId: number): Set<number> {
+  return new Set(
+    roleTreeNodes(ctx, userId)
+      .filter((n) => n.busiType === 1)
+      .map((n) => Number(n.busiId)),
+  )
+}
+
 // Users, roles, station trees and the choice of station, plus the project-expiry notice of the home
 // shell.
 const userAccess: RouteModule = (app, ctx) => {
@@ -79,18 +97,24 @@ const userAccess: RouteModule = (app, ctx) => {
     const userId = ctx.requireUser(req, reply)
     if (userId === undefined) return
     const a = area()
-    const user = a.users.find((x) => x.id === userId)
+    // the one account record that sign-in and the account pages change
+    const user = accounts(ctx).users.find((x) => x.id === userId)
     const role = roleOf(a, userId)
     if (!user || !role) return fail(500, '用户不存在')
     return ok({
       id: user.id,
       username: user.username,
       phone: user.phone,
-      headPicture: user.headPicture,
+      // a seeded picture is a path of this stand-in; the app only loads absolute addresses
+      headPicture: user.headPicture?.startsWith('/') ? originOf(req) + user.headPicture : user.headPicture,
       realname: user.realname,
       wechatNickname: user.wechatNickname,
       orSetPass: user.orSetPass,
-      rtUserInfo: { currentRole: role.roleId, currentCompanyId: role.companyId },
+      rtUserInfo: {
+        currentRole: role.roleId,
+        currentCompanyId: role.companyId,
+        currentLocaleUnit: user.localeUnit ?? 'zh_CN',
+      },
       currentAccountRole: role,
     })
   })

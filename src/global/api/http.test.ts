@@ -5,6 +5,7 @@ import { OAUTH_CLIENT_SECRET } from '../../../devserver/routes/oauth.ts'
 import { Http, MultipartFile } from '@/global/api/http'
 import { GlobalApi } from '@/global/api/global_api'
 import { Global } from '@/global/constants/global'
+import { AppConfig } from '@/global/config/app_config'
 import { Nav } from '@/platform/navigation/navigator'
 import { startStandIn, controlCall } from '../../../devserver/test_support'
 
@@ -267,6 +268,18 @@ describe('a refresh shared by requests', () => {
   })
 })
 
+describe('a session ended while a request was under way', () => {
+  it('a refused token in a late reply starts no refresh and no "/login"', async () => {
+    signIn()
+    await script(ECHO, [{ delayMs: 100, code: 10003011, msg: 'expired' }])
+    const late = Http.post(ECHO)
+    Global.resetSession()
+    expect(await late).toMatchObject({ msg: 'expired' })
+    expect(await requests(TOKEN)).toHaveLength(0)
+    expect(toLogin).not.toHaveBeenCalled()
+  })
+})
+
 describe('postForm', () => {
   it('resends the same form in the body and nothing in the URL', async () => {
     signIn()
@@ -515,5 +528,103 @@ describe('log lines', () => {
     expect(all).not.toContain('v-9f3e')
     expect(all).toContain(`"${key}":"***"`)
     expect(all).toContain('"psdType":0')
+  })
+})
+
+describe('masking by value', () => {
+  it('a refused refresh whose msg quotes the refresh token logs no trace of it', async () => {
+    const s = signIn()
+    Global.refreshToken = 'rt-dead-4f2a91c7'
+    await script(ECHO, [{ code: 401, msg: 'expired' }])
+    await Http.get(ECHO)
+    expect(toLogin).toHaveBeenCalledWith('/login')
+    const all = consoleLines.join('\n')
+    // the stand-in quotes the refused token as the backend does
+    expect(all).toContain('error: Invalid refresh token (***)')
+    expect(all).not.toContain('rt-dead-4f2a91c7')
+    expect(all).not.toContain(s.accessToken)
+  })
+
+  it.each<[string, () => string, () => Promise<void>]>([
+    ['the held access token', () => signIn().accessToken, async () => {}],
+    ['the held refresh token', () => signIn().refreshToken, async () => {}],
+    ['the client secret', () => OAUTH_CLIENT_SECRET, async () => {}],
+    ['the app key', () => AppConfig.appKey, async () => {}],
+    [
+      'an automatic sign-in string seen in an earlier reply',
+      () => 'enc-7c1d9e0a55',
+      async () => {
+        await script(ECHO, [{ code: 200, msg: 'ok', data: { encryptStr: 'enc-7c1d9e0a55' } }])
+        await Http.get(ECHO)
+      },
+    ],
+  ])('%s is masked inside texts of a later line', async (_name, secret, before) => {
+    const value = secret()
+    await before()
+    consoleLines = []
+    await script(ECHO, [{ code: 500, msg: `rejected: ${value}!`, data: [`x${value}x`] }])
+    await Http.postForm(ECHO, { note: `about ${value}` })
+    const all = consoleLines.join('\n')
+    expect(all).toContain('rejected: ***!')
+    expect(all).toContain('about ***')
+    expect(all).toContain('x***x')
+    expect(all).not.toContain(value)
+  })
+})
+
+describe('release-build lines', () => {
+  beforeEach(() => {
+    Http.logBodies = false
+  })
+  afterEach(() => {
+    Http.logBodies = true
+  })
+
+  it('log method, path, status and time of each send, and no body', async () => {
+    signIn()
+    await script(ECHO, [
+      { code: 200, msg: 'ok', data: { realName: '张三', phone: '13800138000' } },
+      { code: 200, msg: 'ok' },
+      { code: 200, msg: 'ok' },
+      { status: 500 },
+    ])
+    await Http.get(ECHO, { phone: '13800138000' })
+    await Http.post(ECHO, { realName: '张三' })
+    await Http.postForm(ECHO, { content: '留言正文' })
+    await expect(Http.get(ECHO)).rejects.toThrow()
+    expect(consoleLines).toHaveLength(4)
+    const [get, post, form, failed] = consoleLines
+    expect(get).toMatch(new RegExp(`^GET ${ECHO} 200 \\d+ ms$`))
+    expect(post).toMatch(new RegExp(`^POST ${ECHO} 200 \\d+ ms$`))
+    expect(form).toMatch(new RegExp(`^POST ${ECHO} 200 \\d+ ms$`))
+    expect(failed).toMatch(new RegExp(`^GET ${ECHO} 500 \\d+ ms$`))
+  })
+
+  it('a refresh leaves only such lines and the refusal notes', async () => {
+    signIn()
+    await script(ECHO, [{ code: 401, msg: 'expired', data: { phone: '13800138000' } }, { code: 200 }])
+    await Http.get(ECHO, { phone: '13800138000' })
+    expect(consoleLines.join('\n')).not.toMatch(/13800138000|expired|access_token/)
+    expect(consoleLines).toEqual([
+      expect.stringMatching(new RegExp(`^GET ${ECHO} 200 \\d+ ms$`)),
+      `token refused: ${ECHO}`,
+      expect.stringMatching(new RegExp(`^POST ${TOKEN} 200 \\d+ ms$`)),
+      expect.stringMatching(new RegExp(`^GET ${ECHO} 200 \\d+ ms$`)),
+    ])
+  })
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a release build', { DEV: false, MODE: 'production', VITE_E2E: '' }, false],
+    ['the e2e build', { DEV: false, MODE: 'production', VITE_E2E: '1' }, true],
+    ['a development build', { DEV: true, MODE: 'development', VITE_E2E: '' }, true],
+  ])('%s logs bodies: %s', async (_name, env, bodies) => {
+    for (const [k, v] of Object.entries(env)) vi.stubEnv(k, v as string)
+    vi.resetModules()
+    try {
+      const { AppConfig: fresh } = await import('@/global/config/app_config')
+      expect(fresh.logBodies).toBe(bodies)
+    } finally {
+      vi.unstubAllEnvs()
+    }
   })
 })

@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios'
 import { Global } from '@/global/constants/global'
 import { RefreshTokenController } from '@/global/controller/refresh_token_controller'
+import { AppConfig } from '@/global/config/app_config'
 import { Nav } from '@/platform/navigation/navigator'
 
 /** A decoded reply body: a map or list for JSON, the text for anything else, null when empty. */
@@ -48,6 +49,46 @@ function isSecretKey(key: string): boolean {
   )
 }
 
+// Values seen under a secret key, so that they are masked where they come back inside a text (a
+// refused refresh quotes its refresh token in "msg"). Only the latest few are kept.
+const seenSecrets: string[] = []
+const SEEN_MAX = 32
+// Shorter values would mask ordinary words and numbers.
+const SECRET_MIN_LENGTH = 6
+
+function remember(v: unknown): void {
+  if (typeof v !== 'string' && typeof v !== 'number') return
+  const text = String(v)
+  if (text.length < SECRET_MIN_LENGTH || seenSecrets.includes(text)) return
+  seenSecrets.push(text)
+  if (seenSecrets.length > SEEN_MAX) seenSecrets.shift()
+}
+
+/** Every secret value known now: the held tokens, the client secret, the app key and those seen. */
+function secretValues(): string[] {
+  const held = [
+    Global.instance.authToken,
+    Global.refreshToken,
+    AppConfig.oauthClientSecret,
+    AppConfig.appKey,
+    ...seenSecrets,
+  ]
+  const out = held.filter((v): v is string => typeof v === 'string' && v.length >= SECRET_MIN_LENGTH)
+  // longest first, so that a secret holding another is masked whole
+  return [...new Set(out)].sort((a, b) => b.length - a.length)
+}
+
+/** The line with every known secret value replaced, wherever it stands. */
+export function maskSecrets(line: string): string {
+  let out = line
+  for (const secret of secretValues()) if (out.includes(secret)) out = out.split(secret).join('***')
+  return out
+}
+
+function log(line: string): void {
+  console.log(maskSecrets(line))
+}
+
 function redact(v: unknown, depth = 0): unknown {
   if (depth > 8) return '…'
   if (v instanceof MultipartFile) return `<file ${v.filename}>`
@@ -55,7 +96,12 @@ function redact(v: unknown, depth = 0): unknown {
   if (Array.isArray(v)) return v.map((x) => redact(x, depth + 1))
   if (typeof v === 'object' && v !== null) {
     const out: Record<string, unknown> = {}
-    for (const [k, x] of Object.entries(v)) out[k] = isSecretKey(k) ? '***' : redact(x, depth + 1)
+    for (const [k, x] of Object.entries(v)) {
+      if (isSecretKey(k)) {
+        remember(x)
+        out[k] = '***'
+      } else out[k] = redact(x, depth + 1)
+    }
     return out
   }
   return v
@@ -64,8 +110,8 @@ function redact(v: unknown, depth = 0): unknown {
 /** The text form of a logged value, with every secret left out. */
 export function logText(v: unknown): string {
   if (v === null || v === undefined) return 'null'
-  if (typeof v === 'string') return v
-  if (typeof v === 'object') return JSON.stringify(redact(v))
+  if (typeof v === 'string') return maskSecrets(v)
+  if (typeof v === 'object') return maskSecrets(JSON.stringify(redact(v)))
   return String(v)
 }
 
@@ -73,6 +119,7 @@ type Kind = 'get' | 'post' | 'postForm'
 
 interface Sent {
   body: Decoded
+  status: number
   header: Record<string, string> | null
   /** The access token the request carried, if any. */
   token: string | null
@@ -127,6 +174,13 @@ export class Http {
     '/vantix/api/auth/orBinding/wechat',
     '/vantix/api/auth/app/newSetAppVersion',
   ]
+
+  /**
+   * Development and test builds log whole exchanges (secrets masked); a release build logs only
+   * method, path, status and time, since bodies hold names, phone numbers and message texts and a
+   * phone keeps console output in its system log.
+   */
+  static logBodies: boolean = AppConfig.logBodies
 
   readonly client: AxiosInstance
 
@@ -199,8 +253,20 @@ export class Http {
       // a fresh body each send: the same fields, never copied into the URL
       config.data = formBody(payload as FormMap)
     }
-    const res = await Http.instance.client.request<string>(config)
-    return { body: decode(res), header, token }
+    const started = Date.now()
+    let res: AxiosResponse<string>
+    try {
+      res = await Http.instance.client.request<string>(config)
+    } catch (e) {
+      if (!Http.logBodies) {
+        const status = (e as { response?: { status?: number } }).response?.status ?? 'failed'
+        log(`${config.method?.toUpperCase()} ${path} ${status} ${Date.now() - started} ms`)
+      }
+      throw e
+    }
+    if (!Http.logBodies)
+      log(`${config.method?.toUpperCase()} ${path} ${res.status} ${Date.now() - started} ms`)
+    return { body: decode(res), header, token, status: res.status }
   }
 
   /** One refresh at a time; it goes to "/login" once when the refresh gives up. */
@@ -218,39 +284,47 @@ export class Http {
   }
 
   private static async run(kind: Kind, path: string, payload: unknown): Promise<Decoded> {
-    if (kind === 'post' && Http.getAuthorizationHeader(path)) {
-      console.log(`请求地址：${path}, post请求，请求data参数为：${logText(payload)}`)
-      console.log(`请求地址：${path}, post请求，请求params参数为：null`)
+    const detail = Http.logBodies
+    if (detail && kind === 'post' && Http.getAuthorizationHeader(path)) {
+      log(`请求地址：${path}, post请求，请求data参数为：${logText(payload)}`)
+      log(`请求地址：${path}, post请求，请求params参数为：null`)
     }
     const first = await Http.send(kind, path, payload)
     const shown = kind === 'post' ? 'null' : logText(payload)
-    if (kind === 'postForm') {
-      console.log(`请求${path}, 请求参数${shown},请求响应数据：${logText(first.body)}`)
+    if (detail && kind === 'postForm') {
+      log(`请求${path}, 请求参数${shown},请求响应数据：${logText(first.body)}`)
     }
 
     // the token service's own replies never start a refresh, which keeps nesting bounded
     if (path === TOKEN_PATH || Http.isTokenValid(first.body)) {
-      const method = kind === 'post' ? 'postJson' : kind
-      console.log(
-        `      *******\n      请求方式：${method},\n      请求地址：${path}, \n      请求参数为：${shown}\n      *******`,
-      )
-      console.log(`      =======\n      请求响应response数据: ${logText(first.body)}\n      =======`)
+      if (detail) {
+        const method = kind === 'post' ? 'postJson' : kind
+        log(
+          `      *******\n      请求方式：${method},\n      请求地址：${path}, \n      请求参数为：${shown}\n      *******`,
+        )
+        log(`      =======\n      请求响应response数据: ${logText(first.body)}\n      =======`)
+      }
       return first.body
     }
 
-    if (kind === 'get') {
-      console.log('第一次请求')
-      console.log(`token不正确,当前的请求地址：${path}, 请求参数: ${shown}`)
-      console.log(`请求地址：${path}, get请求token未通过的response数据: ${logText(first.body)}`)
+    if (!detail) {
+      log(`token refused: ${path}`)
+    } else if (kind === 'get') {
+      log('第一次请求')
+      log(`token不正确,当前的请求地址：${path}, 请求参数: ${shown}`)
+      log(`请求地址：${path}, get请求token未通过的response数据: ${logText(first.body)}`)
     } else if (kind === 'post') {
-      console.log(`token不正确,当前的请求地址：${path}, 请求参数: null`)
-      console.log(`请求地址：${path}, post请求token未通过的response数据: ${logText(first.body)}`)
+      log(`token不正确,当前的请求地址：${path}, 请求参数: null`)
+      log(`请求地址：${path}, post请求token未通过的response数据: ${logText(first.body)}`)
     } else {
-      console.log(`请求地址：${path}, postForm请求token未通过的返回信息：${logText(first.body)}`)
+      log(`请求地址：${path}, postForm请求token未通过的返回信息：${logText(first.body)}`)
     }
 
     // A request sent with a token that another refresh has since replaced only needs resending.
     const current = Global.instance.authToken
+    // The session it was sent for has ended meanwhile (a sign-out): there is nothing to renew, and
+    // the sign-in page now shown must stay as it is.
+    if (first.token !== null && current === null) return first.body
     const alreadyRenewed = first.token !== null && current !== null && current !== first.token
     const ok = alreadyRenewed ? true : await Http.refreshShared()
     if (!ok) return first.body
@@ -258,19 +332,21 @@ export class Http {
     const second = await Http.send(kind, path, payload)
     if (!Http.isTokenValid(second.body)) {
       const header = logText(second.header)
-      if (kind === 'get') {
-        console.log('刷新成功token之后')
-        console.log(`token不正确,当前的请求地址：${path}, 请求参数: ${shown}`)
-        console.log(`headers: ${header}`)
-        console.log(`请求地址：${path}, get请求token未通过的response数据: ${logText(second.body)}`)
+      if (!detail) {
+        log(`token refused after refresh: ${path}`)
+      } else if (kind === 'get') {
+        log('刷新成功token之后')
+        log(`token不正确,当前的请求地址：${path}, 请求参数: ${shown}`)
+        log(`headers: ${header}`)
+        log(`请求地址：${path}, get请求token未通过的response数据: ${logText(second.body)}`)
       } else if (kind === 'post') {
-        console.log(`token不正确,当前的请求地址：${path}, 请求参数: null`)
-        console.log(`headers: ${header}`)
-        console.log(`请求地址：${path}, post请求token未通过的response数据: ${logText(second.body)}`)
+        log(`token不正确,当前的请求地址：${path}, 请求参数: null`)
+        log(`headers: ${header}`)
+        log(`请求地址：${path}, post请求token未通过的response数据: ${logText(second.body)}`)
       } else {
-        console.log(`刷新成功token之后，token不正确,请求地址：${path}, 请求参数${shown}`)
-        console.log(`headers=> ${header}`)
-        console.log(`请求地址：${path}, postForm请求token未通过，返回数据：${logText(second.body)}`)
+        log(`刷新成功token之后，token不正确,请求地址：${path}, 请求参数${shown}`)
+        log(`headers=> ${header}`)
+        log(`请求地址：${path}, postForm请求token未通过，返回数据：${logText(second.body)}`)
       }
       Nav.offAllNamed('/login')
     }

@@ -50,6 +50,8 @@ export const AppConfig = {
   deviceTestUrl: text('VITE_DEVICE_TEST_URL', '/ext/devicetest'),
   /** The build's own version, shown where the platform has no package information. */
   appVersion: text('VITE_APP_VERSION', '1.0.0'),
+  /** Development and test builds log whole HTTP exchanges (masked); release builds only their lines. */
+  logBodies: env.DEV || env.MODE === 'test' || text('VITE_E2E') === '1',
   /** Development and test builds honour a platform override (see platform/identity). */
   allowPlatformOverride: env.DEV || env.MODE === 'test' || text('VITE_E2E') === '1',
 }

@@ -201,9 +201,9 @@ describe('Global service wrappers', () => {
   it.each([
     ['', 'd41d8cd98f00b204e9800998ecf8427e'],
     ['abc', '900150983cd24fb0d6963f7d28e17f72'],
-  ])('generateMD5(%j)', (text, hex) => {
-    expect(Global.generateMD5(text)).toBe(hex)
-    expect(Global.instance.generateMD5(text)).toBe(hex)
+  ])('generateMD5(%j)', async (text, hex) => {
+    expect(await Global.generateMD5(text)).toBe(hex)
+    expect(await Global.instance.generateMD5(text)).toBe(hex)
   })
 
   it('getTranslateText gives a cached translation without asking the service', async () => {

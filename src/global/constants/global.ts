@@ -1,10 +1,10 @@
-import { format } from 'date-fns'
+import { lightFormat } from 'date-fns'
 import { AppConfig } from '@/global/config/app_config'
 import { GlobalApi } from '@/global/api/global_api'
 import { StationInfo, UserInfo, type JsonMap, type Role } from '@/global/role_data_model'
 import { showToast, type ToastOptions } from '@/global/util/toast'
 import { ValidateUtil } from '@/global/util/validate_util'
-import { generateMD5, getTranslateText, type TranslateRecord } from '@/global/language/machine_translation'
+import type { TranslateRecord } from '@/global/language/machine_translation'
 
 // Imports above are used only inside function bodies, so the cycles through Http and the
 // utilities resolve at call time.
@@ -12,11 +12,14 @@ import { generateMD5, getTranslateText, type TranslateRecord } from '@/global/la
 /** A translated text, or a translated list of records, under the text that was sent. */
 export type TranslationCache = Record<string, string | TranslateRecord[]>
 
+// Machine translation and its MD5 are needed only once a backend text is shown in English.
+const machineTranslation = () => import('@/global/language/machine_translation')
+
 const DAY_MS = 24 * 60 * 60 * 1000
 export const DEFAULT_GROUP = '默认分类'
 
 function yesterday(): string {
-  return format(new Date(Date.now() - DAY_MS), 'yyyy-MM-dd')
+  return lightFormat(new Date(Date.now() - DAY_MS), 'yyyy-MM-dd')
 }
 
 /**
@@ -178,16 +181,16 @@ export class Global {
     to: string,
     options: { fields?: string } = {},
   ): Promise<T> {
-    return getTranslateText(source, to, options)
+    return machineTranslation().then((m) => m.getTranslateText(source, to, options))
   }
 
-  /** Hex MD5 of the UTF-8 text (signs translation requests). */
-  static generateMD5(text: string): string {
-    return generateMD5(text)
+  /** Hex MD5 of the UTF-8 text (signs translation requests); loaded with machine translation. */
+  static generateMD5(text: string): Promise<string> {
+    return machineTranslation().then((m) => m.generateMD5(text))
   }
 
-  generateMD5(text: string): string {
-    return generateMD5(text)
+  generateMD5(text: string): Promise<string> {
+    return Global.generateMD5(text)
   }
 
   /** Clears the session after a sign-out; push id, version, language and caches of texts stay. */

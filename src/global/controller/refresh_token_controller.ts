@@ -2,7 +2,7 @@ import { AppConfig } from '@/global/config/app_config'
 import { GlobalApi } from '@/global/api/global_api'
 import { Global } from '@/global/constants/global'
 import { isJsonMap } from '@/global/role_data_model'
-import { UserLoginController } from '@/modules/common/login/controller/user_login_controller'
+import { storeSessionTokens } from '@/global/session/session_tokens'
 
 const TRIES = 3
 
@@ -21,7 +21,7 @@ export class RefreshTokenController {
       })
       if (reply.code === 200) {
         if (!isJsonMap(reply.data)) throw new TypeError('token reply without data')
-        await new UserLoginController().storeToken(reply.data)
+        await storeSessionTokens(reply.data)
         return true
       }
       if (

@@ -34,6 +34,7 @@ describe('getDispersionRate', () => {
     ['one enabled string with current', 1, [5], [true]],
     ['mask 0', 0, [], [false]],
     ['an enabled string without a value', 3, [4, null], [true, true]],
+    ['an enabled string at the no-data -777', 7, [4, -777, 5], [true, true, true]],
     ['a list shorter than the mask', 7, [4, 5], [true, true, true]],
   ])('cannot compute a rate for %s, and the view shows "-"', (_, mask, currents, enabled) => {
     expect(getDispersionRate(mask, currents)).toBeNaN()

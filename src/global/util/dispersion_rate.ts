@@ -23,6 +23,8 @@ export interface DispersionSeries {
   label: string
 }
 
+const NO_DATA_CURRENT = -777
+
 export type CurrentList = ReadonlyArray<number | null | undefined>
 
 export function getDispersionRate(mask: number, currents: CurrentList): number
@@ -66,8 +68,9 @@ export function getDispersionRate(
   })
   if (seriesOnly && !withFlags) return series
 
-  // A missing current of an enabled string makes the rate unknown rather than wrong.
-  const nums = values.map((v) => (typeof v === 'number' ? v : NaN))
+  // A missing current of an enabled string, or the backend's no-data -777, makes the rate unknown
+  // rather than wrong.
+  const nums = values.map((v) => (typeof v === 'number' && v !== NO_DATA_CURRENT ? v : NaN))
   const n = nums.length
   const mean = nums.reduce((s, v) => s + v, 0.0) / n
   const squares = nums.reduce((s, v) => s + (v - mean) ** 2, 0)

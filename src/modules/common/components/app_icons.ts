@@ -2,6 +2,26 @@
 // icon names). One table for the whole app: add a code point here when a page first needs it.
 const byCodePoint: Record<number, string> = {
   59187: 'add-o', // add a task
+  58992: 'question-o', // help and feedback
+  59029: 'aim', // wind turbine
+  59037: 'arrow', // row arrow
+  59038: 'arrow-left', // back
+  59039: 'arrow-down', // drop-down
+  59043: 'shield-o', // account security
+  59044: 'bell', // notification settings
+  59045: 'upgrade', // check version
+  59046: 'info-o', // about
+  59047: 'exchange', // language
+  59049: 'user-circle-o', // default avatar
+  59100: 'cluster-o', // platform mark of the about page
+  59211: 'flag-o', // wind tower
+  59215: 'apps-o', // box transformer
+  59258: 'bar-chart-o', // meter
+  59259: 'exchange', // inverter
+  59265: 'cluster-o', // combiner box
+  59266: 'upgrade', // positive active energy
+  59267: 'down', // reverse active energy
+  59272: 'umbrella-circle', // weather station
   59274: 'volume-o', // system notices
   59275: 'cluster-o', // station management messages
   59276: 'todo-list-o', // O&M work messages

@@ -80,7 +80,9 @@ describe('FirstPage', () => {
     const w = await openWithDialog()
     await w.get('[data-testid="update-go"]').trigger('click')
     await flushPromises()
-    expect(Nav.top?.component).toBe(DownPage)
+    // the download page is loaded when opened
+    const top = Nav.top?.component as { __asyncLoader?: () => Promise<unknown> }
+    expect(await top.__asyncLoader?.()).toBe(DownPage)
     expect(Nav.stack).toHaveLength(2)
     // back leaves the download page, not the (hidden) dialog
     Nav.handleBack()

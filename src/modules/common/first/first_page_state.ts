@@ -4,7 +4,6 @@ import { Global } from '@/global/constants/global'
 import { setLocale, tr } from '@/global/language/translate'
 import { HomeGetXController } from '@/modules/common/home/controller/home_get_x_controller'
 import { LoginApi } from '@/modules/common/login/api/login_api'
-import { loadStationTreeAfterSignIn } from '@/modules/common/login/after_sign_in'
 import { UserLoginController } from '@/modules/common/login/controller/user_login_controller'
 import { MineApiController } from '@/modules/mine/controller/mine_api_controller'
 import { Device, type ConnectionKind } from '@/platform/device'
@@ -16,6 +15,7 @@ import { Get } from '@/platform/registry'
 import { SecureStore } from '@/platform/secure_store'
 import { WeChat } from '@/platform/wechat'
 import { isJsonMap } from '@/global/util/json_read'
+import { buildRouteTable } from '@/route_table'
 
 /** What the update dialog shows. */
 export interface UpdateOffer {
@@ -70,6 +70,7 @@ export class FirstPageState {
 
   /** Page start; resolves once the decision and the WeChat registration have run. */
   async init(): Promise<void> {
+    void this.warmNextPage()
     await this.applyStoredLanguage()
     let kind: ConnectionKind
     try {
@@ -82,6 +83,16 @@ export class FirstPageState {
     if (kind === 'mobile' || kind === 'wifi') afterDownPage = await this.updateOrNo()
     else Global.toast(tr('网络错误，请检查网络连接'), { seconds: 5 })
     await this.proceed(afterDownPage)
+  }
+
+  /** Loads the page the decision most likely opens while the version check is under way. */
+  private async warmNextPage(): Promise<void> {
+    try {
+      const next = (await Prefs.getBool('first_time')) === false ? '/login' : '/agree'
+      await buildRouteTable().get(next)?.page()
+    } catch {
+      // the decision loads it again and reports what goes wrong
+    }
   }
 
   private async applyStoredLanguage(): Promise<void> {
@@ -210,7 +221,9 @@ export class FirstPageState {
   }
 
   /** The station-tree load after a sign-in; false when it failed. */
-  homeStationInit(): Promise<boolean> {
+  async homeStationInit(): Promise<boolean> {
+    // loaded on use: a start that opens a sign-in page does not need it
+    const { loadStationTreeAfterSignIn } = await import('@/modules/common/login/after_sign_in')
     return loadStationTreeAfterSignIn()
   }
 

@@ -52,8 +52,9 @@ const slot = (i: number) => w.find(`.home__slot[data-index="${i}"]`)
 /** The shown page's title, once its lazily loaded component is there. */
 async function title(): Promise<string> {
   for (let i = 0; i < 100; i++) {
-    const t = w.find('.plain-page__title, .message-notice__title')
-    if (t.exists()) return t.text()
+    // a tab page that is no plain frame names itself
+    const t = w.find('.plain-page__title, [data-tab-title]')
+    if (t.exists()) return t.attributes('data-tab-title') ?? t.text()
     await new Promise((r) => setTimeout(r, 10))
   }
   throw new Error('no page shown')

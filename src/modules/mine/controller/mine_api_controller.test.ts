@@ -5,6 +5,7 @@ import { Http } from '@/global/api/http'
 import { Global } from '@/global/constants/global'
 import { Nav } from '@/platform/navigation/navigator'
 import { MineApiController } from './mine_api_controller'
+import { MessageNotificationsModel } from '../model/message_notifications_model'
 import { startStandIn, controlCall } from '../../../../devserver/test_support'
 
 const PATH = '/vantix/api/auth/app/newSetAppVersion'
@@ -71,6 +72,54 @@ describe('MineApiController.newSetAppVersion', () => {
   ])('fails on %s', async (_name, reply) => {
     await script([reply])
     await expect(new MineApiController().newSetAppVersion('1.0.0')).rejects.toThrow()
+    expect(toast).not.toHaveBeenCalled()
+  })
+})
+
+describe('MineApiController, the calls that hand their replies back', () => {
+  const SET = '/vantix/api/auth/message/set'
+
+  it('updateNoticeSet sends the record in its field order, leaves absent ones out, and yields the reply', async () => {
+    Global.instance.authToken = app.ctx.state.issueTokens(1452).accessToken
+    const model = MessageNotificationsModel.fromJson({
+      msgReceiveType: '00,01',
+      msgReceiveWay: '',
+      msgOnOff: null,
+    })
+    const reply = await new MineApiController().updateNoticeSet(model)
+    expect(reply).toMatchObject({ code: 200 })
+    const log = (await control('/__control/log')) as LoggedRequest[]
+    expect(log.find((r) => r.path === SET)?.fields).toEqual([
+      ['msgReceiveType', '00,01'],
+      ['msgReceiveWay', ''],
+    ])
+  })
+
+  it.each<[string, ScriptedReply, unknown]>([
+    [
+      'code 200 gives "data"',
+      { body: { code: 200, msg: '', data: { msgReceiveType: '00' } } },
+      { msgReceiveType: '00' },
+    ],
+    ['another code gives null', { code: 500, msg: '查询失败' }, null],
+  ])('setInfo: %s and shows nothing', async (_n, reply, expected) => {
+    await control('/__control/script', { path: '/vantix/api/auth/message/setInfo', replies: [reply] })
+    expect(await new MineApiController().setInfo()).toEqual(expected)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [
+      'changeHeadImage',
+      '/vantix/api/auth/updateHeadPicture',
+      () => new MineApiController().changeHeadImage(1452, null),
+    ],
+    ['logout', '/vantix/api/loginout/exit', () => new MineApiController().logout()],
+  ])('%s yields the wrapped reply of a refusal and shows nothing', async (_n, path, call) => {
+    await control('/__control/script', { path, replies: [{ code: 500, msg: '拒绝' }] })
+    const reply = await call()
+    expect(reply.get('code').value).toBe(500)
+    expect(reply.get('msg').value).toBe('拒绝')
     expect(toast).not.toHaveBeenCalled()
   })
 })

@@ -196,13 +196,17 @@ describe('the station drawer', () => {
     expect(w.find('[data-testid="role-select"]').text()).toBe('Manager')
   })
 
-  it('choosing the role already shown keeps the current station', async () => {
-    const spy = vi.spyOn(ChangeStationController.prototype, 'changeRole').mockResolvedValue()
+  it('choosing the role already shown runs the role change for it and shows what it reloads', async () => {
+    const spy = vi.spyOn(ChangeStationController.prototype, 'changeRole').mockImplementation(async () => {
+      // the backend may name another role in the reloaded user record
+      session(12)
+    })
     await open()
     await openRoleMenu()
     roleItems()[0]!.click()
     await tick()
-    expect(spy).not.toHaveBeenCalled()
+    expect(spy).toHaveBeenCalledWith(11)
+    expect(w.find('[data-testid="role-select"]').text()).toBe('Operator')
   })
 
   it.each([

@@ -1,6 +1,7 @@
 import axios from 'axios'
 import { GlobalApi } from '@/global/api/global_api'
 import { AppConfig } from '@/global/config/app_config'
+import { VerifyCodeApi } from '@/global/api/verify_code_api'
 
 export type FormMap = Record<string, unknown>
 
@@ -24,12 +25,12 @@ export class LoginApi {
   }
 
   static getVerifyCode(params: FormMap): Promise<unknown> {
-    return GlobalApi.postForm('/vantix/api/auth/user/thirdparty/miniapp/sms/code', params)
+    return VerifyCodeApi.getVerifyCode(params)
   }
 
   static checkPhone(params: FormMap): Promise<unknown> {
     console.log('checkPhone', params)
-    return GlobalApi.get('/vantix/api/auth/personal/register/checkPhone', params)
+    return VerifyCodeApi.checkPhone(params)
   }
 
   static isCurrentUserPhone(params: FormMap): Promise<unknown> {

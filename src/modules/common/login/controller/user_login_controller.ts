@@ -1,13 +1,7 @@
-import { Global } from '@/global/constants/global'
-import { isJsonMap } from '@/global/role_data_model'
-import { SecureStore } from '@/platform/secure_store'
+import { storeSessionTokens } from '@/global/session/session_tokens'
 import { SafeMap } from '@/global/api/utils/safe_map'
 import { AppConfig } from '@/global/config/app_config'
 import { LoginApi } from '../api/login_api'
-
-function present(v: unknown): v is NonNullable<unknown> {
-  return v !== undefined && v !== null
-}
 
 /** Sign-in operations; plain and stateless, each page makes its own. */
 export class UserLoginController {
@@ -15,16 +9,8 @@ export class UserLoginController {
    * Turns the "data" of a sign-in or token reply into the session. Absent or null keys keep the
    * earlier values; nothing is cleared here. The credential-store write is not awaited.
    */
-  async storeToken(data: unknown): Promise<void> {
-    if (!isJsonMap(data)) throw new TypeError('storeToken needs the token map')
-    if (present(data.encryptStr)) {
-      SecureStore.set('encryptStr', String(data.encryptStr)).catch(() => {
-        console.log('自动登录信息保存失败')
-      })
-    }
-    if (present(data.refresh_token)) Global.refreshToken = String(data.refresh_token)
-    if (present(data.access_token)) Global.instance.authToken = String(data.access_token)
-    if (present(data.tenant)) Global.tenant = String(data.tenant)
+  storeToken(data: unknown): Promise<void> {
+    return storeSessionTokens(data)
   }
 
   /**

@@ -1,0 +1,212 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { format, subDays } from 'date-fns'
+import type { StandIn } from '../server.ts'
+import { controlCall, startStandIn } from '../test_support'
+import { Http } from '@/global/api/http'
+import { Global } from '@/global/constants/global'
+import { Nav } from '@/platform/navigation/navigator'
+import { DataReportCompanyController } from '@/modules/dataReport/controller/pv/company/data_report_company_controller'
+import { DataReportStationController } from '@/modules/dataReport/controller/pv/station/data_report_station_controller'
+
+type J = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
+
+let app: StandIn
+let base: string
+let token: string
+const PATH = '/vantix/api/energy/history/elastic/query'
+const control = (path: string, body?: unknown) => controlCall(base, path, body)
+
+beforeAll(async () => {
+  ;({ app, base } = await startStandIn())
+  Http.init(base)
+})
+afterAll(() => app.close())
+beforeEach(async () => {
+  await control('/__control/reset', {})
+  Global.resetSession()
+  token = app.ctx.state.issueTokens(1452).accessToken
+  Global.instance.authToken = token
+  Global.selectDate = '2024-05-07'
+  vi.spyOn(Global, 'toast').mockImplementation(() => {})
+  vi.spyOn(Nav, 'offAllNamed').mockImplementation(() => {})
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+afterEach(() => vi.restoreAllMocks())
+
+async function get(query: Record<string, unknown>, path = PATH): Promise<J> {
+  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
+  const r = await fetch(`${base}${path}?${qs}`, { headers: { authorization: `Bearer ${token}` } })
+  return (await r.json()) as J
+}
+
+const choose = (treeId: string, busiId: number, busiType: number) =>
+  get({ treeId, busiId, busiType, stClass: '00' }, '/vantix/api/auth/userAccess/changeBusiType')
+
+const company = new DataReportCompanyController()
+const station = new DataReportStationController()
+
+describe('report query of the stand-in', () => {
+  const d = '2024-05-07'
+  it.each([
+    [
+      'a station list of another period',
+      { queryCode: 'query_sun_station_week_stationlist', queryType: 1, date: d },
+      false,
+    ],
+    [
+      'a device list of another kind',
+      { queryCode: 'query_wind_invbox_day_devicelist', queryType: 1, date: d },
+      false,
+    ],
+    [
+      'a report time list with another exec',
+      { queryCode: 'query_sun_station_month_timelist', queryType: 1, date: d, exec: 'all' },
+      false,
+    ],
+    [
+      'a report time list of wind without the "1"',
+      { queryCode: 'query_wind_station_month_timelist', queryType: 1, date: d, exec: 'list' },
+      false,
+    ],
+    [
+      'an impossible date',
+      { queryCode: 'query_sun_station_day_stationlist', queryType: 1, date: '2024-02-30' },
+      false,
+    ],
+    [
+      'a date without leading zeros',
+      { queryCode: 'query_sun_station_day_one', queryType: 1, date: '2024-5-7' },
+      false,
+    ],
+    ['no date', { queryCode: 'query_wind_station_day_stationlist', queryType: 1 }, false],
+    [
+      'a station query under a company',
+      { queryCode: 'query_sun_station_day_stationlist', queryType: 3, date: d },
+      false,
+    ],
+    [
+      'a company station list',
+      { queryCode: 'query_sun_station_day_stationlist', queryType: 1, date: d },
+      true,
+    ],
+    [
+      'a company time list',
+      { queryCode: 'query_wind_station_year_timelist1', queryType: 1, date: d, exec: 'list' },
+      true,
+    ],
+    // monitoring's own requests on the same route keep working
+    [
+      'monitoring time list without exec',
+      { queryCode: 'query_sun_station_month_timelist', queryType: 1, date: d },
+      true,
+    ],
+    [
+      'monitoring accumulated overview',
+      { queryCode: 'query_sun_station_accum_one', queryType: 1, date: d },
+      true,
+    ],
+    [
+      'monitoring station overview under a company',
+      { queryCode: 'query_sun_station_day_one', queryType: 3, stIds: 1001, stid: 1001, date: d },
+      true,
+    ],
+  ])('%s', async (_n, query, answered) => {
+    const r = await get(query)
+    expect(r.code === 200, JSON.stringify(r)).toBe(answered)
+    if (!answered) expect(r.msg).toEqual(expect.any(String))
+  })
+
+  it('follows the drawer: a station wants queryType 3 and lists its own devices', async () => {
+    const q = { queryCode: 'query_wind_turbine_day_list', date: '2024-05-07' }
+    expect((await get({ ...q, queryType: 3 })).code).not.toBe(200)
+    await choose('t2001', 2001, 1)
+    expect((await get({ ...q, queryType: 1 })).code).not.toBe(200)
+    const turbines = await station.getTurbineDeviceList('day')
+    expect(turbines?.data?.map((r) => r.eq_name)).toEqual(['F01', 'F02', 'F03'])
+    await choose('t201', 201, 3)
+    const pv = await company.getPVStationList('day')
+    expect(pv?.data?.map((r) => r.st_name)).toEqual(['张北光伏电站', '康保光伏电站'])
+  })
+
+  it('answers every company read of the mixed company and every station read of the mixed station', async () => {
+    for (const p of ['day', 'month', 'year']) {
+      expect((await company.getPVPowerInfo(p))?.inst_kw).toBe(60000)
+      expect((await company.getWPPowerInfo(p))?.data.inst_kw).toBe(50000)
+      const pv = await company.getPVStationList(p)
+      expect(pv?.data?.map((r) => [r.stid, r.pr === -777])).toEqual([
+        [1001, false],
+        [1002, true],
+      ])
+      expect((await company.getWPStationList(p))?.data?.map((r) => r.st_name)).toEqual(['尚义风电场'])
+      if (p !== 'day') {
+        expect((await company.getStationTimeList(p, 1))?.data).not.toBeNull()
+        expect((await company.getStationTimeList(p, 2))?.data).not.toBeNull()
+      }
+    }
+    await choose('t3001', 3001, 1)
+    for (const p of ['day', 'month', 'year']) {
+      expect((await station.getPVPowerInfo(p))?.inst_kw).toBe(20000)
+      expect((await station.getWPPowerInfo(p))?.data.inst_kw).toBe(20000)
+      expect((await station.getInvBoxDeviceList(p))?.data?.map((r) => r.inter_count)).toEqual([3])
+      expect((await station.getTurbineDeviceList(p))?.data?.map((r) => r.eq_name)).toEqual(['F01'])
+      if (p !== 'day') {
+        expect((await station.getStationTimeList(p, 1))?.data?.length).toBeGreaterThan(0)
+        const wind = await station.getStationTimeList(p, 2)
+        expect((wind?.toJson().data as J[])[0]?.stid).toBe('3001')
+      }
+    }
+  })
+
+  it('gives one row per day of a month up to yesterday and one per month of a year', async () => {
+    Global.selectDate = '2024-02-10'
+    const feb = await company.getStationTimeList('month', 1)
+    expect(feb?.data?.map((r) => r.dtime)).toEqual(
+      Array.from({ length: 29 }, (_, i) => `2024-02-${String(i + 1).padStart(2, '0')}`),
+    )
+    const yesterday = subDays(new Date(), 1)
+    Global.selectDate = format(yesterday, 'yyyy-MM-dd')
+    const now = await company.getStationTimeList('month', 2)
+    expect(now?.data?.map((r) => r.dtime).at(-1)).toBe(format(yesterday, 'yyyy-MM-dd'))
+    const year = await company.getStationTimeList('year', 1)
+    expect(year?.data?.map((r) => r.dtime)).toEqual(
+      Array.from(
+        { length: yesterday.getMonth() + 1 },
+        (_, i) => `${yesterday.getFullYear()}-${String(i + 1).padStart(2, '0')}`,
+      ),
+    )
+  })
+
+  it('leaves rows before the first data day empty and changes figures with the date', async () => {
+    Global.selectDate = '2023-06-01'
+    const rows = (await company.getStationTimeList('month', 1))?.data ?? []
+    expect(rows[0]?.real_kwh_chk).toBeNull()
+    expect(rows[10]?.real_kwh_chk).toBeNull()
+    expect(rows[11]?.real_kwh_chk).toEqual(expect.any(Number))
+    const a = (await company.getPVStationList('month'))?.data?.[0]?.real_kwh_chk
+    Global.selectDate = '2023-07-01'
+    const b = (await company.getPVStationList('month'))?.data?.[0]?.real_kwh_chk
+    expect(a).not.toBe(b)
+  })
+
+  it('answers N generated station rows when told, until reset', async () => {
+    await control('/__control/reports/rows', { stationRows: 10000 })
+    const pv = await company.getPVStationList('day')
+    expect(pv?.data).toHaveLength(10000)
+    expect(new Set(pv?.data?.map((r) => r.st_name)).size).toBe(10000)
+    expect(pv?.data?.some((r) => r.inst_kw === 0)).toBe(true)
+    await control('/__control/reset', {})
+    Global.instance.authToken = app.ctx.state.issueTokens(1452).accessToken
+    expect((await company.getPVStationList('day'))?.data).toHaveLength(2)
+  })
+
+  it('lets a scripted reply match one query code while the others answer', async () => {
+    await control('/__control/script', {
+      path: PATH,
+      replies: [{ code: 500, msg: '查询失败', match: { queryCode: 'query_wind_station_day_one' } }],
+    })
+    expect(await company.getPVPowerInfo('day')).not.toBeNull()
+    expect(await company.getWPPowerInfo('day')).toBeNull()
+    expect(await company.getWPPowerInfo('day')).not.toBeNull()
+  })
+})

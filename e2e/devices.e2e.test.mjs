@@ -1,0 +1,137 @@
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import { useBackend, openApp, shot } from './harness.mjs'
+
+// The devices tab of PV station 1001 and the device pages its events open, reached through the
+// development page of the devices (the station page and the event pages open the same components).
+const backend = useBackend({ resetEach: true })
+
+const POINT = '/vantix/api/energy/realtime/pv/device/getPoint'
+const DETAIL = '/vantix/api/energy/realtime/pv/device/junctionboxDetail'
+
+async function demo() {
+  const app = await openApp(backend, { path: '/?demo=Devices' })
+  await app.page.locator('.demo-devices[data-status="ready"]').waitFor()
+  return app
+}
+
+test('the devices tab shows a card per type with its count; box transformers open and go back', async () => {
+  const app = await demo()
+  const { page } = app
+  const tab = page.locator('[data-testid="device-type-list"]')
+  await tab.locator('.device-type-card').first().waitFor()
+  const cards = await tab
+    .locator('.device-type-card')
+    .evaluateAll((els) =>
+      els.map((e) => [
+        e.querySelector('.device-type-card__name').textContent,
+        e.querySelector('.device-type-card__count').textContent,
+      ]),
+    )
+  assert.deepEqual(cards, [
+    ['汇流箱', '12 台'],
+    ['逆变器', '10 台'],
+    ['箱变', '2 台'],
+    ['电能表', '2 台'],
+    ['气象站', '1 台'],
+    ['储能', '3 台'],
+  ])
+  await page.waitForTimeout(300)
+  await shot(page, 'devices-tab')
+
+  await tab.locator('.device-type-card', { hasText: '箱变' }).click()
+  const list = page.locator('[data-testid="box-tran-list"]')
+  await list.locator('[data-testid="box-tran-card"]').first().waitFor()
+  assert.equal(await list.locator('.app-bar__title').textContent(), '箱变')
+  assert.deepEqual(await list.locator('.box-tran-card__head').allTextContents(), [
+    '1#箱变',
+    '2#箱变',
+    '状态未知',
+  ])
+  assert.deepEqual(
+    await list
+      .locator('[data-testid="box-tran-card"]')
+      .nth(2)
+      .locator('tbody tr')
+      .first()
+      .locator('td')
+      .allTextContents(),
+    ['1A', '12.0', '0.5', '-', '401.3'],
+  )
+  await shot(page, 'devices-box-transformers')
+  await list.locator('[data-testid="app-bar-back"]').click()
+  await list.waitFor({ state: 'detached' })
+  assert.equal(await tab.isVisible(), true)
+
+  await tab.locator('.device-type-card', { hasText: '电能表' }).click()
+  const meters = page.locator('[data-testid="other-device-list"]')
+  await meters.locator('[data-testid="meter-card"]').first().waitFor()
+  assert.equal(await meters.locator('[data-testid="meter-card"]').count(), 5)
+  await page.waitForTimeout(400)
+  await shot(page, 'devices-meters')
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})
+
+test('a combiner box shows its figures, string grid and chart; choosing the voltage asks for "u"', async () => {
+  const app = await demo()
+  const { page } = app
+  await page.locator('[data-testid="open-device-23"]').click()
+  const box = page.locator('[data-testid="junction-box"]')
+  await box.locator('[data-testid="junction-box-info"]').waitFor()
+  assert.equal(await box.locator('.app-bar__title').textContent(), '3#汇流箱')
+  assert.deepEqual(await box.locator('.string-grid__value').allTextContents(), [
+    '10.00',
+    '-',
+    '10.50',
+    '9.50',
+  ])
+  await box.locator('.dispersion-area [data-testid="echarts-view"][data-drawn="1"]').waitFor()
+  await page.waitForTimeout(500)
+  await shot(page, 'devices-combiner-box')
+
+  await backend.clearLog()
+  await box.locator('[data-testid="dispersion-choice"]').selectOption({ label: '总电压(V)' })
+  await page.waitForFunction(() =>
+    document.querySelector('.dispersion-area')?.textContent?.includes('总电压'),
+  )
+  const asked = (await backend.log()).filter((r) => r.path === POINT)
+  assert.equal(asked.length, 1)
+  assert.equal(asked[0].query.cX, 'u')
+  assert.equal(asked[0].query.eqid, '23')
+  assert.equal(asked[0].query.deviceType, '1')
+  await page.waitForTimeout(500)
+  await shot(page, 'devices-combiner-box-voltage')
+  await box.locator('[data-testid="app-bar-back"]').click()
+  await box.waitFor({ state: 'detached' })
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})
+
+test('with the detail read refused the combiner box shows only the power line with "-"', async () => {
+  const app = await demo()
+  const { page } = app
+  await backend.script(DETAIL, [{ code: 500, msg: '暂无数据' }])
+  await page.locator('[data-testid="open-device-21"]').click()
+  const box = page.locator('[data-testid="junction-box"]')
+  await box.waitFor()
+  // the refused reply has arrived once the logged read is answered; give the page a moment to draw
+  await page.waitForTimeout(500)
+  assert.deepEqual(await box.locator('.figure-row__value').allTextContents(), ['-', '-'])
+  assert.equal(await box.locator('[data-testid="string-grid"]').count(), 0)
+  assert.equal(await box.locator('.dispersion-area').count(), 0)
+  assert.ok((await backend.log()).some((r) => r.path === DETAIL))
+  await shot(page, 'devices-combiner-box-refused')
+  await app.close()
+})
+
+test('a box transformer has no detail page: its title over the empty view, with the way back', async () => {
+  const app = await demo()
+  const { page } = app
+  await page.locator('[data-testid="open-device-31"]').click()
+  await page.locator('.device-detail-page', { hasText: '该类设备暂无详情页' }).waitFor()
+  assert.equal(await page.locator('.device-detail-page .app-bar__title').textContent(), '1#箱变')
+  await page.locator('.device-detail-page [data-testid="app-bar-back"]').click()
+  await page.locator('.device-detail-page').waitFor({ state: 'detached' })
+  await app.close()
+})
