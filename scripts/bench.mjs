@@ -2,7 +2,7 @@
 // floor, built the same way) are served by the stand-in backend; each measurement loads one of them in
 // Chromium at phone size and 4x CPU throttling, cold, RUNS times, and reports the median time until its
 // `ready` element takes input, with the gzip size of the JS and CSS loaded by then. To add a figure,
-// add a row to `measurements`.
+// add a row to `measurements`. The last line is the report grid's (scripts/bench_grid.mjs).
 import { build } from 'vite'
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -11,6 +11,7 @@ import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { findBrowser, launchOptions } from '../e2e/browser.mjs'
+import { gridLine, measureGrid } from './bench_grid.mjs'
 
 const RUNS = 5
 
@@ -112,13 +113,15 @@ async function measure(browser, url, { ready, storage = {} }) {
 }
 
 const work = mkdtempSync(join(tmpdir(), 'pvw-bench-'))
-const dirs = { app: join(work, 'app'), floor: join(work, 'floor') }
+const dirs = { app: join(work, 'app'), floor: join(work, 'floor'), grid: join(work, 'grid') }
 await buildInto(resolve('.'), dirs.app)
 await buildInto(resolve('scripts/bench-floor'), dirs.floor)
-const servers = { app: await serve(dirs.app), floor: await serve(dirs.floor) }
+await buildInto(resolve('scripts/bench-grid'), dirs.grid)
+const servers = { app: await serve(dirs.app), floor: await serve(dirs.floor), grid: await serve(dirs.grid) }
 const browser = await chromium.launch(launchOptions(await findBrowser()))
 const results = []
 for (const m of measurements) results.push({ ...m, ...(await measure(browser, servers[m.site].url, m)) })
+const grid = await measureGrid(browser, servers.grid.url)
 await browser.close()
 for (const s of Object.values(servers)) s.stop()
 const entry = { app: entryGzip(dirs.app), floor: entryGzip(dirs.floor) }
@@ -136,3 +139,4 @@ for (const r of results) {
   )
 }
 console.log(`entry chunk (gzip): app ${kb(entry.app)}, floor ${kb(entry.floor)}`)
+console.log(gridLine(grid))
