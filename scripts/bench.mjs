@@ -2,7 +2,8 @@
 // floor, built the same way) are served by the stand-in backend; each measurement loads one of them in
 // Chromium at phone size and 4x CPU throttling, cold, RUNS times, and reports the median time until its
 // `ready` element takes input, with the gzip size of the JS and CSS loaded by then. To add a figure,
-// add a row to `measurements`. The last line is the report grid's (scripts/bench_grid.mjs).
+// add a row to `measurements`. The last lines are the report grid's (scripts/bench_grid.mjs) and the
+// message list's (scripts/bench_messages.mjs).
 import { build } from 'vite'
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -12,6 +13,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { findBrowser, launchOptions } from '../e2e/browser.mjs'
 import { gridLine, measureGrid } from './bench_grid.mjs'
+import { measureMessages, messagesLine } from './bench_messages.mjs'
 
 const RUNS = 5
 
@@ -113,15 +115,27 @@ async function measure(browser, url, { ready, storage = {} }) {
 }
 
 const work = mkdtempSync(join(tmpdir(), 'pvw-bench-'))
-const dirs = { app: join(work, 'app'), floor: join(work, 'floor'), grid: join(work, 'grid') }
+const dirs = {
+  app: join(work, 'app'),
+  floor: join(work, 'floor'),
+  grid: join(work, 'grid'),
+  messages: join(work, 'messages'),
+}
 await buildInto(resolve('.'), dirs.app)
 await buildInto(resolve('scripts/bench-floor'), dirs.floor)
 await buildInto(resolve('scripts/bench-grid'), dirs.grid)
-const servers = { app: await serve(dirs.app), floor: await serve(dirs.floor), grid: await serve(dirs.grid) }
+await buildInto(resolve('scripts/bench-messages'), dirs.messages)
+const servers = {
+  app: await serve(dirs.app),
+  floor: await serve(dirs.floor),
+  grid: await serve(dirs.grid),
+  messages: await serve(dirs.messages),
+}
 const browser = await chromium.launch(launchOptions(await findBrowser()))
 const results = []
 for (const m of measurements) results.push({ ...m, ...(await measure(browser, servers[m.site].url, m)) })
 const grid = await measureGrid(browser, servers.grid.url)
+const messages = await measureMessages(browser, servers.messages.url)
 await browser.close()
 for (const s of Object.values(servers)) s.stop()
 const entry = { app: entryGzip(dirs.app), floor: entryGzip(dirs.floor) }
@@ -140,3 +154,4 @@ for (const r of results) {
 }
 console.log(`entry chunk (gzip): app ${kb(entry.app)}, floor ${kb(entry.floor)}`)
 console.log(gridLine(grid))
+console.log(messagesLine(messages))
