@@ -6,7 +6,8 @@ import { visibleStationIds } from './user_access.ts'
 
 // Monitoring: real-time and history overviews, curves, station rows, devices and events of a small
 // fleet. Company 101 and region 201 hold PV stations 1001 and 1002 and wind station 2001; company 102
-// holds the PV-and-wind station 3001. Figures carry the backend's quirks: -777 for "no value", absent
+// holds the PV-and-wind station 3001; the PV company 103 holds 1003 and 1004, the wind company 104
+// holds 2002 and 2003. Figures carry the backend's quirks: -777 for "no value", absent
 // keys, zero capacity.
 
 type Json = Record<string, unknown>
@@ -31,6 +32,8 @@ interface Station {
   detail: Json
   historyPv?: Json
   historyWp?: Json
+  /** its day curves have no values at all */
+  emptyDay?: boolean
 }
 
 interface Devices {
@@ -254,17 +257,24 @@ export const monitor: RouteModule = (app, ctx) => {
       })
     }
     const points = Array.from({ length: 96 }, (_, i) => i * 15)
+    if (s.busiType === 1 && station(s.busiId)?.emptyDay)
+      return ok({
+        x: points.map(hhmm),
+        real_curve: points.map(() => null),
+        sun_curve: points.map(() => null),
+      })
+    const f = dateFactor(q.date ?? '')
     return ok({
       x: points.map(hhmm),
       real_curve: points.map((m) =>
         wind
-          ? round(full * 0.9 * windShare(windSpeed(m)))
+          ? round(full * 0.9 * f * windShare(windSpeed(m)))
           : m === 480
             ? -777
-            : round(full * 0.8 * daylight(m)),
+            : round(full * 0.8 * f * daylight(m)),
       ),
-      sun_curve: points.map((m) => round(1000 * daylight(m), 1)),
-      ws_curve: points.map((m) => round(windSpeed(m))),
+      sun_curve: points.map((m) => round(1000 * f * daylight(m), 1)),
+      ws_curve: points.map((m) => round(windSpeed(m) * f)),
     })
   })
 
@@ -302,7 +312,9 @@ export const monitor: RouteModule = (app, ctx) => {
     if (what === 'one') {
       const base = kind === 'sun' ? source?.historyPv : source?.historyWp
       if (!base) return ok({ data: null })
-      return kind === 'sun' ? ok({ data: scaleHistory(base, period) }) : ok(scaleWindHistory(base, period))
+      return kind === 'sun'
+        ? ok({ data: scaleHistory(base, period, date) })
+        : ok(scaleWindHistory(base, period, date))
     }
     const cap = capacities(s)
     return ok({ data: historySeries(kind, period, date, kind === 'sun' ? cap.pv : cap.wp) })
@@ -380,11 +392,13 @@ export const monitor: RouteModule = (app, ctx) => {
     return info ? ok(info) : noData()
   })
 
-  const updateBaseInfo = (type: number) => (req: FastifyRequest) => {
+  const updateBaseInfo = (type: number) => (req: FastifyRequest, _r: FastifyReply, uid: number) => {
     const f = ctx.form(req)
     const id = int(f.id)
     const info = Object.values(fleet(ctx).devices.baseInfo).find((b) => b.junInvBoxId === id)
     if (!info || info.deviceType !== type) return fail(500, '设备不存在')
+    // only devices of the stations in the tree of the user's current role may be edited
+    if (!mayList(uid, Number(info.stid))) return fail(500, '无权修改该设备')
     if (typeof f.name === 'string' && f.name !== '') info.name = f.name
     if (typeof f.realCapacity === 'string' && f.realCapacity !== '') {
       const cap = Number(f.realCapacity)
@@ -545,18 +559,31 @@ function todayText(): string {
 const PERIOD_FACTOR: Record<string, number> = { day: 1, month: 28, year: 310, accum: 1460 }
 const SCALED = ['real_kwh_chk', 'real_hours', 'rad_chk', 'real_kwh']
 
-function scaleFigures(base: Json, period: string): Json {
-  const f = PERIOD_FACTOR[period] ?? 1
+/**
+ * A factor of the date asked for, so that figures differ from day to day (and a test can tell which
+ * date was sent): 0.8 on the 10th, 20th and 30th, up to 1.16 on the 9th.
+ */
+export function dateFactor(date: string): number {
+  const day = Number(/-(\d{1,2})$/.exec(date)?.[1] ?? 0)
+  return 0.8 + (day % 10) * 0.04
+}
+
+function scaleFigures(base: Json, period: string, date: string): Json {
+  const f = (PERIOD_FACTOR[period] ?? 1) * dateFactor(date)
   const out: Json = { ...base }
   for (const k of SCALED)
     if (typeof out[k] === 'number' && out[k] !== -777) out[k] = round((out[k] as number) * f)
+  if (typeof out.max_p === 'number' && out.max_p !== -777)
+    out.max_p = round((out.max_p as number) * dateFactor(date))
+  // the history reply names the date it answers
+  if (date) out.dtime = date
   return out
 }
 
-const scaleHistory = (base: Json, period: string) => scaleFigures(base, period)
+const scaleHistory = (base: Json, period: string, date: string) => scaleFigures(base, period, date)
 
-function scaleWindHistory(base: Json, period: string): Json {
-  return { data: scaleFigures((base.data as Json) ?? {}, period), units: base.units ?? {} }
+function scaleWindHistory(base: Json, period: string, date: string): Json {
+  return { data: scaleFigures((base.data as Json) ?? {}, period, date), units: base.units ?? {} }
 }
 
 function historySeries(kind: 'sun' | 'wind', period: string, date: string, capacity: number): Json {

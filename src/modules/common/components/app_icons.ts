@@ -14,10 +14,13 @@ const byCodePoint: Record<number, string> = {
   59047: 'exchange', // language
   59049: 'user-circle-o', // default avatar
   59100: 'cluster-o', // platform mark of the about page
+  59179: 'edit', // edit
   59211: 'flag-o', // wind tower
   59215: 'apps-o', // box transformer
   59258: 'bar-chart-o', // meter
   59259: 'exchange', // inverter
+  59237: 'chart-trending-o', // DC voltage
+  59238: 'bulb-o', // DC current
   59265: 'cluster-o', // combiner box
   59266: 'upgrade', // positive active energy
   59267: 'down', // reverse active energy
@@ -26,6 +29,17 @@ const byCodePoint: Record<number, string> = {
   59275: 'cluster-o', // station management messages
   59276: 'todo-list-o', // O&M work messages
   59277: 'warning-o', // station alarm messages
+  // monitoring
+  59042: 'wap-nav', // open the station drawer
+  59028: 'photo-o', // PV station
+  59057: 'chart-trending-o', // power, maximum power
+  59058: 'gold-coin-o', // generation card
+  59072: 'medal-o', // PR and PBA cards
+  59105: 'fire-o', // radiation
+  59146: 'clock-o', // generation hours card
+  59208: 'underway-o', // hours tile
+  59209: 'bar-chart-o', // generation tile
+  59210: 'exchange', // wind speed
 }
 
 /** The icon for a code point; an unmapped one shows a neutral mark rather than nothing. */
