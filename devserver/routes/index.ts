@@ -8,6 +8,7 @@ import appVersion from './app_version.ts'
 import oss from './oss.ts'
 import monitor from './monitor.ts'
 import messages from './messages.ts'
+import monitorEvents from './monitor_events.ts'
 import operations from './operations.ts'
 import mine from './mine.ts'
 import reports from './reports.ts'
@@ -26,4 +27,5 @@ export const routeModules: RouteModule[] = [
   operations,
   reports,
   mine,
+  monitorEvents,
 ]

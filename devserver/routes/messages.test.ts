@@ -62,10 +62,8 @@ describe('message stand-in', () => {
     expect(after.work!.total).toBe(4)
   })
 
-  it('seeds alarm messages that read as messages and name events of the fleet, one of them closed', async () => {
-    const events = new Set(
-      loadFixture<{ events: { id: string }[] }>('monitor_events').events.map((e) => e.id),
-    )
+  it('seeds alarm messages that read as messages and name events of the fleet, a closed one among them', async () => {
+    const events = loadFixture<{ events: { id: string; closed?: boolean }[] }>('monitor_events').events
     const seen: string[] = []
     let total = 0
     for (let p = 0; p < 13; p++) {
@@ -75,10 +73,12 @@ describe('message stand-in', () => {
     }
     expect(total).toBe(1200)
     expect(seen).toHaveLength(1200)
-    const unknown = [...new Set(seen.filter((id) => !events.has(id)))]
-    expect(unknown).toEqual(loadFixture<J>('monitor_events').closedEventIds)
-    const closed = await get('/vantix/api/om/abnormal/alarm/getRtmDeviceLogInfoById', { id: unknown[0] })
-    expect([closed.code, closed.data.data]).toEqual([200, []])
+    const ids = new Set(events.map((e) => e.id))
+    expect(seen.filter((id) => !ids.has(id))).toEqual([])
+    const closed = events.find((e) => e.closed)!
+    expect(seen).toContain(closed.id)
+    const info = await get('/vantix/api/om/abnormal/alarm/getRtmDeviceLogInfoById', { id: closed.id })
+    expect([info.code, info.data.data]).toEqual([200, []])
   })
 
   it('pages from 0 with the total of the matches; the keyword is a literal substring', async () => {

@@ -26,7 +26,7 @@ interface SeedMessage extends Json {
 
 interface Fixture {
   /** Alarm series of the demo user: how many, and the gap between two of them. */
-  alarms: { receiver: number; count: number; everyMinutes: number; closedEventId: string }
+  alarms: { receiver: number; count: number; everyMinutes: number }
   messages: SeedMessage[]
 }
 
@@ -73,8 +73,7 @@ function alarmSeries(
     const e = events[i % events.length]!
     const kind = ALARM_TYPES[i % ALARM_TYPES.length]!
     const at = now - (i + 1) * f.everyMinutes * 60_000
-    // the second message names an event that has been closed since
-    const eventId = i === 1 ? f.closedEventId : String(e.id)
+    const eventId = String(e.id)
     out.push({
       id: nextId(),
       msg_cls: '00',

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok, type Ctx, type RouteModule } from '../context.ts'
 import { loadFixture } from '../state.ts'
+import { openEventCounts } from './monitor_events.ts'
 import { reportQuery } from './reports.ts'
 import { visibleStationIds } from './user_access.ts'
 
@@ -44,13 +45,6 @@ interface Devices {
   baseInfo: Record<string, Json>
 }
 
-interface Events {
-  baseDay: string
-  /** Events closed since a message named them: asked for by id, they are found empty. */
-  closedEventIds: string[]
-  events: Json[]
-}
-
 interface Selection {
   busiId: number
   busiType: number
@@ -90,7 +84,6 @@ const fleet = (ctx: Ctx) =>
     companies: loadFixture<Record<string, Company>>('monitor_companies'),
     stations: loadFixture<Record<string, Station>>('monitor_stations'),
     devices: loadFixture<Devices>('monitor_devices'),
-    events: rebaseEvents(loadFixture<Events>('monitor_events')),
   }))
 
 /**
@@ -105,21 +98,6 @@ export function selectionOf(ctx: Ctx, userId: number): Selection {
   const s = selections(ctx).get(userId)
   if (s) return s
   return { busiId: userId === 2001 ? 102 : 101, busiType: 0 }
-}
-
-/** Event times in the fixture are on its base day; they are moved so that day becomes today. */
-function rebaseEvents(f: Events): Json[] {
-  const [y, m, d] = f.baseDay.split('-').map(Number) as [number, number, number]
-  const base = new Date(y, m - 1, d).getTime()
-  const now = new Date()
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()
-  const shift = today - base
-  const timeKeys = ['create_time', 'update_time', 'start_time', 'end_time']
-  return f.events.map((e) => {
-    const out: Json = { ...e }
-    for (const k of timeKeys) if (typeof out[k] === 'number') out[k] = (out[k] as number) + shift
-    return out
-  })
 }
 
 const int = (v: unknown): number | null => {
@@ -326,7 +304,13 @@ export const monitor: RouteModule = (app, ctx) => {
     const s = scope(req, uid, 'stIds')
     const st = s.busiType === 1 ? station(s.busiId) : undefined
     if (!st || (st.comStCls !== 0 && st.comStCls !== cls)) return noData()
-    return ok(st.detail)
+    // the event counts are those of the station's open events; a count the fixture leaves out (or
+    // sends as null) stays so
+    const counts = openEventCounts(ctx, s.busiId)
+    const detail: Json = { ...st.detail }
+    for (const k of Object.keys(counts))
+      if (detail[k] !== undefined && detail[k] !== null) detail[k] = counts[k]
+    return ok(detail)
   }
   route('GET', '/vantix/api/energy/realtime/pv/station/detail', stationDetail(1))
   route('GET', '/vantix/api/energy/realtime/wp/station/detail', stationDetail(2))
@@ -466,64 +450,6 @@ export const monitor: RouteModule = (app, ctx) => {
     }))
     return ok({ result: rows, total: rows.length })
   })
-
-  // Events -----------------------------------------------------------------------------------
-
-  route('GET', '/vantix/api/om/abnormal/alarm/getEventLogList', (req, _r, uid) => {
-    const q = ctx.query(req)
-    const st = stationFor(req, uid, 'stId')
-    let rows = fleet(ctx).events.filter((e) => e.stid === st)
-    if (q.deviceType) rows = rows.filter((e) => String(e.device_type) === q.deviceType)
-    const eq = int(q.eqId) ?? int(q.eqname)
-    if (eq !== null) rows = rows.filter((e) => e.eqid === eq)
-    if (q.statusType) rows = rows.filter((e) => String(e.status_type) === q.statusType)
-    if (q.handleStatus) rows = rows.filter((e) => e.handle_status === q.handleStatus)
-    if (q.whetherShowOff === '00') rows = rows.filter((e) => e.end_time === null)
-    if (q.keyWord)
-      rows = rows.filter((e) =>
-        `${e.eqname}${e.status_desc}${e.detail_content}`.includes(q.keyWord as string),
-      )
-    rows = rows.filter((e) => inRange(e.start_time, q.startTime, q.endTime))
-    rows = rows.filter(
-      (e) => !q.eliminatingStartTime || inRange(e.end_time, q.eliminatingStartTime, q.eliminatingEndTime),
-    )
-    rows = [...rows].sort((a, b) => numOr(b.start_time) - numOr(a.start_time))
-    const size = Math.max(1, int(q.pageSize) ?? 10)
-    const page = Math.max(1, int(q.pageNo) ?? 1)
-    return ok({ data: rows.slice((page - 1) * size, page * size), total: rows.length })
-  })
-
-  const closedEvents = new Set(loadFixture<Events>('monitor_events').closedEventIds)
-  route('GET', '/vantix/api/om/abnormal/alarm/getRtmDeviceLogInfoById', (req) => {
-    const id = ctx.query(req).id
-    const e = fleet(ctx).events.find((x) => x.id === id)
-    if (!e && closedEvents.has(id ?? '')) return ok({ data: [], total: 0 })
-    return e ? ok({ data: [e], total: 1 }) : fail(500, '事件不存在')
-  })
-
-  // Suspension ("no_process_reason") or offline handling ("abnormal_reason"); the stand-in decides
-  // the new state, as the backend does.
-  route('POST', '/vantix/api/om/abnormal/alarm/updateRtmEventLog', (req) => {
-    const body = req.body
-    const entries = Array.isArray(body) ? body : body && typeof body === 'object' ? [body] : []
-    if (entries.length === 0) return fail(500, '请选择事件')
-    const events = fleet(ctx).events
-    const targets = entries.map((en) => events.find((e) => e.id === (en as Json).id))
-    if (targets.some((t) => t === undefined)) return fail(500, '事件不存在')
-    entries.forEach((en, i) => {
-      const e = targets[i] as Json
-      const entry = en as Json
-      if (typeof entry.abnormal_reason === 'string' || entry.handle_type !== undefined) {
-        e.handle_status = '04'
-        e.abnormal_reason = entry.abnormal_reason ?? null
-      } else if (typeof entry.no_process_reason === 'string') {
-        e.handle_status = '01'
-        e.no_process_reason = entry.no_process_reason
-      }
-      e.update_time = Date.now()
-    })
-    return ok(null, '操作成功')
-  })
 }
 
 /** The abnormal-type filter of the station list: "00" all, "99" normal, "1" fault, "2" alarm, "-9" offline. */
@@ -541,14 +467,6 @@ function runStatusMatches(filter: string, status: unknown): boolean {
     default:
       return true
   }
-}
-
-function inRange(t: unknown, start?: string, end?: string): boolean {
-  if (!start && !end) return true
-  if (typeof t !== 'number') return false
-  const from = start ? new Date(`${start.slice(0, 10)}T00:00:00`).getTime() : -Infinity
-  const to = end ? new Date(`${end.slice(0, 10)}T23:59:59.999`).getTime() : Infinity
-  return t >= from && t <= to
 }
 
 function todayText(): string {

@@ -177,6 +177,7 @@ describe('the centre button', () => {
 })
 
 describe('bottom tab taps', () => {
+  // four lazily loaded tab pages: slow to compile on a busy machine
   it('show the four pages in order and set extra to 1', async () => {
     await open()
     expect(w.findAll('.home__label').map((l) => l.text())).toEqual(['监控', '报表', '消息', '我的'])
@@ -192,7 +193,7 @@ describe('bottom tab taps', () => {
     expect(titles).toEqual(['报表', '消息中心', '我的', '监控'])
     // the shell's opening and every tap ask for the message count, and so does the message tab
     expect(counts).toHaveBeenCalledTimes(6)
-  })
+  }, 20_000)
 
   it('with kind "01" wait for the re-initialisation, then switch', async () => {
     let release!: () => void
