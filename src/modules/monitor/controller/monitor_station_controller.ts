@@ -164,30 +164,47 @@ export class MonitorStationController {
     return isOk(r) ? r.get('data').value : null
   }
 
-  async getHistoryPVOverview(stationId: Id, period: string): Promise<MonitorStationPVOverviewModel | null> {
-    const r = await MonitorApi.queryEnergyHistory(`query_sun_station_${period}_one`, 3, { stIds: stationId })
+  /** History calls ask for `date` ("yyyy-MM-dd"), the selected date when none is given. */
+  async getHistoryPVOverview(
+    stationId: Id,
+    period: string,
+    date?: string,
+  ): Promise<MonitorStationPVOverviewModel | null> {
+    const r = await MonitorApi.queryEnergyHistory(`query_sun_station_${period}_one`, 3, {
+      stIds: stationId,
+      date,
+    })
     if (!isOk(r)) return null
     console.log(String(r.get('data')))
     return MonitorStationPVOverviewModel.fromJson(asMap(r.get('data').get('data').value, 'data.data'))
   }
 
-  async getHistoryWPOverview(stationId: Id, period: string): Promise<HistoryCompanyWPModel | null> {
-    const r = await MonitorApi.queryEnergyHistory(`query_wind_station_${period}_one`, 3, { stIds: stationId })
+  async getHistoryWPOverview(
+    stationId: Id,
+    period: string,
+    date?: string,
+  ): Promise<HistoryCompanyWPModel | null> {
+    const r = await MonitorApi.queryEnergyHistory(`query_wind_station_${period}_one`, 3, {
+      stIds: stationId,
+      date,
+    })
     if (!isOk(r)) return null
     console.log(String(r.get('data')))
     return HistoryCompanyWPModel.fromJson(asMap(r.get('data').value, 'data'))
   }
 
-  async getHistoryPVMonitorChart(stationId: Id, period: string): Promise<unknown> {
+  async getHistoryPVMonitorChart(stationId: Id, period: string, date?: string): Promise<unknown> {
     const r = await MonitorApi.queryEnergyHistory(`query_sun_station_${period}_timelist`, 3, {
       stIds: stationId,
+      date,
     })
     return isOk(r) ? r.get('data').get('data').value : null
   }
 
-  async getHistoryWPMonitorChart(stationId: Id, period: string): Promise<unknown> {
+  async getHistoryWPMonitorChart(stationId: Id, period: string, date?: string): Promise<unknown> {
     const r = await MonitorApi.queryEnergyHistory(`query_wind_station_${period}_timelist1`, 3, {
       stIds: stationId,
+      date,
     })
     return isOk(r) ? r.get('data').get('data').value : null
   }
