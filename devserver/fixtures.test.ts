@@ -40,11 +40,46 @@ describe('seeded fleet', () => {
     for (const t of loadFixture<{ tasks: Record<string, unknown>[] }>('tasks').tasks) {
       ids.push(Number(t.taskExecutor), Number(t.completeTaskAudit), Number(t.publishUserId))
       for (const m of t.jobMemberVoList as { memberId: number }[]) ids.push(m.memberId)
-      for (const c of String(t.ccList).split(',').filter(Boolean)) ids.push(Number(c))
+      for (const c of String(t.ccList).split(/[,，]/).filter(Boolean)) ids.push(Number(c))
     }
     for (const t of loadFixture<{ tickets: Record<string, number>[] }>('tickets').tickets) {
       ids.push(t.createBy, t.licensor, t.signer)
     }
     for (const id of ids) expect(people.has(id), `person ${id}`).toBe(true)
+  })
+
+  it("lets one company's publisher, executor, acceptor and work member sign in, each seeing the task's station", () => {
+    const users = loadFixture<{
+      users: { id: number; roleIds: number[]; rtUserInfo: { currentRole: number } }[]
+    }>('users').users
+    const trees = loadFixture<{ roleTrees: Record<string, string[]> }>('station_tree').roleTrees
+    const nodeOf = new Map(
+      loadFixture<{ nodes: { id: string; busiId: number }[] }>('station_tree').nodes.map((n) => [
+        n.busiId,
+        n,
+      ]),
+    )
+    const signIn = new Map(users.map((u) => [u.id, trees[String(u.rtUserInfo.currentRole)] ?? []]))
+    const tasks = loadFixture<{ tasks: Record<string, unknown>[] }>('tasks').tasks
+    // a task of company 101 whose four people can all sign in
+    const full = tasks.find((t) => {
+      const members = (t.jobMemberVoList as { memberId: number }[]).map((m) => m.memberId)
+      const people = [t.publishUserId, t.taskExecutor, t.completeTaskAudit, members[0]] as number[]
+      return people.every((p) => signIn.get(p)?.includes(nodeOf.get(t.stId as number)?.id ?? ''))
+    })
+    expect(full, 'a task with publisher, executor, acceptor and member who sign in').toBeDefined()
+  })
+
+  it('keeps task and plan times as small offsets from the reset, not as dates', () => {
+    const times = [
+      ...loadFixture<{ tasks: Record<string, unknown>[] }>('tasks').tasks,
+      ...loadFixture<{ plans: Record<string, unknown>[] }>('plans').plans,
+    ].flatMap((r) =>
+      ['publishTime', 'planStartTime', 'lastForDispatchingTime', 'planValidEnd'].map((k) => r[k]),
+    )
+    const given = times.filter((v): v is number => typeof v === 'number')
+    expect(given.length).toBeGreaterThan(40)
+    // a year in minutes: anything larger would be an absolute date
+    for (const v of given) expect(Math.abs(v)).toBeLessThanOrEqual(366 * 24 * 60)
   })
 })

@@ -21,7 +21,7 @@ async function signIn() {
   await page.locator('.user-login__password input').fill('Demo@123')
   await page.locator('.user-login__submit').click()
   await waitRoute(page, '/home')
-  await page.locator('[data-testid="home"] .plain-page__title').waitFor()
+  await page.locator('[data-testid="home"] [data-testid="monitor-title"]').waitFor()
   return app
 }
 
@@ -39,7 +39,8 @@ test('after sign-in: the station load in order, the shell with its badge and not
     'changeBusiType',
   ])
   assert.deepEqual(await page.locator('.home__label').allTextContents(), ['监控', '报表', '消息', '我的'])
-  await page.locator('[data-testid="message-badge"] .van-badge', { hasText: '11' }).waitFor()
+  // 108 unread messages of the demo user
+  await page.locator('[data-testid="message-badge"] .van-badge', { hasText: '99+' }).waitFor()
   await page.locator('[data-testid="marquee"]', { hasText: '2027-12-31' }).waitFor()
   await page.waitForTimeout(600)
   await shot(page, 'home-shell')
@@ -126,7 +127,8 @@ test('the drawer: choosing another role switches it and lands on its only statio
     '张家口片区',
     '张北光伏电站',
   ])
-  const log = await backend.log()
+  // the monitoring tab's reload after the switch is not part of it
+  const log = (await backend.log()).filter((r) => !r.path.startsWith('/vantix/api/energy/'))
   const paths = log.map((r) => short(r.path))
   // the tree also reloads itself on the new grouping list while the switch is still loading
   assert.deepEqual(paths.slice(0, 4), [

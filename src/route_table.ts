@@ -17,7 +17,7 @@ export const routeArgs = { requireText, requireMap }
  * The named routes, in this order: /smsLogin, /bindWechatPhone, /home, /analysisShadowDetail,
  * /analysisDustCleanDetail, /account, /noticeSettings, /checkVersion, /features, /language, /about,
  * /help, /changePassword, /changePhone, /changePhoneNew, /sendVerifyCode, /login, /agree, /register,
- * /verification. Pages are loaded when first opened. Only the three routes with a `props` mapper
+ * /verification. Pages are loaded when first opened. Only the routes with a `props` mapper
  * take arguments.
  */
 export function buildRouteTable(): RouteTable {
@@ -37,5 +37,20 @@ export function buildRouteTable(): RouteTable {
     ['/agree', { page: () => import('@/modules/common/agree/AgreeContent.vue') }],
     ['/about', { page: () => import('@/modules/mine/pages/AboutUs.vue') }],
     ['/help', { page: () => import('@/modules/mine/pages/HelpAndAdvice.vue') }],
+    ['/account', { page: () => import('@/modules/mine/pages/AccountAndSecurity.vue') }],
+    ['/noticeSettings', { page: () => import('@/modules/mine/pages/NoticeSetting.vue') }],
+    ['/checkVersion', { page: () => import('@/modules/mine/pages/CheckVersion.vue') }],
+    ['/features', { page: () => import('@/modules/mine/pages/Features.vue') }],
+    ['/language', { page: () => import('@/modules/mine/pages/LanguageChoose.vue') }],
+    ['/changePassword', { page: () => import('@/modules/mine/pages/ChangePassword.vue') }],
+    ['/changePhone', { page: () => import('@/modules/mine/pages/ChangePhone.vue') }],
+    ['/changePhoneNew', { page: () => import('@/modules/mine/pages/ChangeNewPhone.vue') }],
+    [
+      '/sendVerifyCode',
+      {
+        page: () => import('@/modules/mine/pages/SendVerifyCode.vue'),
+        props: (a: unknown) => ({ phone: routeArgs.requireText(a, '/sendVerifyCode') }),
+      },
+    ],
   ])
 }

@@ -116,3 +116,172 @@ describe('feedback', () => {
     expect(await (await fetch(`${base}/__control/mine/feedback`)).json()).toEqual([])
   })
 })
+
+const signIn = async (userName: string, password: string) =>
+  (
+    await fetch(`${base}/vantix/api/entrance/login`, {
+      method: 'POST',
+      body: form({ userName, password, loginMethod: '0', appId: 'app' }),
+    })
+  ).json()
+
+async function smsCode(phone: string): Promise<string> {
+  await fetch(`${base}/vantix/api/auth/user/thirdparty/miniapp/sms/code`, {
+    method: 'POST',
+    body: form({ usertype: '02', phone, busiType: '00' }),
+  })
+  return (await (await fetch(`${base}/__control/sms-code?phone=${phone}`)).json()).code
+}
+
+describe('account changes', () => {
+  it.each([
+    ['/vantix/api/auth/unbindWeChat', { id: '2001' }],
+    [
+      '/vantix/api/auth/userPasswordChangeModel',
+      { userId: '2001', oldPwd: 'Demo@123', newPwd: 'Abcdefg1', repeatPwd: 'Abcdefg1' },
+    ],
+    ['/vantix/api/auth/orCurrentUserPhone', { id: '2001', phone: '13900139000' }],
+    ['/vantix/api/auth/updatePhone', { id: '2001', newPhone: '13911112222', phoneCode: '1' }],
+  ])('%s refuses an id that is not the token user', async (path, fields) => {
+    const r = await post(tokenOf(1452), path, fields)
+    expect(r.code).toBe(403)
+    expect(r.msg).not.toBe('')
+  })
+
+  it('unbinding clears the nickname and the identity: a WeChat sign-in then finds no binding', async () => {
+    const t = tokenOf(1452)
+    expect((await post(t, '/vantix/api/auth/unbindWeChat', { id: '1452' })).code).toBe(200)
+    expect((await get(t, '/vantix/api/auth/getGoldLoginUser')).data.wechatNickname).toBeNull()
+    const wx = JSON.parse(
+      await (
+        await fetch(
+          `${base}/ext/wechat/sns/oauth2/access_token?appid=a&secret=b&grant_type=authorization_code&code=bound-1452`,
+        )
+      ).text(),
+    )
+    const bound = await (
+      await fetch(`${base}/vantix/api/auth/orBinding/wechat`, {
+        method: 'POST',
+        body: form({ wxOpenId: wx.openid, wxToken: wx.access_token }),
+      })
+    ).json()
+    expect(bound.data).toBe('0')
+  })
+
+  it.each([
+    ['a wrong old password', { oldPwd: 'x', newPwd: 'Abcdefg1', repeatPwd: 'Abcdefg1' }, '旧密码错误'],
+    [
+      'different passwords',
+      { oldPwd: 'Demo@123', newPwd: 'Abcdefg1', repeatPwd: 'Abcdefg2' },
+      '两次输入的密码不一致',
+    ],
+    [
+      'a weak password',
+      { oldPwd: 'Demo@123', newPwd: 'abcdefgh', repeatPwd: 'abcdefgh' },
+      '密码须为8到20位，且包含字母和数字',
+    ],
+  ])('a password change with %s is refused', async (_n, fields, msg) => {
+    const r = await post(tokenOf(1452), '/vantix/api/auth/userPasswordChangeModel', {
+      userId: '1452',
+      ...fields,
+    })
+    expect([r.code, r.msg]).toEqual([400, msg])
+    expect((await signIn('demo', 'Demo@123')).code).toBe(200)
+  })
+
+  it('a phone user proves the change with the code last sent to the user name', async () => {
+    const t = tokenOf(2002)
+    const fields = { userId: '2002', oldPwd: '', newPwd: 'Newpass12', repeatPwd: 'Newpass12' }
+    expect(
+      (await post(t, '/vantix/api/auth/userPasswordChangeModel', { ...fields, phoneCode: '000000' })).code,
+    ).toBe(400)
+    const code = await smsCode('13300133000')
+    expect(
+      (await post(t, '/vantix/api/auth/userPasswordChangeModel', { ...fields, phoneCode: code })).code,
+    ).toBe(200)
+    expect((await signIn('13300133000', 'Newpass12')).code).toBe(200)
+    expect((await get(t, '/vantix/api/auth/getGoldLoginUser')).data.orSetPass).toBe(1)
+  })
+
+  it('the phone change needs a verified current number, the new code and a free number', async () => {
+    const t = tokenOf(1452)
+    const newCode = await smsCode('13911112222')
+    const change = () =>
+      post(t, '/vantix/api/auth/updatePhone', { id: '1452', newPhone: '13911112222', phoneCode: newCode })
+    expect((await change()).msg).toBe('请先验证原手机号')
+    expect(
+      (await post(t, '/vantix/api/auth/orCurrentUserPhone', { id: '1452', phone: '13900139000' })).code,
+    ).toBe(400)
+    const current = await smsCode('13800138000')
+    expect(
+      (await post(t, '/vantix/api/auth/verifyPhoneCode', { phone: '13800138000', phoneCode: current })).code,
+    ).toBe(200)
+    expect(
+      (await post(t, '/vantix/api/auth/verifyPhoneCode', { phone: '13911112222', phoneCode: newCode })).code,
+    ).toBe(200)
+    // another session of the same user has no permission
+    const other = tokenOf(1452)
+    expect(
+      (
+        await post(other, '/vantix/api/auth/updatePhone', {
+          id: '1452',
+          newPhone: '13911112222',
+          phoneCode: newCode,
+        })
+      ).code,
+    ).toBe(400)
+    expect((await change()).code).toBe(200)
+    expect((await get(t, '/vantix/api/auth/getGoldLoginUser')).data.phone).toBe('13911112222')
+  })
+
+  it('a number another user holds is refused', async () => {
+    const t = tokenOf(1452)
+    const current = await smsCode('13800138000')
+    await post(t, '/vantix/api/auth/verifyPhoneCode', { phone: '13800138000', phoneCode: current })
+    const r = await post(t, '/vantix/api/auth/updatePhone', {
+      id: '1452',
+      newPhone: '13900139000',
+      phoneCode: '1',
+    })
+    expect(r.msg).toBe('该手机号已被其他帐号使用')
+  })
+})
+
+describe('settings', () => {
+  it('message settings are per user; a save stores the texts as sent and keeps left-out fields', async () => {
+    const t = tokenOf(1452)
+    expect((await get(t, '/vantix/api/auth/message/setInfo')).data).toEqual({
+      msgReceiveType: '00,01,03',
+      msgReceiveWay: '01,03',
+      msgOnOff: '1',
+      email: 'zhangwei@example.com',
+    })
+    expect((await get(tokenOf(2001), '/vantix/api/auth/message/setInfo')).data).not.toHaveProperty('email')
+    await post(t, '/vantix/api/auth/message/set', { msgReceiveType: '01,03', msgReceiveWay: '' })
+    expect((await get(t, '/vantix/api/auth/message/setInfo')).data).toEqual({
+      msgReceiveType: '01,03',
+      msgReceiveWay: '',
+      msgOnOff: '1',
+      email: 'zhangwei@example.com',
+    })
+    expect((await get(tokenOf(2001), '/vantix/api/auth/message/setInfo')).data.msgReceiveType).toBe('00')
+  })
+
+  it('the version list is newest first with times in ms, one without notes', async () => {
+    const list = (await get(tokenOf(1452), '/vantix/api/auth/app/appVersionList')).data
+    const times = list.map((v: { createTime: number }) => v.createTime)
+    expect([...times].sort((a: number, b: number) => b - a)).toEqual(times)
+    expect(list.some((v: object) => !('content' in v))).toBe(true)
+    expect(list.some((v: { createTime: number }) => new Date(v.createTime).getUTCHours() === 16)).toBe(true)
+  })
+
+  it.each([
+    ['en_US', 200, 'en_US'],
+    ['zh_CN', 200, 'zh_CN'],
+    ['fr_FR', 400, 'zh_CN'],
+  ])('the locale unit %s is answered %i and the user reply serves %s', async (unit, code, served) => {
+    const t = tokenOf(1452)
+    expect((await get(t, `/vantix/api/auth/app/changeLocaleUnit?localeUnit=${unit}`)).code).toBe(code)
+    expect((await get(t, '/vantix/api/auth/getGoldLoginUser')).data.rtUserInfo.currentLocaleUnit).toBe(served)
+  })
+})

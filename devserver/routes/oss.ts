@@ -68,6 +68,31 @@ export function uploadByPath(ctx: Ctx, userId: number, filePath: string): Stored
   return f && filePathOf(f) === filePath ? f : undefined
 }
 
+/** Puts a file into the store as if uploaded (seeded attachments of other areas); gives its id. */
+export function seedStoredFile(
+  ctx: Ctx,
+  name: string,
+  mimetype: string,
+  buffer: Buffer,
+  userId: number,
+): number {
+  const s = storeOf(ctx)
+  const id = s.next++
+  s.files.set(id, { id, name: safeName(name), mimetype, buffer, userId, bizType: 'appFile' })
+  return id
+}
+
+/** The file map of a stored file as the app's file views read it, or null for an unknown id. */
+export function storedFileInfo(ctx: Ctx, req: FastifyRequest, id: number): Record<string, unknown> | null {
+  const f = storeOf(ctx).files.get(id)
+  if (!f) return null
+  return {
+    id: f.id,
+    fileName: f.name,
+    accessAddress: accessAddressOf(req, f),
+  }
+}
+
 // The object store: uploads stay in memory and are served back at the address the reply names.
 const oss: RouteModule = (app, ctx) => {
   const store = () => storeOf(ctx)

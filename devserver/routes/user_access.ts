@@ -31,7 +31,6 @@ interface TreeFixture {
   roleStcls: Record<string, { id: string; name: string }[]>
   groups: { id: number; groupname: string }[]
   expireNotice: string
-  messageCounts: Record<string, unknown>
 }
 
 interface Area {
@@ -63,17 +62,24 @@ function visibleIn(kind: string, node: Record<string, unknown>): boolean {
   return (kind === '01' && node.comStCls === 1) || (kind === '02' && node.comStCls === 2)
 }
 
-/** The stations (business ids) in the tree of the user's current role. */
-export function visibleStationIds(ctx: Ctx, userId: number): Set<number> {
+/** The nodes of the station tree (kind "00") that the user's current role may see. */
+export function roleTreeNodes(ctx: Ctx, userId: number): Record<string, unknown>[] {
   const a = ctx.state.area<Area>('userAccess', seed)
   const ids = a.tree.roleTrees[String(a.currentRole.get(userId))] ?? []
+  return a.tree.nodes.filter((n) => ids.includes(n.id as string))
+}
+
+/** The stations (business ids) in the tree of the user's current role. */
+export function visibleStationIds(ctx: Ctx, userId: number): Set<number> {
   return new Set(
-    a.tree.nodes.filter((n) => ids.includes(n.id as string) && n.busiType === 1).map((n) => Number(n.busiId)),
+    roleTreeNodes(ctx, userId)
+      .filter((n) => n.busiType === 1)
+      .map((n) => Number(n.busiId)),
   )
 }
 
-// Users, roles, station trees and the choice of station, plus the two small home reads (the
-// project-expiry notice and the message-class counts of the badge).
+// Users, roles, station trees and the choice of station, plus the project-expiry notice of the home
+// shell.
 const userAccess: RouteModule = (app, ctx) => {
   const area = () => ctx.state.area<Area>('userAccess', seed)
 
@@ -179,12 +185,6 @@ const userAccess: RouteModule = (app, ctx) => {
     const userId = ctx.requireUser(req, reply)
     if (userId === undefined) return
     return ok({ content: area().tree.expireNotice })
-  })
-
-  app.get('/vantix/api/message/getEventMessageList', async (req, reply) => {
-    const userId = ctx.requireUser(req, reply)
-    if (userId === undefined) return
-    return ok(area().tree.messageCounts)
   })
 }
 

@@ -43,10 +43,21 @@ const readers: Record<CellKind, (m: JsonMap, key: string) => unknown> = {
   none: readNone,
 }
 
+type Plan = [string, (m: JsonMap, key: string) => unknown][]
+
+/** The keys with their readers, worked out once per table (a report may carry 10,000 rows). */
+function planOf(table: RowTable): Plan {
+  return Object.keys(table).map((key) => [key, readers[table[key] as CellKind]])
+}
+
+function readInto(out: Record<string, unknown>, json: JsonMap, plan: Plan): void {
+  for (const [key, read] of plan) out[key] = read(json, key)
+}
+
 /** Reads every key of the table, in table order. */
 export function readRow<T extends RowTable>(json: JsonMap, table: T): Row<T> {
   const out: Record<string, unknown> = {}
-  for (const key of Object.keys(table)) out[key] = readers[table[key] as CellKind](json, key)
+  readInto(out, json, planOf(table))
   return out as Row<T>
 }
 
@@ -72,9 +83,10 @@ export function rowClass<T extends RowTable>(
   table: T,
   written: Readonly<Record<string, string>> = {},
 ): new (json?: JsonMap) => Row<T> & JsonWritable {
+  const plan = planOf(table)
   return class {
     constructor(json: JsonMap = {}) {
-      Object.assign(this, readRow(json, table))
+      readInto(this as unknown as Record<string, unknown>, json, plan)
     }
     toJson(): JsonMap {
       return writeRow(this as unknown as Record<string, unknown>, table, written)

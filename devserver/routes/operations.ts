@@ -1,0 +1,978 @@
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { deflateSync } from 'node:zlib'
+import { fail, ok, type Ctx, type Envelope, type RouteModule } from '../context.ts'
+import { loadFixture } from '../state.ts'
+import { seedStoredFile, storedFileInfo } from './oss.ts'
+import { roleTreeNodes } from './user_access.ts'
+
+// O&M and the task centre: tasks and their workflow, items, members, counts, the team, plans and
+// station positions. The workflow runs against the stored task: every step is checked for the
+// acting user (from the token) and the task's status, and refused with code 403 (wrong person or
+// station) or 500 (wrong status or rule). Fixture times are minutes from the reset.
+
+type Json = Record<string, unknown>
+
+const MINUTE = 60_000
+const DAY = 24 * 60 * MINUTE
+
+const M = '/vantix/api/om/operations/monitoring'
+const P = '/vantix/api/om/plan/task'
+
+interface Person {
+  id: number
+  realname: string
+  username: string
+}
+
+interface Team {
+  persons: Person[]
+  stationTeams: Record<string, number[]>
+  orgTeams: Record<string, number[]>
+}
+
+interface Area {
+  base: number
+  tasks: Map<number, Json>
+  logs: Map<number, Json[]>
+  plans: Map<number, Json>
+  team: Team
+  geo: Record<string, Json>
+  nextId: number
+}
+
+const TIME_KEYS = [
+  'publishTime',
+  'publishDate',
+  'planStartTime',
+  'planEndTime',
+  'orderDate',
+  'startTaskDate',
+  'completeDate',
+  'completeTime',
+  'startTime',
+  'endTime',
+  'dealTime',
+  'lastForDispatchingTime',
+  'planValidStart',
+  'planValidEnd',
+]
+
+/** Turns every time offset (minutes from the reset) of a fixture record into epoch milliseconds. */
+function rebase(v: unknown, base: number): unknown {
+  if (Array.isArray(v)) return v.map((x) => rebase(x, base))
+  if (typeof v !== 'object' || v === null) return v
+  const out: Json = {}
+  for (const [k, x] of Object.entries(v)) {
+    out[k] = TIME_KEYS.includes(k) && typeof x === 'number' ? base + x * MINUTE : rebase(x, base)
+  }
+  return out
+}
+
+// --- a small picture for the seeded attachments -------------------------------------------------
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([len, body, crc])
+}
+
+/** A 48 x 48 PNG in one colour with a lighter diagonal, so thumbnails are told apart. */
+export function samplePng(rgb: [number, number, number]): Buffer {
+  const size = 48
+  const rows: Buffer[] = []
+  for (let y = 0; y < size; y++) {
+    const row = Buffer.alloc(1 + size * 3)
+    for (let x = 0; x < size; x++) {
+      const light = Math.abs(x - y) < 4
+      row[1 + x * 3] = light ? 255 : rgb[0]
+      row[2 + x * 3] = light ? 255 : rgb[1]
+      row[3 + x * 3] = light ? 255 : rgb[2]
+    }
+    rows.push(row)
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(size, 0)
+  ihdr.writeUInt32BE(size, 4)
+  ihdr[8] = 8
+  ihdr[9] = 2
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+const COLOURS: [number, number, number][] = [
+  [21, 162, 128],
+  [47, 124, 251],
+  [255, 145, 27],
+]
+
+/** Fixture files ({"fixture": name}) become stored files; the maps keep only their ids. */
+function seedFiles(ctx: Ctx, list: unknown, owner: number): Json[] {
+  if (!Array.isArray(list)) return []
+  return list.map((f, i) => {
+    const name = String((f as Json).fixture ?? `file-${i}.png`)
+    const id = seedStoredFile(ctx, name, 'image/png', samplePng(COLOURS[i % COLOURS.length]!), owner)
+    return { id }
+  })
+}
+
+// --- the workflow table ---------------------------------------------------------------------
+
+export type Role = 'executor' | 'acceptor' | 'publisher'
+
+/** (handleMode, flag) -> the status the step starts from, who may take it and where it leads. */
+export const WORKFLOW: ReadonlyArray<{
+  handleMode: string
+  flag: string
+  from: string
+  role: Role
+  to: string
+  step: string
+}> = [
+  { handleMode: '00', flag: '00', from: '01', role: 'executor', to: '02', step: '认领了任务' },
+  { handleMode: '00', flag: '01', from: '01', role: 'executor', to: '00', step: '退回了任务' },
+  { handleMode: '01', flag: '00', from: '02', role: 'executor', to: '03', step: '开始工作' },
+  { handleMode: '02', flag: '00', from: '03', role: 'executor', to: '04', step: '完成了任务' },
+  { handleMode: '03', flag: '00', from: '04', role: 'acceptor', to: '05', step: '验收通过' },
+  { handleMode: '03', flag: '01', from: '04', role: 'acceptor', to: '03', step: '验收驳回' },
+  { handleMode: '04', flag: '01', from: '01', role: 'publisher', to: '99', step: '撤回了任务' },
+]
+
+export function rolesOf(task: Json, userId: number): Set<Role> {
+  const roles = new Set<Role>()
+  if (Number(task.taskExecutor) === userId) roles.add('executor')
+  if (Number(task.completeTaskAudit) === userId) roles.add('acceptor')
+  if (Number(task.publishUserId) === userId) roles.add('publisher')
+  return roles
+}
+
+/** The new status of a step, or the refusal: an unknown step, the wrong person, the wrong status. */
+export function workflowStep(
+  status: unknown,
+  handleMode: unknown,
+  flag: unknown,
+  roles: Set<Role>,
+): { to: string; step: string } | Envelope {
+  const row = WORKFLOW.find((r) => r.handleMode === handleMode && r.flag === flag)
+  if (!row) return fail(500, '不支持的操作')
+  if (!roles.has(row.role)) return fail(403, '无权操作该任务')
+  if (status !== row.from) return fail(500, '任务状态已变更，请刷新后重试')
+  return { to: row.to, step: row.step }
+}
+
+const isRefusal = (v: unknown): v is Envelope => typeof v === 'object' && v !== null && 'code' in v
+
+/** List status filter -> the statuses it covers; "" covers all. */
+export const OPTION_STATUSES: Record<string, string[]> = {
+  '08': ['01'],
+  '09': ['02', '03'],
+  '06': ['04'],
+  '07': ['05'],
+  '10': ['00'],
+  '99': ['99'],
+}
+
+// --- helpers --------------------------------------------------------------------------------
+
+const text = (v: unknown): string =>
+  typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
+const blank = (v: unknown): boolean => text(v).trim() === ''
+
+function int(v: unknown): number | null {
+  if (typeof v === 'number' && Number.isInteger(v)) return v
+  if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) return Number(v)
+  return null
+}
+
+/** Ids in a text joined by "," (the full-width "，" too). */
+export function idList(v: unknown): number[] {
+  if (Array.isArray(v)) return v.map(int).filter((x): x is number => x !== null)
+  return text(v)
+    .split(/[,，]/)
+    .map((s) => int(s))
+    .filter((x): x is number => x !== null)
+}
+
+/** "yyyy-MM-dd HH:mm:ss" (or "yyyy-MM-dd") in local time; null when it is not such a text. */
+export function parseTime(v: unknown): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/.exec(text(v))
+  if (!m) return null
+  const [y, mo, d, h, mi, s] = m.slice(1).map((x) => Number(x ?? 0)) as number[]
+  return new Date(y!, mo! - 1, d!, h, mi, s).getTime()
+}
+
+const publishedAt = (t: Json): number | null => int(t.publishTime) ?? int(t.publishDate)
+
+function page<T>(rows: T[], q: Record<string, string>): T[] {
+  const no = Math.max(1, int(q.pageNo) ?? 1)
+  const size = Math.min(100, Math.max(1, int(q.pageSize) ?? 10))
+  return rows.slice((no - 1) * size, no * size)
+}
+
+function addMonths(ms: number, n: number): number {
+  const d = new Date(ms)
+  d.setMonth(d.getMonth() + n)
+  return d.getTime()
+}
+
+/** One cycle on from a time: day, week, month or year; one-off plans have no next round. */
+export function nextRound(cycle: unknown, ms: number): number | null {
+  switch (cycle) {
+    case '02':
+      return ms + DAY
+    case '03':
+      return ms + 7 * DAY
+    case '04':
+      return addMonths(ms, 1)
+    case '05':
+      return addMonths(ms, 12)
+    default:
+      return null
+  }
+}
+
+/** The person rules of a dispatch: the first one broken, or null. */
+export function personRule(
+  acceptor: number,
+  members: number[],
+  publisher: number,
+  executor: number,
+): string | null {
+  if (executor === publisher) return '执行负责人不能是发布人'
+  if (acceptor === executor) return '验收人不能是执行负责人'
+  if (members.length === 0) return null
+  if (members.includes(executor)) return '工作成员不能包含执行负责人'
+  if (members.includes(publisher)) return '工作成员不能包含当前用户'
+  if (members.includes(acceptor)) return '工作成员不能包含验收人'
+  if (members.length > 3) return '工作成员最多不能超过三人,请确认后再重新添加'
+  return null
+}
+
+const seed = (ctx: Ctx) => (): Area => {
+  const base = Date.now()
+  const tasksFixture = loadFixture<{ tasks: Json[] }>('tasks')
+  const tasks = new Map<number, Json>()
+  const logs = new Map<number, Json[]>()
+  for (const raw of tasksFixture.tasks) {
+    const t = rebase(raw, base) as Json
+    const owner = Number(t.publishUserId)
+    t.fileInfoList = seedFiles(ctx, t.fileInfoList, owner)
+    for (const it of [...(t.inspectionItemVoList as Json[]), ...(t.omMaintenanceItemVoList as Json[])]) {
+      it.fileInfoList = Array.isArray(it.fileInfoList)
+        ? seedFiles(ctx, it.fileInfoList, owner)
+        : it.fileInfoList
+    }
+    tasks.set(Number(t.id), t)
+    logs.set(Number(t.id), seededLog(t))
+  }
+  const plans = new Map<number, Json>()
+  for (const raw of loadFixture<{ plans: Json[] }>('plans').plans) {
+    const p = rebase(raw, base) as Json
+    plans.set(Number(p.id), p)
+  }
+  return {
+    base,
+    tasks,
+    logs,
+    plans,
+    team: loadFixture<Team>('team'),
+    geo: loadFixture<{ stationGeo: Record<string, Json> }>('operations').stationGeo,
+    nextId: 59001,
+  }
+}
+
+/** The log a task would have from the steps its status implies. */
+function seededLog(t: Json): Json[] {
+  const entry = (name: unknown, action: string, at: unknown, desc = '') => ({
+    handleUserName: name,
+    masterAction: action,
+    handleDesc: `${text(name)}${action}${desc === '' ? '' : `：${desc}`}`,
+    createTime: at,
+  })
+  const log: Json[] = []
+  const published = publishedAt(t)
+  if (published !== null) log.push(entry(t.publishName ?? t.publishUser, '发布了任务', published))
+  if (t.orderDate) log.push(entry(t.taskExecutorName, '认领了任务', t.orderDate))
+  if (t.startTaskDate) log.push(entry(t.taskExecutorName, '开始工作', t.startTaskDate))
+  if (t.completeDate)
+    log.push(entry(t.taskExecutorName, '完成了任务', t.completeDate, text(t.completeTaskDesc)))
+  if (t.taskStatus === '05' && t.completeDate) {
+    log.push(entry(t.completeTaskAuditName, '验收通过', Number(t.completeDate) + 60 * MINUTE))
+  }
+  return log
+}
+
+const operations: RouteModule = (app, ctx) => {
+  const area = () => ctx.state.area<Area>('operations', seed(ctx))
+
+  type Handler = (userId: number, req: FastifyRequest) => Envelope | Promise<Envelope>
+  const route = (method: 'get' | 'post', path: string, handler: Handler) => {
+    app[method](path, async (req: FastifyRequest, reply: FastifyReply) => {
+      const userId = ctx.requireUser(req, reply)
+      if (userId === undefined) return
+      return handler(userId, req)
+    })
+  }
+
+  /** A JSON body as sent (lists stay lists); a form body as its fields. */
+  const bodyOf = (req: FastifyRequest): Json => {
+    const b = req.body
+    const json = String(req.headers['content-type'] ?? '').includes('application/json')
+    return json && typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Json) : ctx.form(req)
+  }
+
+  const personName = (id: number): string | null =>
+    area().team.persons.find((p) => p.id === id)?.realname ?? null
+  const isPerson = (id: number) => area().team.persons.some((p) => p.id === id)
+
+  // --- the user's scope: the stations of the current role's tree ---
+
+  const tree = (userId: number) => roleTreeNodes(ctx, userId)
+
+  /** Station ids at or under a tree node of the user's tree (null: the node is not in it). */
+  const stationsUnder = (userId: number, nodeId: string): number[] | null => {
+    const nodes = tree(userId)
+    if (!nodes.some((n) => n.id === nodeId)) return null
+    const under = (id: string): boolean => {
+      if (id === nodeId) return true
+      const n = nodes.find((x) => x.id === id)
+      return n !== undefined && typeof n.pid === 'string' && under(n.pid)
+    }
+    return nodes.filter((n) => n.busiType === 1 && under(n.id as string)).map((n) => Number(n.busiId))
+  }
+
+  const allStations = (userId: number): number[] =>
+    tree(userId)
+      .filter((n) => n.busiType === 1)
+      .map((n) => Number(n.busiId))
+
+  const FOREIGN = () => fail(403, '无权访问该电站')
+
+  /** The stations a request covers: "stId" (one of the user's), else "orgId", else the whole tree. */
+  const scope = (userId: number, q: Record<string, string>): number[] | Envelope => {
+    const mine = allStations(userId)
+    if (q.stId !== undefined && q.stId !== '') {
+      const st = int(q.stId)
+      if (st === null || !mine.includes(st)) return FOREIGN()
+      if (q.orgId !== undefined && q.orgId !== '' && !stationsUnder(userId, q.orgId)?.includes(st))
+        return FOREIGN()
+      return [st]
+    }
+    if (q.orgId !== undefined && q.orgId !== '') return stationsUnder(userId, q.orgId) ?? FOREIGN()
+    return mine
+  }
+
+  const taskInScope = (userId: number, id: unknown): Json | Envelope => {
+    const t = area().tasks.get(int(id) ?? -1)
+    if (!t) return fail(500, '任务不存在')
+    if (!allStations(userId).includes(Number(t.stId))) return FOREIGN()
+    return t
+  }
+
+  const log = (t: Json, userId: number, action: string, desc = '') => {
+    const name = personName(userId)
+    const list = area().logs.get(Number(t.id)) ?? []
+    list.push({
+      handleUserName: name,
+      masterAction: action,
+      handleDesc: `${text(name)}${action}${desc === '' ? '' : `：${desc}`}`,
+      createTime: Date.now(),
+    })
+    area().logs.set(Number(t.id), list)
+  }
+
+  /** File ids to the file maps of the store; null when one of them is unknown. */
+  const filesOf = (req: FastifyRequest, ids: number[]): Json[] | null => {
+    const out: Json[] = []
+    for (const id of ids) {
+      const f = storedFileInfo(ctx, req, id)
+      if (!f) return null
+      out.push(f)
+    }
+    return out
+  }
+
+  /** Stored file maps carry only ids; replies give each its address on this origin. */
+  const withAddresses = (req: FastifyRequest, v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map((x) => withAddresses(req, x))
+    if (typeof v !== 'object' || v === null) return v
+    const out: Json = {}
+    for (const [k, x] of Object.entries(v)) {
+      out[k] =
+        (k === 'fileInfoList' || k === 'completeTaskFileList') && Array.isArray(x)
+          ? x.map((f) => storedFileInfo(ctx, req, Number((f as Json).id)) ?? f)
+          : withAddresses(req, x)
+    }
+    return out
+  }
+
+  // --- task list, detail and log ---
+
+  route('get', `${M}/getTaskList`, (userId, req) => {
+    const q = ctx.query(req)
+    const stations = scope(userId, q)
+    if (isRefusal(stations)) return stations
+    const statuses = q.option ? OPTION_STATUSES[q.option] : undefined
+    if (q.option && !statuses) return fail(500, '任务状态筛选不正确')
+    const from = q.startTime ? parseTime(q.startTime) : null
+    const to = q.endTime ? parseTime(q.endTime) : null
+    if ((q.startTime && from === null) || (q.endTime && to === null)) return fail(500, '时间格式不正确')
+    const related = q.relatedMe ?? ''
+    const content = q.content ?? ''
+    const rows = [...area().tasks.values()].filter((t) => {
+      if (!stations.includes(Number(t.stId))) return false
+      if (statuses && !statuses.includes(text(t.taskStatus))) return false
+      if (q.taskType && t.taskType !== q.taskType) return false
+      const at = publishedAt(t)
+      if ((from !== null || to !== null) && at === null) return false
+      if (from !== null && at! < from) return false
+      if (to !== null && at! > to) return false
+      if (related === '01' && Number(t.publishUserId) !== userId) return false
+      if (related === '02' && Number(t.taskExecutor) !== userId) return false
+      if (related === '03' && Number(t.completeTaskAudit) !== userId) return false
+      if (related === '04' && !idList(t.ccList).includes(userId)) return false
+      if (related === '06' && !(t.jobMemberVoList as Json[]).some((m) => m.memberId === userId)) return false
+      if (content !== '') {
+        const hay = [t.taskName, t.stName, t.taskContent].map(text)
+        if (!hay.some((h) => h.includes(content))) return false
+      }
+      return true
+    })
+    rows.sort((a, b) => (publishedAt(b) ?? 0) - (publishedAt(a) ?? 0) || Number(b.id) - Number(a.id))
+    return ok({ total: rows.length, result: withAddresses(req, page(rows, q)) })
+  })
+
+  route('get', `${M}/getTaskInfo`, (userId, req) => {
+    const t = taskInScope(userId, ctx.query(req).id)
+    return isRefusal(t) ? t : ok(withAddresses(req, t))
+  })
+
+  route('get', `${M}/getTaskDetailAndDynamic`, (userId, req) => {
+    const t = taskInScope(userId, ctx.query(req).id)
+    if (isRefusal(t)) return t
+    return ok({ taskLogList: area().logs.get(Number(t.id)) ?? [] })
+  })
+
+  // --- the workflow ---
+
+  route('post', `${M}/dealTaskWorkFlow`, (userId, req) => {
+    const b = bodyOf(req)
+    const t = taskInScope(userId, b.id)
+    if (isRefusal(t)) return t
+    // a client-named executor or acceptor must be the task's own
+    if (b.taskExecutor !== undefined && int(b.taskExecutor) !== Number(t.taskExecutor)) {
+      return fail(403, '执行负责人与任务不符')
+    }
+    if (b.completeTaskAudit !== undefined && int(b.completeTaskAudit) !== Number(t.completeTaskAudit)) {
+      return fail(403, '验收人与任务不符')
+    }
+    const next = workflowStep(t.taskStatus, b.handleMode, b.flag, rolesOf(t, userId))
+    if (isRefusal(next)) return next
+    const now = Date.now()
+    let desc = ''
+    if (b.handleMode === '00' && b.flag === '01') {
+      if (blank(b.acceptTaskDesc)) return fail(500, '请填写退回原因')
+      desc = text(b.acceptTaskDesc)
+    }
+    if (b.handleMode === '02') {
+      if (blank(b.completeTaskDesc)) return fail(500, '请填写完成说明')
+      const items =
+        t.taskType === '01'
+          ? (t.omMaintenanceItemVoList as Json[]).map((i) => i.status)
+          : t.taskType === '02'
+            ? (t.inspectionItemVoList as Json[]).map((i) => i.dealStatus)
+            : []
+      if (items.some((s) => s !== 0 && s !== 2)) return fail(500, '请先处理完所有明细')
+      const files = filesOf(req, idList(b.completeTaskFile))
+      if (!files) return fail(500, '附件不存在')
+      t.completeTaskFileList = files.map((f) => ({ id: f.id }))
+      t.completeTaskDesc = text(b.completeTaskDesc)
+      t.completeDate = now
+      desc = text(b.completeTaskDesc)
+    }
+    if (b.handleMode === '03') {
+      if (b.flag === '01' && blank(b.auditTaskDesc)) return fail(500, '请填写驳回意见')
+      desc = text(b.auditTaskDesc)
+    }
+    if (next.to === '02') t.orderDate = now
+    if (next.to === '03' && t.taskStatus === '02') t.startTaskDate = now
+    if (b.handleMode === '00' && b.flag === '01') t.acceptTaskDesc = desc
+    t.taskStatus = next.to
+    log(t, userId, next.step, desc)
+    return ok(null)
+  })
+
+  /** An item of a task in work, handled by its executor: 0 or 2, and 2 only with an explanation. */
+  const dealItem = (userId: number, req: FastifyRequest, listKey: string, statusKey: string): Envelope => {
+    const b = bodyOf(req)
+    const id = int(b.id)
+    const t = [...area().tasks.values()].find((x) => (x[listKey] as Json[]).some((i) => i.id === id))
+    if (!t) return fail(500, '明细不存在')
+    if (!allStations(userId).includes(Number(t.stId))) return FOREIGN()
+    if (!rolesOf(t, userId).has('executor')) return fail(403, '只有执行负责人可以处理明细')
+    if (t.taskStatus !== '03') return fail(500, '任务不在工作中，不能处理明细')
+    const status = b[statusKey]
+    if (status !== 0 && status !== 2) return fail(500, '处理状态不正确')
+    if (status === 2 && blank(b.supplementExplain)) return fail(500, '无法处理必须提供补充说明')
+    const item = (t[listKey] as Json[]).find((i) => i.id === id)!
+    if (b.attachment !== undefined) {
+      const files = filesOf(req, idList(b.attachment))
+      if (!files) return fail(500, '附件不存在')
+      item.fileInfoList = files.map((f) => ({ id: f.id }))
+    }
+    item[statusKey] = status
+    item.supplementExplain = blank(b.supplementExplain) ? null : text(b.supplementExplain)
+    if (statusKey === 'status') item.dealTime = Date.now()
+    return ok(null, '处理成功')
+  }
+
+  route('post', `${M}/dealInspectionItem`, (userId, req) =>
+    dealItem(userId, req, 'inspectionItemVoList', 'dealStatus'),
+  )
+  route('post', `${M}/dealMaintenanceItem`, (userId, req) =>
+    dealItem(userId, req, 'omMaintenanceItemVoList', 'status'),
+  )
+
+  route('post', `${M}/updateJobMember`, (userId, req) => {
+    const b = bodyOf(req)
+    const t = taskInScope(userId, b.taskId)
+    if (isRefusal(t)) return t
+    if (!rolesOf(t, userId).has('executor')) return fail(403, '只有执行负责人可以修改工作成员')
+    if (!['01', '02', '03'].includes(text(t.taskStatus))) return fail(500, '当前状态不能修改工作成员')
+    const members = idList(b.jobMemberList)
+    if (members.some((m) => !isPerson(m))) return fail(500, '人员不存在')
+    const rule = personRule(
+      Number(t.completeTaskAudit),
+      members,
+      Number(t.publishUserId),
+      Number(t.taskExecutor),
+    )
+    if (rule) return fail(500, rule)
+    t.jobMemberVoList = members.map((m) => ({ memberId: m, memberName: personName(m) }))
+    log(t, userId, '修改了工作成员', members.map((m) => personName(m)).join(','))
+    return ok(null)
+  })
+
+  route('post', `${P}/taskDelete`, (userId, req) => {
+    const t = taskInScope(userId, bodyOf(req).id)
+    if (isRefusal(t)) return t
+    if (!rolesOf(t, userId).has('publisher')) return fail(403, '只有发布人可以删除任务')
+    if (t.taskStatus !== '00' && t.taskStatus !== '99') return fail(500, '只有被退回或已撤回的任务可以删除')
+    area().tasks.delete(Number(t.id))
+    area().logs.delete(Number(t.id))
+    return ok(null, '删除成功')
+  })
+
+  // --- publish and re-publish ---
+
+  route('post', `${P}/insertOrUpdateOmImmediatelyTask`, (userId, req) => {
+    const b = bodyOf(req)
+    const a = area()
+    const stId = int(b.stIds)
+    if (blank(b.taskType)) return fail(500, '任务类型不能为空')
+    if (blank(b.taskName)) return fail(500, '任务名称不能为空')
+    if (stId === null) return fail(500, '电站不能为空')
+    if (!allStations(userId).includes(stId)) return FOREIGN()
+    const executor = int(b.taskExecutor)
+    const acceptor = int(b.completeTaskAudit)
+    if (executor === null) return fail(500, '执行负责人不能为空')
+    if (acceptor === null) return fail(500, '验收人不能为空')
+    const members = idList(b.jobMemberList)
+    const cc = idList(b.ccList)
+    if (![executor, acceptor, ...members, ...cc].every(isPerson)) return fail(500, '人员不存在')
+    const rule = personRule(acceptor, members, userId, executor)
+    if (rule) return fail(500, rule)
+    const files = filesOf(req, idList(b.taskFiles))
+    if (!files) return fail(500, '附件不存在')
+    const planTaskId = int(b.planTaskId)
+    const plan = planTaskId === null ? undefined : a.plans.get(planTaskId)
+    if (planTaskId !== null && !plan) return fail(500, '计划不存在')
+
+    let t: Json
+    const id = int(b.id)
+    if (id !== null) {
+      const old = taskInScope(userId, id)
+      if (isRefusal(old)) return old
+      if (!rolesOf(old, userId).has('publisher')) return fail(403, '只有发布人可以重新发起任务')
+      if (old.taskStatus !== '00' && old.taskStatus !== '99')
+        return fail(500, '只有被退回或已撤回的任务可以重新发起')
+      t = old
+      for (const k of ['orderDate', 'startTaskDate', 'completeDate', 'completeTaskDesc', 'acceptTaskDesc'])
+        delete t[k]
+      t.completeTaskFileList = []
+    } else {
+      t = {
+        id: a.nextId++,
+        processInstanceId: `pi-${a.nextId - 1}`,
+        inspectionItemVoList: [],
+        omMaintenanceItemVoList: [],
+        completeTaskFileList: [],
+      }
+      a.tasks.set(Number(t.id), t)
+    }
+    const node = tree(userId).find((n) => n.busiId === stId)
+    const num = (v: unknown): number | null =>
+      blank(v) ? null : Number.isFinite(Number(v)) ? Number(v) : null
+    Object.assign(t, {
+      stId,
+      stName: node?.name ?? null,
+      stCls: node?.comStCls === 2 ? '02' : '01',
+      taskType: text(b.taskType),
+      taskStatus: '01',
+      taskName: text(b.taskName),
+      taskContent: text(b.taskContent),
+      publishName: personName(userId),
+      publishUserId: userId,
+      publishTime: Date.now(),
+      planStartTime: parseTime(b.planStartTime),
+      planEndTime: parseTime(b.planEndTime),
+      taskExecutor: executor,
+      taskExecutorName: personName(executor),
+      completeTaskAudit: acceptor,
+      completeTaskAuditName: personName(acceptor),
+      ccList: cc.join(','),
+      ccListName: cc.map(personName).join(','),
+      jobMemberVoList: members.map((m) => ({ memberId: m, memberName: personName(m) })),
+      fileInfoList: files.map((f) => ({ id: f.id })),
+      longitude: num(b.longitude),
+      latitude: num(b.latitude),
+    })
+    delete t.publishUser
+    delete t.publishDate
+    if (Array.isArray(b.omMaintenanceItemDtoList)) {
+      t.omMaintenanceItemVoList = (b.omMaintenanceItemDtoList as Json[]).map((d) => ({
+        id: a.nextId++,
+        taskId: t.id,
+        deviceType: int(d.deviceType),
+        deviceName: d.deviceName ?? null,
+        statusType: int(d.statusType),
+        detailContent: d.detailContent ?? null,
+        taskContent: d.taskContent ?? null,
+        startTime: parseTime(d.startTime),
+        endTime: parseTime(d.endTime),
+        dealTime: null,
+        supplementExplain: null,
+        fileInfoList: [],
+      }))
+    } else {
+      for (const i of t.omMaintenanceItemVoList as Json[]) Object.assign(i, { status: null, dealTime: null })
+    }
+    if (plan) {
+      t.planTaskId = plan.id
+      t.planCycle = plan.planCycle
+      t.planDate = plan.planDate ?? null
+      if ((t.inspectionItemVoList as Json[]).length === 0) {
+        t.inspectionItemVoList = ((plan.inspectionItemVoList as Json[]) ?? []).map((i) => ({
+          ...i,
+          id: a.nextId++,
+          fileInfoList: [],
+        }))
+      }
+    }
+    for (const i of t.inspectionItemVoList as Json[]) {
+      delete i.dealStatus
+      i.supplementExplain = null
+    }
+    a.logs.set(Number(t.id), id === null ? [] : (a.logs.get(Number(t.id)) ?? []))
+    log(t, userId, id === null ? '发布了任务' : '重新发起了任务')
+    return ok({ id: t.id }, '发布成功')
+  })
+
+  // --- counts ---
+
+  const tasksOf = (stations: number[]) =>
+    [...area().tasks.values()].filter((t) => stations.includes(Number(t.stId)))
+  const countIn = (list: Json[], statuses: string[]) =>
+    list.filter((t) => statuses.includes(text(t.taskStatus))).length
+
+  route('get', `${M}/getTaskOptionCount0`, (userId, req) => {
+    const stations = scope(userId, ctx.query(req))
+    if (isRefusal(stations)) return stations
+    const list = tasksOf(stations)
+    const startOfDay = new Date().setHours(0, 0, 0, 0)
+    return ok({
+      '00': list.length,
+      waitingClaimNum: countIn(list, ['01']),
+      doIngNum: countIn(list, ['02', '03']),
+      auditNum: countIn(list, ['04']),
+      todayNum: list.filter((t) => (publishedAt(t) ?? 0) >= startOfDay).length,
+      todoNum: list.filter((t) => rolesOf(t, userId).size > 0 && !['05', '99'].includes(text(t.taskStatus)))
+        .length,
+      '04': countIn(list, ['04']),
+    })
+  })
+
+  // --- the team ---
+
+  /** The team of a node: a station's own team, a company's team, a region's stations' teams. */
+  const teamOf = (userId: number, nodeId: string): number[] | null => {
+    const node = tree(userId).find((n) => n.id === nodeId)
+    if (!node) return null
+    const t = area().team
+    if (node.busiType === 1) return t.stationTeams[String(node.busiId)] ?? []
+    if (node.busiType === 2) return t.orgTeams[String(node.busiId)] ?? []
+    const ids = new Set<number>()
+    for (const st of stationsUnder(userId, nodeId) ?? [])
+      for (const p of t.stationTeams[String(st)] ?? []) ids.add(p)
+    return [...ids]
+  }
+
+  const kindOf = (t: Json) =>
+    t.taskType === '02' ? 'Inspection' : t.taskType === '01' ? 'Maintenance' : 'Other'
+
+  const memberRow = (personId: number, stations: number[], node: Json): Json => {
+    const mine = tasksOf(stations).filter((t) => Number(t.taskExecutor) === personId)
+    const executing = mine.filter((t) => ['01', '02', '03'].includes(text(t.taskStatus)))
+    const done = mine.filter((t) => ['04', '05'].includes(text(t.taskStatus)))
+    const row: Json = {
+      id: personId,
+      name: personName(personId),
+      orgName: node.name,
+      treeId: node.id,
+      busiType: node.busiType,
+      executingTaskCount: executing.length,
+      allTaskCount: mine.length,
+      operationsNum: mine.length,
+      sentNum: executing.length,
+      noSentNum: executing.length === 0 ? 1 : 0,
+    }
+    for (const k of ['Inspection', 'Maintenance', 'Other']) {
+      row[`executing${k}TaskCount`] = executing.filter((t) => kindOf(t) === k).length
+      row[`done${k}TaskCount`] = done.filter((t) => kindOf(t) === k).length
+    }
+    return row
+  }
+
+  const teamRows = (userId: number, nodeId: string): Json[] | null => {
+    const ids = teamOf(userId, nodeId)
+    const stations = stationsUnder(userId, nodeId)
+    const node = tree(userId).find((n) => n.id === nodeId)
+    if (!ids || !stations || !node) return null
+    return ids.map((id) => memberRow(id, stations, node))
+  }
+
+  route('get', `${M}/getPersonnelOptionCount0`, (userId, req) => {
+    const q = ctx.query(req)
+    if (q.stId !== undefined && !allStations(userId).includes(int(q.stId) ?? -1)) return FOREIGN()
+    const rows = teamRows(userId, q.pid ?? '')
+    if (!rows) return FOREIGN()
+    const busy = rows.filter((r) => Number(r.executingTaskCount) > 0).length
+    return ok({ '00': rows.length, '01': busy, '02': rows.length - busy })
+  })
+
+  route('get', `${M}/getPersonnelList1`, (userId, req) => {
+    const q = ctx.query(req)
+    let nodeId: string | undefined
+    if (q.stId !== undefined) {
+      nodeId = tree(userId).find((n) => n.busiType === 1 && String(n.busiId) === q.stId)?.id as
+        string | undefined
+    } else nodeId = q.orgId
+    const rows = teamRows(userId, nodeId ?? '')
+    if (!rows) return FOREIGN()
+    const option = q.option ?? ''
+    if (!['', '01_all', '01_already', '01_no'].includes(option)) return fail(500, '筛选条件不正确')
+    const name = q.userName ?? ''
+    const list = rows.filter((r) => {
+      const busy = Number(r.executingTaskCount) > 0
+      if (option === '01_already' && !busy) return false
+      if (option === '01_no' && busy) return false
+      return name === '' || text(r.name).includes(name)
+    })
+    return ok({ data: list, total: list.length })
+  })
+
+  const history = (userId: number, req: FastifyRequest, mine: (t: Json, id: number) => boolean): Envelope => {
+    const q = ctx.query(req)
+    const id = int(q.id)
+    if (id === null) return fail(500, '人员不能为空')
+    const rows = tasksOf(allStations(userId))
+      .filter((t) => mine(t, id))
+      .sort((a, b) => (publishedAt(b) ?? 0) - (publishedAt(a) ?? 0))
+    const out = page(rows, q).map((t) => ({
+      id: t.id,
+      stName: t.stName,
+      publishTime: publishedAt(t),
+      taskType: t.taskType,
+      taskName: t.taskName,
+      taskStatus: t.taskStatus,
+    }))
+    return ok({ data: out, total: rows.length })
+  }
+
+  route('get', `${M}/getHisTaskByExecuteId`, (userId, req) =>
+    history(userId, req, (t, id) => Number(t.taskExecutor) === id),
+  )
+  route('get', `${M}/getHisTaskByJobMemberId`, (userId, req) =>
+    history(userId, req, (t, id) => (t.jobMemberVoList as Json[]).some((m) => m.memberId === id)),
+  )
+
+  const SORT_KEYS = ['doIngNum', 'tosSendPlanNum', 'auditNum']
+
+  route('get', `${M}/getTaskStatisticalAmount1`, (userId, req) => {
+    const q = ctx.query(req)
+    const stations = stationsUnder(userId, q.orgId ?? '')
+    if (!stations) return FOREIGN()
+    const name = q.stationName ?? ''
+    const nodes = tree(userId)
+    const rows = stations
+      .map((st) => {
+        const node = nodes.find((n) => n.busiType === 1 && n.busiId === st)!
+        const list = tasksOf([st])
+        return {
+          stName: node.name,
+          tosSendPlanNum: [...area().plans.values()].filter((p) => p.stId === st && p.planJobMode === '00')
+            .length,
+          doIngNum: countIn(list, ['02', '03']),
+          auditNum: countIn(list, ['04']),
+          stationClass: node.comStCls === 2 ? '02' : '01',
+          stId: st,
+        }
+      })
+      .filter((r) => name === '' || text(r.stName).includes(name))
+    if (q.sortBy !== undefined && q.sort !== undefined) {
+      if (!SORT_KEYS.includes(q.sortBy) || !['asc', 'desc'].includes(q.sort))
+        return fail(500, '排序条件不正确')
+      const key = q.sortBy as 'doIngNum'
+      rows.sort((a, b) => (q.sort === 'asc' ? a[key] - b[key] : b[key] - a[key]))
+    }
+    return ok(rows)
+  })
+
+  // --- plans ---
+
+  const plansIn = (stations: number[]) =>
+    [...area().plans.values()].filter((p) => stations.includes(Number(p.stId)))
+  const approaching = (p: Json) => {
+    const next = int(p.lastForDispatchingTime)
+    const now = Date.now()
+    return next !== null && next >= now && next <= now + 7 * DAY
+  }
+  const myPending = (p: Json, userId: number) => Number(p.createBy) === userId && p.planJobMode === '00'
+
+  route('get', `${P}/getPlanTaskList`, (userId, req) => {
+    const q = ctx.query(req)
+    let stations = allStations(userId)
+    if (q.stIds !== undefined) {
+      const st = int(q.stIds)
+      if (st === null || !stations.includes(st)) return FOREIGN()
+      stations = [st]
+    }
+    const cycle = q.planCycle ?? '00'
+    const aboutMe = cycle === '07' ? '01' : (q.aboutMe ?? '')
+    const rows = plansIn(stations).filter((p) => {
+      if (cycle === '06' && !approaching(p)) return false
+      if (!['00', '06', '07'].includes(cycle) && p.planCycle !== cycle) return false
+      if (aboutMe === '00' && Number(p.createBy) !== userId) return false
+      if (aboutMe === '01' && !myPending(p, userId)) return false
+      if (q.planJobMode && p.planJobMode !== q.planJobMode) return false
+      if (q.taskType && p.taskType !== q.taskType) return false
+      return !q.taskName || text(p.taskName).includes(q.taskName)
+    })
+    rows.sort((a, b) => Number(a.lastForDispatchingTime ?? 0) - Number(b.lastForDispatchingTime ?? 0))
+    return ok({ total: rows.length, result: withAddresses(req, page(rows, q)) })
+  })
+
+  route('get', `${P}/getPlanTaskInfo`, (userId, req) => {
+    const p = area().plans.get(int(ctx.query(req).id) ?? -1)
+    if (!p) return fail(500, '计划不存在')
+    if (!allStations(userId).includes(Number(p.stId))) return FOREIGN()
+    return ok(withAddresses(req, p))
+  })
+
+  route('get', `${P}/getPlanCycleStatisticalAmount`, (userId, req) => {
+    const stations = scope(userId, ctx.query(req))
+    if (isRefusal(stations)) return stations
+    const list = plansIn(stations)
+    const out: Json = {}
+    for (const c of ['01', '02', '03', '04', '05']) out[c] = list.filter((p) => p.planCycle === c).length
+    out['06'] = list.filter(approaching).length
+    out['07'] = list.filter((p) => myPending(p, userId)).length
+    return ok(out)
+  })
+
+  route('post', `${P}/insertOrUpdateOmPlanTaskLog`, (userId, req) => {
+    const b = bodyOf(req)
+    if (int(b.handleUserId) !== userId) return fail(403, '操作人与当前用户不符')
+    const p = area().plans.get(int(b.planTaskId) ?? -1)
+    if (!p) return fail(500, '计划不存在')
+    if (!allStations(userId).includes(Number(p.stId))) return FOREIGN()
+    if (int(b.stId) !== Number(p.stId)) return fail(500, '电站与计划不符')
+    if (b.handleMode !== '00') return fail(500, '不支持的操作')
+    const next = nextRound(p.planCycle, int(p.lastForDispatchingTime) ?? Date.now())
+    if (next === null) return fail(500, '一次性计划不能跳过')
+    p.lastForDispatchingTime = next
+    const logs = Array.isArray(p.planTaskLogList) ? (p.planTaskLogList as Json[]) : []
+    logs.push({
+      handleMode: '00',
+      handleUserId: userId,
+      handleUserName: personName(userId),
+      createTime: Date.now(),
+    })
+    p.planTaskLogList = logs
+    return ok(null, '操作成功')
+  })
+
+  // --- people and stations for the dispatch forms ---
+
+  const peopleOf = (stId: number): Person[] => {
+    const t = area().team
+    const ids = new Set<number>(t.stationTeams[String(stId)] ?? [])
+    for (const [org, members] of Object.entries(t.orgTeams)) {
+      if (stationCompany(stId) === Number(org)) for (const m of members) ids.add(m)
+    }
+    return t.persons.filter((p) => ids.has(p.id))
+  }
+
+  const stationCompany = (stId: number): number | null => {
+    const nodes = loadedNodes()
+    const n = nodes.find((x) => x.busiType === 1 && x.busiId === stId)
+    return n ? Number(n.companyId) : null
+  }
+  const loadedNodes = () =>
+    ctx.state.area('operations.nodes', () => loadFixture<{ nodes: Json[] }>('station_tree').nodes)
+
+  route('get', `${P}/getCcPeopleList`, (userId, req) => {
+    const st = int(ctx.query(req).stId)
+    if (st === null || !allStations(userId).includes(st)) return FOREIGN()
+    return ok(peopleOf(st))
+  })
+
+  route('get', `${P}/getExecutiveChampionList`, (userId, req) => {
+    const q = ctx.query(req)
+    if (int(q.userId) !== userId) return fail(403, '查询人与当前用户不符')
+    const st = int(q.stId)
+    if (st === null || !allStations(userId).includes(st)) return FOREIGN()
+    return ok(peopleOf(st).filter((p) => p.id !== userId))
+  })
+
+  route('get', '/vantix/api/auth/userAccess/queryMultStclsStWithList', (userId) =>
+    ok(tree(userId).filter((n) => n.busiType === 1)),
+  )
+
+  route('get', '/vantix/api/auth/station/geo', (userId, req) => {
+    const st = int(ctx.query(req).stid)
+    if (st === null || !allStations(userId).includes(st)) return FOREIGN()
+    const g = area().geo[String(st)]
+    return g ? ok(g) : fail(500, '电站没有位置信息')
+  })
+}
+
+export default operations
