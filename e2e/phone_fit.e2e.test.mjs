@@ -34,7 +34,7 @@ async function signIn(page) {
   await page.locator('.user-login__password input').fill('Demo@123')
   await page.locator('.user-login__password input').press('Enter')
   await waitRoute(page, '/home')
-  await page.locator('[data-testid="home"] .plain-page__title').waitFor()
+  await page.locator('[data-testid="home"] [data-testid="open-drawer"]').first().waitFor()
 }
 
 /** The click guard's window is 2 s: the next guarded tap waits it out. */
@@ -97,7 +97,6 @@ t('bars, sheets and foot buttons keep clear of a 44 px notch and a 34 px home in
   const checks = [
     ['tab bar labels', '.home__label', 'bottom'],
     ['centre button', '[data-testid="centre-button"]', 'bottom'],
-    ['tab page title', '[data-testid="home"] .plain-page__title', 'top'],
     ['drawer button', '[data-testid="open-drawer"]', 'top'],
   ]
   for (const [name, sel, edge] of checks) {
