@@ -108,7 +108,9 @@ test('version page on Android: an update offered, the dialog, and the download p
   ])
   await page.locator('.mine__menu', { hasText: '检查版本' }).click()
   await waitRoute(page, '/checkVersion')
-  await page.locator('[data-testid="version-status"]', { hasText: '有新版本, v9.9.9' }).waitFor()
+  await page
+    .locator('[data-testid="version-row"] [data-testid="arrow-row-value"]', { hasText: '有新版本, v9.9.9' })
+    .waitFor()
   await page.locator('[data-testid="version-row"]').click()
   const dialog = page.locator('[data-testid="update-dialog"]')
   await dialog.waitFor()

@@ -38,7 +38,7 @@ afterEach(() => {
 })
 
 type W = ReturnType<typeof mount>
-const status = (w: W) => w.find('[data-testid="version-status"]').text()
+const status = (w: W) => w.find('[data-testid="version-row"] [data-testid="arrow-row-value"]').text()
 const dialog = () => document.querySelector('[data-testid="update-dialog"]') as HTMLElement | null
 const dialogOpen = () =>
   dialog() !== null &&
