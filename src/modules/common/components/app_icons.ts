@@ -3,16 +3,20 @@
 const byCodePoint: Record<number, string> = {
   59187: 'add-o', // add a task
   58992: 'question-o', // help and feedback
+  59028: 'bulb-o', // PV
   59029: 'aim', // wind turbine
   59037: 'arrow', // row arrow
   59038: 'arrow-left', // back
   59039: 'arrow-down', // drop-down
+  59042: 'wap-nav', // station drawer
   59043: 'shield-o', // account security
   59044: 'bell', // notification settings
   59045: 'upgrade', // check version
   59046: 'info-o', // about
   59047: 'exchange', // language
   59049: 'user-circle-o', // default avatar
+  59098: 'arrow-left', // previous date
+  59099: 'arrow', // next date
   59100: 'cluster-o', // platform mark of the about page
   59211: 'flag-o', // wind tower
   59215: 'apps-o', // box transformer

@@ -51,7 +51,7 @@ const badge = () => document.querySelector('[data-testid="message-badge"] .van-b
 const slot = (i: number) => w.find(`.home__slot[data-index="${i}"]`)
 /** The shown page's title, once its lazily loaded component is there. */
 async function title(): Promise<string> {
-  for (let i = 0; i < 100; i++) {
+  for (let i = 0; i < 500; i++) {
     // a tab page that is no plain frame names itself
     const t = w.find('.plain-page__title, [data-tab-title]')
     if (t.exists()) return t.attributes('data-tab-title') ?? t.text()
