@@ -21,7 +21,7 @@ async function signIn() {
   await page.locator('.user-login__password input').fill('Demo@123')
   await page.locator('.user-login__submit').click()
   await waitRoute(page, '/home')
-  await page.locator('[data-testid="home"] .plain-page__title').waitFor()
+  await page.locator('[data-testid="home"] [data-testid="monitor-title"]').waitFor()
   return app
 }
 
@@ -126,7 +126,8 @@ test('the drawer: choosing another role switches it and lands on its only statio
     '张家口片区',
     '张北光伏电站',
   ])
-  const log = await backend.log()
+  // the monitoring tab's reload after the switch is not part of it
+  const log = (await backend.log()).filter((r) => !r.path.startsWith('/vantix/api/energy/'))
   const paths = log.map((r) => short(r.path))
   // the tree also reloads itself on the new grouping list while the switch is still loading
   assert.deepEqual(paths.slice(0, 4), [

@@ -15,7 +15,7 @@ async function signIn(name = 'demo', password = 'Demo@123') {
   await page.locator('.user-login__password input').fill(password)
   await page.locator('.user-login__submit').click()
   await waitRoute(page, '/home')
-  await page.locator('[data-testid="home"] .plain-page__title').waitFor()
+  await page.locator('[data-testid="home"] [data-testid="monitor-title"]').waitFor()
   return app
 }
 

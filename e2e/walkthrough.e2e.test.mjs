@@ -53,7 +53,7 @@ test('an expired token refreshes silently; a refused refresh lands on a clean si
   const { page } = app
   await page.locator('.user-login__submit').click()
   await waitRoute(page, '/home')
-  await page.locator('[data-testid="home"] .plain-page__title').waitFor()
+  await page.locator('[data-testid="home"] [data-testid="monitor-title"]').waitFor()
   await page.waitForTimeout(500)
 
   await backend.clearLog()

@@ -2,10 +2,12 @@
 // floor, built the same way) are served by the stand-in backend; each measurement loads one of them in
 // Chromium at phone size and 4x CPU throttling, cold, RUNS times, and reports the median time until its
 // `ready` element takes input, with the gzip size of the JS and CSS loaded by then. To add a figure,
-// add a row to `measurements`. The last line is the report grid's (scripts/bench_grid.mjs).
+// add a row to `measurements`. Then the echarts chunk's gzip size and the median time from the
+// monitoring tab's opening (after a sign-in) to its first drawn curve, at the same throttling. The last
+// line is the report grid's (scripts/bench_grid.mjs).
 import { build } from 'vite'
 import { spawn } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -112,6 +114,44 @@ async function measure(browser, url, { ready, storage = {} }) {
   return { median: times[Math.floor(RUNS / 2)], ...bytes }
 }
 
+/** The gzip size of the build's chunk whose file name matches. */
+function chunkGzip(dir, name) {
+  const file = readdirSync(join(dir, 'assets')).find((f) => name.test(f))
+  return file ? gzipSync(readFileSync(join(dir, 'assets', file))).length : 0
+}
+
+/**
+ * Signs the demo user in and times, inside the page, its monitoring tab's mounting to the first chart
+ * echarts reports drawn (polling from outside lags behind a throttled page). Median of RUNS cold runs.
+ */
+async function firstCurve(browser, url) {
+  const times = []
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true })
+    await context.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.first_time', 'false')
+      new MutationObserver(() => {
+        window.__opened ??= document.querySelector('[data-testid="monitor-page"]')
+          ? performance.now()
+          : undefined
+        window.__drawn ??= document.querySelector('[data-drawn="1"]') ? performance.now() : undefined
+      }).observe(document, { subtree: true, childList: true, attributes: true })
+    })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.goto(url)
+    await page.locator('.user-login__name input').fill('demo')
+    await page.locator('.user-login__password input').fill('Demo@123')
+    await page.locator('.user-login__submit').click()
+    await page.waitForSelector('[data-testid="echarts-view"][data-drawn="1"]', { timeout: 60000 })
+    times.push(await page.evaluate(() => window.__drawn - window.__opened))
+    await context.close()
+  }
+  times.sort((a, b) => a - b)
+  return times[Math.floor(RUNS / 2)]
+}
+
 const work = mkdtempSync(join(tmpdir(), 'pvw-bench-'))
 const dirs = { app: join(work, 'app'), floor: join(work, 'floor'), grid: join(work, 'grid') }
 await buildInto(resolve('.'), dirs.app)
@@ -121,10 +161,12 @@ const servers = { app: await serve(dirs.app), floor: await serve(dirs.floor), gr
 const browser = await chromium.launch(launchOptions(await findBrowser()))
 const results = []
 for (const m of measurements) results.push({ ...m, ...(await measure(browser, servers[m.site].url, m)) })
+const curve = await firstCurve(browser, servers.app.url)
 const grid = await measureGrid(browser, servers.grid.url)
 await browser.close()
 for (const s of Object.values(servers)) s.stop()
 const entry = { app: entryGzip(dirs.app), floor: entryGzip(dirs.floor) }
+const echartsChunk = chunkGzip(dirs.app, /^echarts_runtime-.*\.js$/)
 rmSync(work, { recursive: true, force: true })
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`
@@ -139,4 +181,7 @@ for (const r of results) {
   )
 }
 console.log(`entry chunk (gzip): app ${kb(entry.app)}, floor ${kb(entry.floor)}`)
+console.log(
+  `echarts chunk (gzip): ${kb(echartsChunk)}; monitoring tab to first drawn curve: ${curve.toFixed(0)} ms`,
+)
 console.log(gridLine(grid))

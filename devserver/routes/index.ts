@@ -7,6 +7,7 @@ import oauth from './oauth.ts'
 import appVersion from './app_version.ts'
 import oss from './oss.ts'
 import monitor from './monitor.ts'
+import monitorEvents from './monitor_events.ts'
 import operations from './operations.ts'
 import mine from './mine.ts'
 import reports from './reports.ts'
@@ -24,4 +25,5 @@ export const routeModules: RouteModule[] = [
   operations,
   reports,
   mine,
+  monitorEvents,
 ]

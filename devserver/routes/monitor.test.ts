@@ -17,6 +17,7 @@ import { BoxTranModel } from '@/modules/monitor/pages/pv/station/device/model/bo
 import { MeterModel } from '@/modules/monitor/pages/pv/station/device/model/meter_model'
 import { TowerListItem } from '@/modules/monitor/pages/pv/station/device/model/tower_list_item'
 import { TurbineListItem } from '@/modules/monitor/pages/pv/station/device/model/turbine_list_item'
+import { DeviceDetailModel } from '@/modules/monitor/model/device/device_detail_model'
 
 type J = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -240,38 +241,6 @@ describe('monitoring stand-in', () => {
     expect(Object.keys(series.data.data)).toEqual(['dtime', 'real_kwh', 'ws_avg'])
   })
 
-  it('pages events and applies a suspension', async () => {
-    const page1 = await get('/vantix/api/om/abnormal/alarm/getEventLogList', {
-      stId: 1001,
-      pageNo: 1,
-      pageSize: 5,
-      whetherShowOff: '01',
-    })
-    const page2 = await get('/vantix/api/om/abnormal/alarm/getEventLogList', {
-      stId: 1001,
-      pageNo: 2,
-      pageSize: 5,
-      whetherShowOff: '01',
-    })
-    expect([page1.data.total, page1.data.data.length, page2.data.data.length]).toEqual([7, 5, 2])
-    const open = await get('/vantix/api/om/abnormal/alarm/getEventLogList', {
-      stId: 1001,
-      pageNo: 1,
-      pageSize: 50,
-      whetherShowOff: '00',
-    })
-    expect(open.data.data.every((e: J) => e.end_time === null)).toBe(true)
-    const res = await post('/vantix/api/om/abnormal/alarm/updateRtmEventLog', [
-      { id: 'ev-1001-0001', handle_status: '00', no_process_reason: '等备件' },
-    ])
-    expect(res.code).toBe(200)
-    const one = await get('/vantix/api/om/abnormal/alarm/getRtmDeviceLogInfoById', { id: 'ev-1001-0001' })
-    expect(one.data.data[0]).toMatchObject({ handle_status: '01', no_process_reason: '等备件' })
-    expect((await post('/vantix/api/om/abnormal/alarm/updateRtmEventLog', [{ id: 'nope' }])).code).not.toBe(
-      200,
-    )
-  })
-
   it('saves a turbine edit and refuses a bad capacity', async () => {
     const okReply = await post(
       '/vantix/api/energy/baseInfo/device/turbineUpdate',
@@ -332,5 +301,33 @@ describe('device stand-in', () => {
 
   it('refuses a key it does not chart', async () => {
     expect((await get(`${E}/pv/device/getPoint`, { deviceType: 1, eqid: 21, cX: 'c33' })).code).not.toBe(200)
+  })
+
+  it.each([[11], [12], [16], [17], [19], [20]])(
+    'inverter %i reads into its record; 18 carries a text power',
+    async (eqid) => {
+      const r = await get(`${E}/pv/device/inverterDetail`, { eqid, orContainHis: '01' })
+      expect(() => DeviceDetailModel.fromJson(r.data)).not.toThrow()
+      const bad = await get(`${E}/pv/device/inverterDetail`, { eqid: 18, orContainHis: '01' })
+      expect(() => DeviceDetailModel.fromJson(bad.data)).toThrow()
+    },
+  )
+
+  it('keeps an inverter edit and refuses a bad capacity or a device outside the user tree, with a message', async () => {
+    const edit = (fields: Record<string, string>) =>
+      post(
+        '/vantix/api/energy/baseInfo/device/inverterUpdate',
+        { id: '8016', code: 'INV-1001-16', stid: '1001', ...fields },
+        true,
+      )
+    expect((await edit({ name: '3#逆变器-改' })).code).toBe(200)
+    expect((await get('/vantix/api/energy/baseInfo/device/detail', { eqid: 16, type: 2 })).data.name).toBe(
+      '3#逆变器-改',
+    )
+    const bad = await edit({ realCapacity: 'abc' })
+    expect([bad.code, bad.msg]).toEqual([500, '容量格式不正确'])
+    token = app.ctx.state.issueTokens(2001).accessToken
+    const outside = await edit({ name: 'x' })
+    expect([outside.code, outside.msg]).toEqual([500, '无权修改该设备'])
   })
 })

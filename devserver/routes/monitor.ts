@@ -1,12 +1,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok, type Ctx, type RouteModule } from '../context.ts'
 import { loadFixture } from '../state.ts'
+import { openEventCounts } from './monitor_events.ts'
 import { reportQuery } from './reports.ts'
 import { visibleStationIds } from './user_access.ts'
 
 // Monitoring: real-time and history overviews, curves, station rows, devices and events of a small
 // fleet. Company 101 and region 201 hold PV stations 1001 and 1002 and wind station 2001; company 102
-// holds the PV-and-wind station 3001. Figures carry the backend's quirks: -777 for "no value", absent
+// holds the PV-and-wind station 3001; the PV company 103 holds 1003 and 1004, the wind company 104
+// holds 2002 and 2003. Figures carry the backend's quirks: -777 for "no value", absent
 // keys, zero capacity.
 
 type Json = Record<string, unknown>
@@ -31,6 +33,8 @@ interface Station {
   detail: Json
   historyPv?: Json
   historyWp?: Json
+  /** its day curves have no values at all */
+  emptyDay?: boolean
 }
 
 interface Devices {
@@ -39,11 +43,6 @@ interface Devices {
   extraTypes?: Record<string, Json[]>
   inverterDetail: Record<string, Json>
   baseInfo: Record<string, Json>
-}
-
-interface Events {
-  baseDay: string
-  events: Json[]
 }
 
 interface Selection {
@@ -85,7 +84,6 @@ const fleet = (ctx: Ctx) =>
     companies: loadFixture<Record<string, Company>>('monitor_companies'),
     stations: loadFixture<Record<string, Station>>('monitor_stations'),
     devices: loadFixture<Devices>('monitor_devices'),
-    events: rebaseEvents(loadFixture<Events>('monitor_events')),
   }))
 
 /**
@@ -100,21 +98,6 @@ export function selectionOf(ctx: Ctx, userId: number): Selection {
   const s = selections(ctx).get(userId)
   if (s) return s
   return { busiId: userId === 2001 ? 102 : 101, busiType: 0 }
-}
-
-/** Event times in the fixture are on its base day; they are moved so that day becomes today. */
-function rebaseEvents(f: Events): Json[] {
-  const [y, m, d] = f.baseDay.split('-').map(Number) as [number, number, number]
-  const base = new Date(y, m - 1, d).getTime()
-  const now = new Date()
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()
-  const shift = today - base
-  const timeKeys = ['create_time', 'update_time', 'start_time', 'end_time']
-  return f.events.map((e) => {
-    const out: Json = { ...e }
-    for (const k of timeKeys) if (typeof out[k] === 'number') out[k] = (out[k] as number) + shift
-    return out
-  })
 }
 
 const int = (v: unknown): number | null => {
@@ -252,17 +235,24 @@ export const monitor: RouteModule = (app, ctx) => {
       })
     }
     const points = Array.from({ length: 96 }, (_, i) => i * 15)
+    if (s.busiType === 1 && station(s.busiId)?.emptyDay)
+      return ok({
+        x: points.map(hhmm),
+        real_curve: points.map(() => null),
+        sun_curve: points.map(() => null),
+      })
+    const f = dateFactor(q.date ?? '')
     return ok({
       x: points.map(hhmm),
       real_curve: points.map((m) =>
         wind
-          ? round(full * 0.9 * windShare(windSpeed(m)))
+          ? round(full * 0.9 * f * windShare(windSpeed(m)))
           : m === 480
             ? -777
-            : round(full * 0.8 * daylight(m)),
+            : round(full * 0.8 * f * daylight(m)),
       ),
-      sun_curve: points.map((m) => round(1000 * daylight(m), 1)),
-      ws_curve: points.map((m) => round(windSpeed(m))),
+      sun_curve: points.map((m) => round(1000 * f * daylight(m), 1)),
+      ws_curve: points.map((m) => round(windSpeed(m) * f)),
     })
   })
 
@@ -300,7 +290,9 @@ export const monitor: RouteModule = (app, ctx) => {
     if (what === 'one') {
       const base = kind === 'sun' ? source?.historyPv : source?.historyWp
       if (!base) return ok({ data: null })
-      return kind === 'sun' ? ok({ data: scaleHistory(base, period) }) : ok(scaleWindHistory(base, period))
+      return kind === 'sun'
+        ? ok({ data: scaleHistory(base, period, date) })
+        : ok(scaleWindHistory(base, period, date))
     }
     const cap = capacities(s)
     return ok({ data: historySeries(kind, period, date, kind === 'sun' ? cap.pv : cap.wp) })
@@ -312,7 +304,13 @@ export const monitor: RouteModule = (app, ctx) => {
     const s = scope(req, uid, 'stIds')
     const st = s.busiType === 1 ? station(s.busiId) : undefined
     if (!st || (st.comStCls !== 0 && st.comStCls !== cls)) return noData()
-    return ok(st.detail)
+    // the event counts are those of the station's open events; a count the fixture leaves out (or
+    // sends as null) stays so
+    const counts = openEventCounts(ctx, s.busiId)
+    const detail: Json = { ...st.detail }
+    for (const k of Object.keys(counts))
+      if (detail[k] !== undefined && detail[k] !== null) detail[k] = counts[k]
+    return ok(detail)
   }
   route('GET', '/vantix/api/energy/realtime/pv/station/detail', stationDetail(1))
   route('GET', '/vantix/api/energy/realtime/wp/station/detail', stationDetail(2))
@@ -378,11 +376,13 @@ export const monitor: RouteModule = (app, ctx) => {
     return info ? ok(info) : noData()
   })
 
-  const updateBaseInfo = (type: number) => (req: FastifyRequest) => {
+  const updateBaseInfo = (type: number) => (req: FastifyRequest, _r: FastifyReply, uid: number) => {
     const f = ctx.form(req)
     const id = int(f.id)
     const info = Object.values(fleet(ctx).devices.baseInfo).find((b) => b.junInvBoxId === id)
     if (!info || info.deviceType !== type) return fail(500, '设备不存在')
+    // only devices of the stations in the tree of the user's current role may be edited
+    if (!mayList(uid, Number(info.stid))) return fail(500, '无权修改该设备')
     if (typeof f.name === 'string' && f.name !== '') info.name = f.name
     if (typeof f.realCapacity === 'string' && f.realCapacity !== '') {
       const cap = Number(f.realCapacity)
@@ -450,62 +450,6 @@ export const monitor: RouteModule = (app, ctx) => {
     }))
     return ok({ result: rows, total: rows.length })
   })
-
-  // Events -----------------------------------------------------------------------------------
-
-  route('GET', '/vantix/api/om/abnormal/alarm/getEventLogList', (req, _r, uid) => {
-    const q = ctx.query(req)
-    const st = stationFor(req, uid, 'stId')
-    let rows = fleet(ctx).events.filter((e) => e.stid === st)
-    if (q.deviceType) rows = rows.filter((e) => String(e.device_type) === q.deviceType)
-    const eq = int(q.eqId) ?? int(q.eqname)
-    if (eq !== null) rows = rows.filter((e) => e.eqid === eq)
-    if (q.statusType) rows = rows.filter((e) => String(e.status_type) === q.statusType)
-    if (q.handleStatus) rows = rows.filter((e) => e.handle_status === q.handleStatus)
-    if (q.whetherShowOff === '00') rows = rows.filter((e) => e.end_time === null)
-    if (q.keyWord)
-      rows = rows.filter((e) =>
-        `${e.eqname}${e.status_desc}${e.detail_content}`.includes(q.keyWord as string),
-      )
-    rows = rows.filter((e) => inRange(e.start_time, q.startTime, q.endTime))
-    rows = rows.filter(
-      (e) => !q.eliminatingStartTime || inRange(e.end_time, q.eliminatingStartTime, q.eliminatingEndTime),
-    )
-    rows = [...rows].sort((a, b) => numOr(b.start_time) - numOr(a.start_time))
-    const size = Math.max(1, int(q.pageSize) ?? 10)
-    const page = Math.max(1, int(q.pageNo) ?? 1)
-    return ok({ data: rows.slice((page - 1) * size, page * size), total: rows.length })
-  })
-
-  route('GET', '/vantix/api/om/abnormal/alarm/getRtmDeviceLogInfoById', (req) => {
-    const id = ctx.query(req).id
-    const e = fleet(ctx).events.find((x) => x.id === id)
-    return e ? ok({ data: [e], total: 1 }) : fail(500, '事件不存在')
-  })
-
-  // Suspension ("no_process_reason") or offline handling ("abnormal_reason"); the stand-in decides
-  // the new state, as the backend does.
-  route('POST', '/vantix/api/om/abnormal/alarm/updateRtmEventLog', (req) => {
-    const body = req.body
-    const entries = Array.isArray(body) ? body : body && typeof body === 'object' ? [body] : []
-    if (entries.length === 0) return fail(500, '请选择事件')
-    const events = fleet(ctx).events
-    const targets = entries.map((en) => events.find((e) => e.id === (en as Json).id))
-    if (targets.some((t) => t === undefined)) return fail(500, '事件不存在')
-    entries.forEach((en, i) => {
-      const e = targets[i] as Json
-      const entry = en as Json
-      if (typeof entry.abnormal_reason === 'string' || entry.handle_type !== undefined) {
-        e.handle_status = '04'
-        e.abnormal_reason = entry.abnormal_reason ?? null
-      } else if (typeof entry.no_process_reason === 'string') {
-        e.handle_status = '01'
-        e.no_process_reason = entry.no_process_reason
-      }
-      e.update_time = Date.now()
-    })
-    return ok(null, '操作成功')
-  })
 }
 
 /** The abnormal-type filter of the station list: "00" all, "99" normal, "1" fault, "2" alarm, "-9" offline. */
@@ -525,14 +469,6 @@ function runStatusMatches(filter: string, status: unknown): boolean {
   }
 }
 
-function inRange(t: unknown, start?: string, end?: string): boolean {
-  if (!start && !end) return true
-  if (typeof t !== 'number') return false
-  const from = start ? new Date(`${start.slice(0, 10)}T00:00:00`).getTime() : -Infinity
-  const to = end ? new Date(`${end.slice(0, 10)}T23:59:59.999`).getTime() : Infinity
-  return t >= from && t <= to
-}
-
 function todayText(): string {
   const d = new Date()
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
@@ -541,18 +477,31 @@ function todayText(): string {
 const PERIOD_FACTOR: Record<string, number> = { day: 1, month: 28, year: 310, accum: 1460 }
 const SCALED = ['real_kwh_chk', 'real_hours', 'rad_chk', 'real_kwh']
 
-function scaleFigures(base: Json, period: string): Json {
-  const f = PERIOD_FACTOR[period] ?? 1
+/**
+ * A factor of the date asked for, so that figures differ from day to day (and a test can tell which
+ * date was sent): 0.8 on the 10th, 20th and 30th, up to 1.16 on the 9th.
+ */
+export function dateFactor(date: string): number {
+  const day = Number(/-(\d{1,2})$/.exec(date)?.[1] ?? 0)
+  return 0.8 + (day % 10) * 0.04
+}
+
+function scaleFigures(base: Json, period: string, date: string): Json {
+  const f = (PERIOD_FACTOR[period] ?? 1) * dateFactor(date)
   const out: Json = { ...base }
   for (const k of SCALED)
     if (typeof out[k] === 'number' && out[k] !== -777) out[k] = round((out[k] as number) * f)
+  if (typeof out.max_p === 'number' && out.max_p !== -777)
+    out.max_p = round((out.max_p as number) * dateFactor(date))
+  // the history reply names the date it answers
+  if (date) out.dtime = date
   return out
 }
 
-const scaleHistory = (base: Json, period: string) => scaleFigures(base, period)
+const scaleHistory = (base: Json, period: string, date: string) => scaleFigures(base, period, date)
 
-function scaleWindHistory(base: Json, period: string): Json {
-  return { data: scaleFigures((base.data as Json) ?? {}, period), units: base.units ?? {} }
+function scaleWindHistory(base: Json, period: string, date: string): Json {
+  return { data: scaleFigures((base.data as Json) ?? {}, period, date), units: base.units ?? {} }
 }
 
 function historySeries(kind: 'sun' | 'wind', period: string, date: string, capacity: number): Json {

@@ -5,6 +5,7 @@ const byCodePoint: Record<number, string> = {
   58992: 'question-o', // help and feedback
   59028: 'bulb-o', // PV
   59029: 'aim', // wind turbine
+  59031: 'search', // search field, empty
   59037: 'arrow', // row arrow
   59038: 'arrow-left', // back
   59039: 'arrow-down', // drop-down
@@ -15,17 +16,36 @@ const byCodePoint: Record<number, string> = {
   59046: 'info-o', // about
   59047: 'exchange', // language
   59049: 'user-circle-o', // default avatar
+  59064: 'passed', // running devices
+  59065: 'warning-o', // abnormal devices
   59098: 'arrow-left', // previous date
   59099: 'arrow', // next date
   59100: 'cluster-o', // platform mark of the about page
+  59147: 'filter-o', // filter button
+  59165: 'clear', // clear a search field
+  59166: 'success', // check mark of the chosen row
+  59179: 'edit', // edit
   59211: 'flag-o', // wind tower
   59215: 'apps-o', // box transformer
   59258: 'bar-chart-o', // meter
   59259: 'exchange', // inverter
+  59237: 'chart-trending-o', // DC voltage
+  59238: 'bulb-o', // DC current
   59265: 'cluster-o', // combiner box
   59266: 'upgrade', // positive active energy
   59267: 'down', // reverse active energy
   59272: 'umbrella-circle', // weather station
+  // monitoring
+  59042: 'wap-nav', // open the station drawer
+  59028: 'photo-o', // PV station
+  59057: 'chart-trending-o', // power, maximum power
+  59058: 'gold-coin-o', // generation card
+  59072: 'medal-o', // PR and PBA cards
+  59105: 'fire-o', // radiation
+  59146: 'clock-o', // generation hours card
+  59208: 'underway-o', // hours tile
+  59209: 'bar-chart-o', // generation tile
+  59210: 'exchange', // wind speed
 }
 
 /** The icon for a code point; an unmapped one shows a neutral mark rather than nothing. */

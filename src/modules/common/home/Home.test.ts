@@ -51,6 +51,7 @@ const badge = () => document.querySelector('[data-testid="message-badge"] .van-b
 const slot = (i: number) => w.find(`.home__slot[data-index="${i}"]`)
 /** The shown page's title, once its lazily loaded component is there. */
 async function title(): Promise<string> {
+  // a lazily loaded page can take a few seconds to compile on a busy machine
   for (let i = 0; i < 500; i++) {
     // a tab page that is no plain frame names itself
     const t = w.find('.plain-page__title, [data-tab-title]')

@@ -93,15 +93,16 @@ export class MonitorApi {
   static readonly getPVWPList = getter(`${E}/realtime/station/pvwp/list`)
 
   /**
-   * History overviews and series by query code, for the selected date. A station id narrows the
-   * query to that station, whatever query type was passed.
+   * History overviews and series by query code, for the given date ("yyyy-MM-dd"; the selected
+   * date when none is given). A station id narrows the query to that station, whatever query type
+   * was passed.
    */
   static queryEnergyHistory(
     queryCode: string,
     queryType: number,
-    { stIds }: { stIds?: number | null } = {},
+    { stIds, date }: { stIds?: number | null; date?: string | null } = {},
   ): Promise<SafeMap> {
-    const params: Params = { queryCode, queryType, date: Global.selectDate }
+    const params: Params = { queryCode, queryType, date: date ?? Global.selectDate }
     if (stIds !== undefined && stIds !== null) {
       params.stIds = stIds
       params.stid = stIds

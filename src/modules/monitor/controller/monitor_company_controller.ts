@@ -111,31 +111,32 @@ export class MonitorCompanyController {
     })
   }
 
-  async getHistoryPVOverview(period: string): Promise<MonitorStationPVOverviewModel | null> {
-    const reply = await MonitorApi.queryEnergyHistory(`query_sun_station_${period}_one`, 1)
+  /** History calls ask for `date` ("yyyy-MM-dd"), the selected date when none is given. */
+  async getHistoryPVOverview(period: string, date?: string): Promise<MonitorStationPVOverviewModel | null> {
+    const reply = await MonitorApi.queryEnergyHistory(`query_sun_station_${period}_one`, 1, { date })
     if (!isOk(reply)) return null
     console.log(String(reply.get('data')))
     return MonitorStationPVOverviewModel.fromJson(asMap(reply.get('data').get('data').value, 'data.data'))
   }
 
-  async getHistoryWPOverview(period: string): Promise<HistoryCompanyWPModel | null> {
-    const reply = await MonitorApi.queryEnergyHistory(`query_wind_station_${period}_one`, 1)
+  async getHistoryWPOverview(period: string, date?: string): Promise<HistoryCompanyWPModel | null> {
+    const reply = await MonitorApi.queryEnergyHistory(`query_wind_station_${period}_one`, 1, { date })
     if (!isOk(reply)) return null
     console.log(String(reply.get('data')))
     return HistoryCompanyWPModel.fromJson(asMap(reply.get('data').value, 'data'))
   }
 
   /** The period's PV series; null for a success without series, {} for a failed read. */
-  getPVMonitorHistoryChart(period: string): Promise<unknown> {
-    return this.historySeries(`query_sun_station_${period}_timelist`)
+  getPVMonitorHistoryChart(period: string, date?: string): Promise<unknown> {
+    return this.historySeries(`query_sun_station_${period}_timelist`, date)
   }
 
-  getWPMonitorHistoryChart(period: string): Promise<unknown> {
-    return this.historySeries(`query_wind_station_${period}_timelist1`)
+  getWPMonitorHistoryChart(period: string, date?: string): Promise<unknown> {
+    return this.historySeries(`query_wind_station_${period}_timelist1`, date)
   }
 
-  private async historySeries(code: string): Promise<unknown> {
-    const reply = await MonitorApi.queryEnergyHistory(code, 1)
+  private async historySeries(code: string, date?: string): Promise<unknown> {
+    const reply = await MonitorApi.queryEnergyHistory(code, 1, { date })
     return isOk(reply) ? reply.get('data').get('data').value : {}
   }
 

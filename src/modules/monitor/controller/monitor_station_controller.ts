@@ -71,6 +71,14 @@ export interface TurbineEdit {
   stid: number | null
 }
 
+/** How a base-information edit went: the reply's code and message, and its data on success. */
+export interface EditResult {
+  ok: boolean
+  code: unknown
+  msg: string | null
+  data: unknown
+}
+
 export interface InverterEdit {
   address: string | null
   code: string | null
@@ -156,30 +164,47 @@ export class MonitorStationController {
     return isOk(r) ? r.get('data').value : null
   }
 
-  async getHistoryPVOverview(stationId: Id, period: string): Promise<MonitorStationPVOverviewModel | null> {
-    const r = await MonitorApi.queryEnergyHistory(`query_sun_station_${period}_one`, 3, { stIds: stationId })
+  /** History calls ask for `date` ("yyyy-MM-dd"), the selected date when none is given. */
+  async getHistoryPVOverview(
+    stationId: Id,
+    period: string,
+    date?: string,
+  ): Promise<MonitorStationPVOverviewModel | null> {
+    const r = await MonitorApi.queryEnergyHistory(`query_sun_station_${period}_one`, 3, {
+      stIds: stationId,
+      date,
+    })
     if (!isOk(r)) return null
     console.log(String(r.get('data')))
     return MonitorStationPVOverviewModel.fromJson(asMap(r.get('data').get('data').value, 'data.data'))
   }
 
-  async getHistoryWPOverview(stationId: Id, period: string): Promise<HistoryCompanyWPModel | null> {
-    const r = await MonitorApi.queryEnergyHistory(`query_wind_station_${period}_one`, 3, { stIds: stationId })
+  async getHistoryWPOverview(
+    stationId: Id,
+    period: string,
+    date?: string,
+  ): Promise<HistoryCompanyWPModel | null> {
+    const r = await MonitorApi.queryEnergyHistory(`query_wind_station_${period}_one`, 3, {
+      stIds: stationId,
+      date,
+    })
     if (!isOk(r)) return null
     console.log(String(r.get('data')))
     return HistoryCompanyWPModel.fromJson(asMap(r.get('data').value, 'data'))
   }
 
-  async getHistoryPVMonitorChart(stationId: Id, period: string): Promise<unknown> {
+  async getHistoryPVMonitorChart(stationId: Id, period: string, date?: string): Promise<unknown> {
     const r = await MonitorApi.queryEnergyHistory(`query_sun_station_${period}_timelist`, 3, {
       stIds: stationId,
+      date,
     })
     return isOk(r) ? r.get('data').get('data').value : null
   }
 
-  async getHistoryWPMonitorChart(stationId: Id, period: string): Promise<unknown> {
+  async getHistoryWPMonitorChart(stationId: Id, period: string, date?: string): Promise<unknown> {
     const r = await MonitorApi.queryEnergyHistory(`query_wind_station_${period}_timelist1`, 3, {
       stIds: stationId,
+      date,
     })
     return isOk(r) ? r.get('data').get('data').value : null
   }
@@ -281,7 +306,7 @@ export class MonitorStationController {
     return isOk(r) ? r.get('data').value : null
   }
 
-  async turbineUpdate(e: TurbineEdit): Promise<unknown> {
+  async turbineUpdate(e: TurbineEdit): Promise<EditResult> {
     const params = addFilled(
       {
         id: e.id,
@@ -301,7 +326,7 @@ export class MonitorStationController {
     return this.saveBaseInfo(MonitorApi.turbineUpdate, params)
   }
 
-  async inverterUpdate(e: InverterEdit): Promise<unknown> {
+  async inverterUpdate(e: InverterEdit): Promise<EditResult> {
     const params = addFilled(
       {
         id: e.id,
@@ -321,11 +346,17 @@ export class MonitorStationController {
     return this.saveBaseInfo(MonitorApi.inverterUpdate, params)
   }
 
-  /** Sends an edit as form fields; "data" of a 200 reply, else null. */
-  private async saveBaseInfo(send: (p: Params) => Promise<unknown>, params: Params): Promise<unknown> {
+  /** Sends an edit as form fields; the reply's code and message tell the page how it went. */
+  private async saveBaseInfo(send: (p: Params) => Promise<unknown>, params: Params): Promise<EditResult> {
     const r = await reply(send(params))
     console.log(JSON.stringify(params))
-    return isOk(r) ? r.get('data').value : null
+    const msg = r.get('msg').value
+    return {
+      ok: isOk(r),
+      code: r.get('code').value,
+      msg: typeof msg === 'string' && msg !== '' ? msg : null,
+      data: isOk(r) ? r.get('data').value : null,
+    }
   }
 
   /** One page (5 rows) of a station's events; the reply's "data" holds "data" rows and "total". */

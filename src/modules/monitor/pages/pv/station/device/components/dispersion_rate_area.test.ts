@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { setLocale } from '@/global/language/translate'
-import { dispersionRateOption, unitOfKey } from './dispersion_rate_area'
+import { dispersionRateOption, inverterDispersionOption, unitOfKey } from './dispersion_rate_area'
 
 afterEach(() => setLocale('zh_CN'))
 
@@ -84,5 +84,30 @@ describe('dispersion-rate chart option', () => {
     ])
     expect(html).not.toContain('<img')
     expect(html).toContain('&lt;img')
+  })
+})
+
+describe("the inverter's own string chart", () => {
+  it.each<[string, unknown[], number, number, number]>([
+    ['1000 points', points(1000, 0), 179, 1000, 84],
+    ['600 points with 20:00 as point 481', points(600, 1200 - 480), 119, 481, 100],
+  ])('%s: interval, points kept and zoom end', (_n, pts, interval, kept, end) => {
+    const o = inverterDispersionOption(pts, 'c1') as unknown as Opt
+    expect(o.xAxis[0]!.axisLabel.interval).toBe(interval)
+    expect(o.xAxis[0]!.data).toHaveLength(kept)
+    expect(o.dataZoom[0]!.end).toBe(end)
+  })
+
+  it('labels "13:05" from "2024-05-01 13:05", translates its legend and keeps its grid', () => {
+    setLocale('en_US')
+    const o = inverterDispersionOption(
+      [{ dTime: '2024-05-01 13:05', c3: 1, discreteRate: 0.1 }],
+      'c3',
+    ) as unknown as Opt & {
+      grid: Record<string, unknown>
+    }
+    expect(o.xAxis[0]!.data).toEqual(['13:05'])
+    expect(o.legend.data).toEqual(['Group current 3(A)', 'Dispersion Rate(%)'])
+    expect(o.grid).toMatchObject({ left: '15px', right: '15px', bottom: '10px', top: '40px' })
   })
 })

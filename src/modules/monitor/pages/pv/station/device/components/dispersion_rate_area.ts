@@ -52,6 +52,33 @@ function timeLabel(dTime: unknown): string {
  * the zoom end after it.
  */
 export function dispersionRateOption(points: unknown[], key: string): Record<string, unknown> {
+  return buildOption(points, key, `${tr(key)}${unitOfKey(key)}`, RATE_SERIES_NAME, {
+    left: '10px',
+    right: '10px',
+    bottom: '10px',
+    top: '30px',
+  })
+}
+
+/**
+ * The inverter page's own chart of one string: the same lists, the legend translated, a wider grid.
+ */
+export function inverterDispersionOption(points: unknown[], key: string): Record<string, unknown> {
+  return buildOption(points, key, `${tr(key)}(A)`, `${tr('dispersion_rate')}(%)`, {
+    left: '15px',
+    right: '15px',
+    bottom: '10px',
+    top: '40px',
+  })
+}
+
+function buildOption(
+  points: unknown[],
+  key: string,
+  valueName: string,
+  rateName: string,
+  insets: Record<string, string>,
+): Record<string, unknown> {
   const rows = points.map((p) => (isJsonMap(p) ? p : {}))
   const times = rows.map((p) => timeLabel(p.dTime))
   const values = rows.map((p) => FormatDataUtil.toFixed(typeof p[key] === 'number' ? p[key] : null, 2))
@@ -60,7 +87,6 @@ export function dispersionRateOption(points: unknown[], key: string): Record<str
   )
   const interval = labelInterval(times.length)
   const [x, shownValues, shownRates] = cutAtFirstEvening(times, values, rates)
-  const valueName = `${tr(key)}${unitOfKey(key)}`
   return {
     backgroundColor: '#ffffff',
     dataset: placeholderDataset,
@@ -78,7 +104,7 @@ export function dispersionRateOption(points: unknown[], key: string): Record<str
       formatter: axisTooltipFormatter,
     },
     legend: {
-      data: [valueName, RATE_SERIES_NAME],
+      data: [valueName, rateName],
       orient: 'vertical',
       top: '0%',
       right: '15px',
@@ -90,7 +116,7 @@ export function dispersionRateOption(points: unknown[], key: string): Record<str
       itemGap: 5,
       icon: 'square',
     },
-    grid: { left: '10px', right: '10px', bottom: '10px', top: '30px', containLabel: true, z: 22 },
+    grid: { ...insets, containLabel: true, z: 22 },
     xAxis: [
       {
         data: x,
@@ -128,7 +154,7 @@ export function dispersionRateOption(points: unknown[], key: string): Record<str
     ],
     series: [
       lineSeries(valueName, shownValues, VALUE_COLOR, '5, 117, 230'),
-      { ...lineSeries(RATE_SERIES_NAME, shownRates, RATE_COLOR, '21, 162, 128'), yAxisIndex: 1 },
+      { ...lineSeries(rateName, shownRates, RATE_COLOR, '21, 162, 128'), yAxisIndex: 1 },
     ],
   }
 }

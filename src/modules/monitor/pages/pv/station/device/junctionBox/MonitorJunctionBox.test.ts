@@ -168,6 +168,7 @@ describe('dispersion chart area', () => {
 describe('device page by type', () => {
   it.each<[number, string]>([
     [1, 'junction-box'],
+    [2, 'inverter-detail'],
     [3, 'no-data'],
     [4, 'no-data'],
     [5, 'no-data'],
@@ -183,6 +184,8 @@ describe('device page by type', () => {
     expect(w.find(`[data-testid="${testid}"]`).exists()).toBe(true)
     expect(w.find('.app-bar__title').text()).toBe('3#汇流箱')
     if (deviceType === 1) expect(sent[0]).toEqual([DETAIL, { eqid: 23, orContainHis: '01', stId: 1001 }])
+    else if (deviceType === 2)
+      expect(sent.map((s) => s[0])).toContain('/vantix/api/energy/realtime/pv/device/inverterDetail')
     else expect(w.text()).toContain('该类设备暂无详情页')
   })
 })
