@@ -3,13 +3,11 @@
 const byCodePoint: Record<number, string> = {
   59187: 'add-o', // add a task
   58992: 'question-o', // help and feedback
-  59028: 'bulb-o', // PV
   59029: 'aim', // wind turbine
   59031: 'search', // search field, empty
   59037: 'arrow', // row arrow
   59038: 'arrow-left', // back
   59039: 'arrow-down', // drop-down
-  59042: 'wap-nav', // station drawer
   59043: 'shield-o', // account security
   59044: 'bell', // notification settings
   59045: 'upgrade', // check version

@@ -1,14 +1,20 @@
-import { markRaw, type Component } from 'vue'
+import { defineAsyncComponent, markRaw, type Component } from 'vue'
 import { DataReportCompanyController } from '@/modules/dataReport/controller/pv/company/data_report_company_controller'
 import { DataReportStationController } from '@/modules/dataReport/controller/pv/station/data_report_station_controller'
-import PVCompanyTimeListTable from './company/pv/PVCompanyTimeListTable.vue'
-import PVStationListTable from './company/pv/PVStationListTable.vue'
-import WPCompanyTimeListTable from './company/wp/WPCompanyTimeListTable.vue'
-import WPStationListTable from './company/wp/WPStationListTable.vue'
-import InvBoxListTable from './station/pv/InvBoxListTable.vue'
-import PVStationTimeListTable from './station/pv/PVStationTimeListTable.vue'
-import TurbineListTable from './station/wp/TurbineListTable.vue'
-import WPStationTimeListTable from './station/wp/WPStationTimeListTable.vue'
+
+// The tables load with the first table shown: the grid and its virtual list stay out of the tab's chunk.
+const lazy = (load: () => Promise<{ default: Component }>) => markRaw(defineAsyncComponent(load))
+export const TABLES = {
+  PVCompanyTimeListTable: lazy(() => import('./company/pv/PVCompanyTimeListTable.vue')),
+  PVStationListTable: lazy(() => import('./company/pv/PVStationListTable.vue')),
+  WPCompanyTimeListTable: lazy(() => import('./company/wp/WPCompanyTimeListTable.vue')),
+  WPStationListTable: lazy(() => import('./company/wp/WPStationListTable.vue')),
+  InvBoxListTable: lazy(() => import('./station/pv/InvBoxListTable.vue')),
+  PVStationTimeListTable: lazy(() => import('./station/pv/PVStationTimeListTable.vue')),
+  TurbineListTable: lazy(() => import('./station/wp/TurbineListTable.vue')),
+  WPStationTimeListTable: lazy(() => import('./station/wp/WPStationTimeListTable.vue')),
+}
+export type TableName = keyof typeof TABLES
 
 /** A record a table can show: only its rows matter here. */
 export interface ListRecord {
@@ -20,8 +26,11 @@ export interface TableChoice {
   /** Tells two choices apart: a new key is a new read. */
   key: string
   load: () => Promise<ListRecord | null>
+  name: TableName
   table: Component
 }
+
+const shows = (name: TableName) => ({ name, table: TABLES[name] })
 
 const timeList = (periodIndex: number, tab: number) => periodIndex !== 0 && tab !== 0
 
@@ -37,13 +46,13 @@ export function companyTableChoice(
     return {
       key: `company:${wind ? 'wp' : 'pv'}:time:${period}`,
       load: () => new DataReportCompanyController().getStationTimeList(period, wind ? 2 : 1),
-      table: markRaw(wind ? WPCompanyTimeListTable : PVCompanyTimeListTable),
+      ...shows(wind ? 'WPCompanyTimeListTable' : 'PVCompanyTimeListTable'),
     }
   const c = new DataReportCompanyController()
   return {
     key: `company:${wind ? 'wp' : 'pv'}:stations:${period}`,
     load: () => (wind ? c.getWPStationList(period) : c.getPVStationList(period)),
-    table: markRaw(wind ? WPStationListTable : PVStationListTable),
+    ...shows(wind ? 'WPStationListTable' : 'PVStationListTable'),
   }
 }
 
@@ -59,7 +68,7 @@ export function stationTableChoice(
     return {
       key: `station:${pv ? 'pv' : 'wp'}:time:${period}`,
       load: () => new DataReportStationController().getStationTimeList(period, pv ? 1 : 2),
-      table: markRaw(pv ? PVStationTimeListTable : WPStationTimeListTable),
+      ...shows(pv ? 'PVStationTimeListTable' : 'WPStationTimeListTable'),
     }
   return {
     key: `station:${pv ? 'pv' : 'wp'}:devices:${period}`,
@@ -67,6 +76,6 @@ export function stationTableChoice(
       const c = new DataReportStationController()
       return pv ? c.getInvBoxDeviceList(period) : c.getTurbineDeviceList(period)
     },
-    table: markRaw(pv ? InvBoxListTable : TurbineListTable),
+    ...shows(pv ? 'InvBoxListTable' : 'TurbineListTable'),
   }
 }

@@ -2,16 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { GlobalApi } from '@/global/api/global_api'
 import { Global } from '@/global/constants/global'
-import PVCompanyTimeListTable from './company/pv/PVCompanyTimeListTable.vue'
 import PVStationListTable from './company/pv/PVStationListTable.vue'
-import WPCompanyTimeListTable from './company/wp/WPCompanyTimeListTable.vue'
-import WPStationListTable from './company/wp/WPStationListTable.vue'
-import InvBoxListTable from './station/pv/InvBoxListTable.vue'
-import PVStationTimeListTable from './station/pv/PVStationTimeListTable.vue'
-import TurbineListTable from './station/wp/TurbineListTable.vue'
-import WPStationTimeListTable from './station/wp/WPStationTimeListTable.vue'
 import ReportTableView from './ReportTableView.vue'
-import { companyTableChoice, stationTableChoice, type TableChoice } from './report_table_choice'
+import { companyTableChoice, stationTableChoice, TABLES, type TableChoice } from './report_table_choice'
 
 let sent: Record<string, unknown>[]
 beforeEach(() => {
@@ -27,22 +20,23 @@ afterEach(() => vi.restoreAllMocks())
 
 describe('which table a view shows', () => {
   it.each([
-    ['company', 1, 'day', 0, 0, 'query_sun_station_day_stationlist', PVStationListTable],
-    ['company', 1, 'month', 1, 0, 'query_sun_station_month_stationlist', PVStationListTable],
-    ['company', 1, 'month', 1, 1, 'query_sun_station_month_timelist', PVCompanyTimeListTable],
-    ['company', 2, 'year', 2, 0, 'query_wind_station_year_stationlist', WPStationListTable],
-    ['company', 2, 'year', 2, 1, 'query_wind_station_year_timelist1', WPCompanyTimeListTable],
+    ['company', 1, 'day', 0, 0, 'query_sun_station_day_stationlist', 'PVStationListTable'],
+    ['company', 1, 'month', 1, 0, 'query_sun_station_month_stationlist', 'PVStationListTable'],
+    ['company', 1, 'month', 1, 1, 'query_sun_station_month_timelist', 'PVCompanyTimeListTable'],
+    ['company', 2, 'year', 2, 0, 'query_wind_station_year_stationlist', 'WPStationListTable'],
+    ['company', 2, 'year', 2, 1, 'query_wind_station_year_timelist1', 'WPCompanyTimeListTable'],
     // a day report has no time tab, whatever the tab index says
-    ['company', 2, 'day', 0, 1, 'query_wind_station_day_stationlist', WPStationListTable],
-    ['station', 1, 'day', 0, 0, 'query_sun_invbox_day_devicelist', InvBoxListTable],
-    ['station', 1, 'month', 1, 1, 'query_sun_station_month_timelist', PVStationTimeListTable],
-    ['station', 2, 'year', 2, 0, 'query_wind_turbine_year_list', TurbineListTable],
-    ['station', 0, 'month', 1, 1, 'query_wind_station_month_timelist1', WPStationTimeListTable],
+    ['company', 2, 'day', 0, 1, 'query_wind_station_day_stationlist', 'WPStationListTable'],
+    ['station', 1, 'day', 0, 0, 'query_sun_invbox_day_devicelist', 'InvBoxListTable'],
+    ['station', 1, 'month', 1, 1, 'query_sun_station_month_timelist', 'PVStationTimeListTable'],
+    ['station', 2, 'year', 2, 0, 'query_wind_turbine_year_list', 'TurbineListTable'],
+    ['station', 0, 'month', 1, 1, 'query_wind_station_month_timelist1', 'WPStationTimeListTable'],
   ] as const)(
     '%s class %i, %s (index %i), tab %i: %s',
     async (level, cls, period, index, tab, code, table) => {
       const choice = (level === 'company' ? companyTableChoice : stationTableChoice)(cls, period, index, tab)
-      expect(choice.table).toBe(table)
+      expect(choice.name).toBe(table)
+      expect(choice.table).toBe(TABLES[table])
       await choice.load()
       expect(sent.map((p) => p.queryCode)).toEqual([code])
       expect(sent[0]!.exec).toBe(code.includes('timelist') ? 'list' : undefined)
@@ -54,6 +48,7 @@ describe('the table area', () => {
   const choiceOf = (key: string, load: TableChoice['load']): TableChoice => ({
     key,
     load,
+    name: 'PVStationListTable',
     table: PVStationListTable,
   })
 
