@@ -7,6 +7,7 @@ import oauth from './oauth.ts'
 import appVersion from './app_version.ts'
 import oss from './oss.ts'
 import monitor from './monitor.ts'
+import messages from './messages.ts'
 import monitorEvents from './monitor_events.ts'
 import operations from './operations.ts'
 import mine from './mine.ts'
@@ -22,6 +23,7 @@ export const routeModules: RouteModule[] = [
   appVersion,
   oss,
   monitor,
+  messages,
   operations,
   reports,
   mine,

@@ -356,6 +356,14 @@ export const monitor: RouteModule = (app, ctx) => {
     return undefined
   }
 
+  /** How many times each turbine's detail was read: its values move with every read. */
+  const nextRead = (eqid: number) => {
+    const reads = ctx.state.area('monitor.turbineReads', () => new Map<number, number>())
+    const n = (reads.get(eqid) ?? 0) + 1
+    reads.set(eqid, n)
+    return n
+  }
+
   for (const [type, path] of DETAIL_PATHS) {
     route('GET', path, (req) => {
       const eqid = int(ctx.query(req).eqid)
@@ -366,6 +374,7 @@ export const monitor: RouteModule = (app, ctx) => {
       }
       const row = findDevice(eqid)
       if (!row) return noData()
+      if (type === 18) return ok(turbineDetail(row, nextRead(eqid)))
       return ok(type === 2 ? { data: row, unit: {} } : row)
     })
   }
@@ -423,14 +432,21 @@ export const monitor: RouteModule = (app, ctx) => {
     return ok(points)
   })
 
-  // A turbine's points of the day: one entry whose "dTime" holds the points.
+  // A turbine's points of the day: one entry whose "dTime" holds the points, "yyyy-MM-dd HH:mm". Power
+  // and wind speed come a point a minute with a gap and a no-value mark; temperatures every 5 minutes.
+  // Turbine 74 has no points today.
   route('GET', '/vantix/api/hbase/queryPoints', (req) => {
     const q = ctx.query(req)
     const fields = (q.fields ?? '').split(',').filter((f) => f !== '')
-    if (fields.length === 0 || int(q.eqid) === null) return fail(500, '参数错误')
+    const eqid = int(q.eqid)
+    if (fields.length === 0 || eqid === null) return fail(500, '参数错误')
+    if (eqid === 74) return ok([])
     const day = q.startDate ?? todayText()
-    const points = Array.from({ length: 48 }, (_, i) => i * 30).map((m) => {
-      const p: Json = { dTime: `${day} ${hhmm(m)}:00` }
+    const perMinute = fields.every((f) => f === 'w' || f === 'wdspd')
+    const step = perMinute ? 1 : 5
+    const points = Array.from({ length: 1440 / step }, (_, i) => i * step).map((m) => {
+      const p: Json = { dTime: `${day} ${hhmm(m)}` }
+      if (perMinute && m >= 600 && m < 610) return p
       for (const f of fields) p[f] = pointValue(f, m)
       return p
     })
@@ -523,6 +539,88 @@ function historySeries(kind: 'sun' | 'wind', period: string, date: string, capac
       pr: labels.map((_, i) => (i === 3 ? null : round(80 + 3 * Math.cos(i), 1))),
     }
   return { dtime: labels, real_kwh: energy, ws_avg: labels.map((_, i) => round(6.5 + Math.sin(i / 2), 1)) }
+}
+
+/**
+ * The full real-time detail of a turbine on its n-th read: the list row's figures, values that move a
+ * little with every read, and the quirks of the fleet (groups with -777 and absent members; turbine 72
+ * without a capacity, 74 with capacity 0, 73 with its run status as a text).
+ */
+function turbineDetail(row: Json, n: number): Json {
+  const id = Number(row.deviceId)
+  const wobble = (base: number, amp = 1) => round(base + amp * Math.sin(n + id), 2)
+  const d: Json = {
+    deviceId: id,
+    deviceName: row.deviceName ?? null,
+    dtime: typeof row.dtime === 'number' ? row.dtime + n * 8 : undefined,
+    longitude: row.longitude ?? null,
+    latitude: row.latitude ?? null,
+    wind_spd: wobble(7.2, 0.8),
+    kw_r: 0.9,
+    w: typeof row.w === 'number' ? wobble(row.w, 40) : undefined,
+    acc_kw: row.acc_kw ?? null,
+    daykwh: row.daykwh ?? null,
+    real_hours: row.real_hours ?? null,
+    real_kwh_chk_month: 123456,
+    month_real_hours: 61.7,
+    real_kwh_chk_year: 99.5,
+    year_real_hours: 812.4,
+    real_kwh_chk_accum: 123456789,
+    accum_real_hours: 9120.5,
+    run_status: 99,
+    nrun_status: row.nrun_status ?? null,
+    extmp: id === 72 ? -777 : 12.04,
+    intltmp: wobble(24.5),
+    hubtmp: 21.3,
+    intltmpcct: 28.4,
+    trmtmpshfbrg: wobble(41.2),
+    towbascontmp: 22.8,
+    trmtmpgbxoil: 48.6,
+    cnvtmp: 36.1,
+    ptgmtmp1: 41.5,
+    ptgmtmp3: 38.0,
+    gntmpsta1: 72.1,
+    gntmpsta2: 73.4,
+    gntmpsta3: -777,
+    gntmpsta4: 71.9,
+    pttmpcct1: -777,
+    pttmpcct2: 36.2,
+    gnbertem1: 41.26,
+    ptcaptembl1: -777,
+    ptcaptembl2: -777,
+    spd: wobble(1500.456, 5),
+    hz: 49.96,
+    gripf: 0.98,
+    ptangvalbl1: 1.2,
+    ptangvalbl2: 1.3,
+    ptangvalbl3: 1.1,
+    ptspd1: 0.24,
+    ptspd3: 0.3,
+    var_no: 12.345,
+    nacdirang: 285.4,
+    dispydirv: 0.02,
+    ywdir: 283.9,
+    dispxdirl: 0.03,
+    rotspd: 14.6,
+    gnhhtmp: 45.2,
+    griphv1: 398.2,
+    griphv2: 399.1,
+    griphv3: 397.8,
+    gria1: 1612.4,
+    gria2: 1608.9,
+    gria3: 1615.2,
+    genv1: 690.4,
+    genv2: 689.9,
+    genv3: 691.2,
+    gena1: 1550.1,
+    gena2: 1548.7,
+    gena3: 1552.3,
+  }
+  if (id === 72) delete d.acc_kw
+  if (id === 74) d.acc_kw = 0
+  if (id === 73) d.nrun_status = String(row.nrun_status ?? 99)
+  for (const k of Object.keys(d)) if (d[k] === undefined) delete d[k]
+  return d
 }
 
 function boxPointValue(key: string, minute: number): number {

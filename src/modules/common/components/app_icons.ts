@@ -33,6 +33,10 @@ const byCodePoint: Record<number, string> = {
   59266: 'upgrade', // positive active energy
   59267: 'down', // reverse active energy
   59272: 'umbrella-circle', // weather station
+  59274: 'volume-o', // system notices
+  59275: 'cluster-o', // station management messages
+  59276: 'todo-list-o', // O&M work messages
+  59277: 'warning-o', // station alarm messages
   // monitoring
   59042: 'wap-nav', // open the station drawer
   59028: 'photo-o', // PV station
