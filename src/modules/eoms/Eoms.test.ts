@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Global } from '@/global/constants/global'
 import { AccountRole, RtUserInfo, StationInfo, UserInfo } from '@/global/role_data_model'
@@ -16,10 +16,10 @@ const page = (from: number, n: number, total: number) => ({
   data: { total, result: rows(from, n) },
 })
 
-let list: ReturnType<typeof vi.spyOn>
+let list: MockInstance<(p: Record<string, unknown>) => Promise<unknown>>
 let w: VueWrapper
 const names = () => w.findAll('.task-card__name').map((n) => n.text())
-const sent = () => list.mock.calls.map((c) => c[0] as Record<string, unknown>)
+const sent = (): Record<string, unknown>[] => list.mock.calls.map((c) => c[0])
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -72,7 +72,7 @@ describe('the task list', () => {
       await vm._onLoad()
       await flushPromises()
     }
-    const pages = sent().map((p) => p.pageNo)
+    const pages = sent().map((p) => Number(p.pageNo))
     // the failed page 2 is asked for again, never skipped to 3
     expect(pages.indexOf(2)).toBeLessThan(pages.lastIndexOf(2))
     expect(pages.filter((n) => n === 3)).toHaveLength(1)
