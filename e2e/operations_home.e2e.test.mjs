@@ -6,7 +6,7 @@ const backend = useBackend()
 const M = '/vantix/api/om/operations/monitoring'
 const LOADS = [
   `${M}/getTaskOptionCount0`,
-  `${M}/getPlanCycleStatisticalAmount`,
+  '/vantix/api/om/plan/task/getPlanCycleStatisticalAmount',
   `${M}/getPersonnelOptionCount0`,
 ]
 
