@@ -50,8 +50,9 @@ test('the offline form picks its handler from the A-Z list, with search and conf
     ['赵六'],
   )
   await rows.first().locator('.van-checkbox__icon').click()
+  // The check empties the field and lists everyone again.
+  await rows.nth(5).waitFor()
   assert.equal(await picker.getByPlaceholder('关键字搜索').inputValue(), '')
-  assert.ok((await rows.count()) > 5)
   await shot(page, 'person-picker-result')
 
   await picker.getByRole('button', { name: '确认' }).click()
