@@ -62,6 +62,7 @@ test('the offline form picks its handler from the A-Z list, with search and conf
   await shot(page, 'person-picker-dialog')
   await dialog.getByRole('button', { name: '确认' }).click()
   await form.getByTestId('offline-handler').getByText('赵六').waitFor()
+  await picker.waitFor({ state: 'detached' })
 
   // The back arrow hands back what the form held.
   await form.getByTestId('offline-handler').click()
