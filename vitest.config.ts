@@ -12,6 +12,9 @@ export default mergeConfig(
       env: { TZ: 'Asia/Shanghai' },
       setupFiles: ['./src/test_setup.ts'],
       css: false,
+      // component tests mount lazily loaded pages; a loaded 8-core machine needs more than 5 s
+      testTimeout: 20000,
+      hookTimeout: 20000,
       // console lines of passing tests are noise; a failing test still shows its own
       silent: 'passed-only',
       reporters: ['default', './scripts/plain_summary_reporter.ts'],

@@ -41,6 +41,8 @@ export interface LoggedRequest {
   query: Record<string, string>
   headers: Record<string, string>
   fields: [string, unknown][]
+  /** A JSON body as sent (lists included); absent for other bodies. */
+  body?: unknown
 }
 
 export interface UploadedFile {
@@ -147,6 +149,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
         k,
         isUpload(v) ? { filename: v.filename, mimetype: v.mimetype, size: v.buffer.length } : v,
       ]),
+      body: String(req.headers['content-type'] ?? '').includes('application/json') ? req.body : undefined,
     })
   }
 

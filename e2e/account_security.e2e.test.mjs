@@ -39,7 +39,7 @@ async function confirmDialog(page, which) {
 }
 
 const codeOf = async (phone) => (await backend.control(`sms-code?phone=${phone}`)).code
-const rowValue = (page, row) => page.locator(`[data-testid="account-${row}"] .account__value`)
+const rowValue = (page, row) => page.locator(`[data-testid="account-${row}"] [data-testid="arrow-row-value"]`)
 const step = (page) => ({
   input: page.locator('[data-testid="phone-step-input"]').last(),
   button: page.locator('[data-testid="phone-step-button"]').last(),
@@ -136,7 +136,9 @@ test('the whole phone change ends on a fresh account page over the home shell', 
     '/home',
     '/account',
   ])
-  await page.locator('[data-testid="account-phone"] .account__value', { hasText: '139****2222' }).waitFor()
+  await page
+    .locator('[data-testid="account-phone"] [data-testid="arrow-row-value"]', { hasText: '139****2222' })
+    .waitFor()
   await page.locator('[data-testid="account"] [data-testid="app-bar-back"]').last().click()
   await waitRoute(page, '/home')
   assert.deepEqual(app.errors, [])

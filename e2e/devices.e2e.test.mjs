@@ -66,7 +66,7 @@ test('the devices tab shows a card per type with its count; box transformers ope
   await tab.locator('.device-type-card', { hasText: '电能表' }).click()
   const meters = page.locator('[data-testid="other-device-list"]')
   await meters.locator('[data-testid="meter-card"]').first().waitFor()
-  assert.equal(await meters.locator('[data-testid="meter-card"]').count(), 5)
+  assert.equal(await meters.locator('[data-testid="meter-card"]').count(), 6)
   await page.waitForTimeout(400)
   await shot(page, 'devices-meters')
   assert.deepEqual(app.errors, [])

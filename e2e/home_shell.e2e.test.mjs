@@ -39,7 +39,8 @@ test('after sign-in: the station load in order, the shell with its badge and not
     'changeBusiType',
   ])
   assert.deepEqual(await page.locator('.home__label').allTextContents(), ['监控', '报表', '消息', '我的'])
-  await page.locator('[data-testid="message-badge"] .van-badge', { hasText: '11' }).waitFor()
+  // 108 unread messages of the demo user
+  await page.locator('[data-testid="message-badge"] .van-badge', { hasText: '99+' }).waitFor()
   await page.locator('[data-testid="marquee"]', { hasText: '2027-12-31' }).waitFor()
   await page.waitForTimeout(600)
   await shot(page, 'home-shell')

@@ -78,3 +78,26 @@ test('a central inverter shows its combiner boxes and the more sheet its sixteen
   assert.deepEqual(app.errors, [])
   await app.close()
 })
+
+test('the event log loads five at a time to its end', async () => {
+  const app = await openInverter(16)
+  const { page, inv } = app
+  const log = inv.locator('[data-testid="event-log"]')
+  await log.locator('[data-testid="event-row"]').first().waitFor()
+  const list = log.locator('[data-testid="paged-list"]')
+  for (let i = 0; i < 10 && !(await log.getByText('没有更多').isVisible()); i++) {
+    await list.evaluate((e) => e.scrollTo(0, e.scrollHeight))
+    await page.waitForTimeout(300)
+  }
+  await log.getByText('没有更多').waitFor()
+  assert.equal(await log.locator('[data-testid="event-row"]').count(), 12)
+  const pages = (await backend.log())
+    .filter((r) => r.path === '/vantix/api/om/abnormal/alarm/getEventLogList')
+    .map((r) => r.query.pageNo)
+  assert.deepEqual(pages, ['0', '1', '2'])
+  await inv.locator('.inverter-detail__body').evaluate((e) => e.scrollTo(0, e.scrollHeight))
+  await page.waitForTimeout(300)
+  await shot(page, 'inverter-event-log')
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})

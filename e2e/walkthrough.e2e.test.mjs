@@ -59,21 +59,28 @@ test('an expired token refreshes silently; a refused refresh lands on a clean si
   await backend.clearLog()
   await backend.expireTokens()
   await page.locator('.home__slot[data-index="2"]').click()
-  await page.locator('.plain-page__title', { hasText: '消息中心' }).waitFor()
+  await page.locator('.message-notice__title', { hasText: '消息中心' }).waitFor()
   await page.waitForFunction(() => window.__app.nav.top?.name === '/home')
+  // the shell's count and the message tab's summary both meet the expired token (or the second one
+  // starts after the refresh); one refresh serves both, and each is answered under the new token
   const deadline = Date.now() + 5000
   let calls = []
+  let renewed = []
   while (Date.now() < deadline) {
     calls = (await backend.log()).map((r) => [short(r.path), r.headers.authorization ?? ''])
-    if (calls.filter(([p]) => p === 'getEventMessageList').length >= 2) break
+    renewed = calls.filter(([p, h]) => p === 'getEventMessageList' && h !== calls[0][1])
+    if (renewed.length >= 2) break
     await page.waitForTimeout(100)
   }
+  assert.equal(calls[0][0], 'getEventMessageList')
+  assert.equal(calls.filter(([p]) => p === 'token').length, 1)
   assert.deepEqual(
-    calls.map(([p]) => p),
-    ['getEventMessageList', 'token', 'getEventMessageList'],
+    calls.filter(([p]) => p !== 'token' && p !== 'getEventMessageList'),
+    [],
   )
-  assert.notEqual(calls[0][1], calls[2][1])
-  assert.match(calls[2][1], /^Bearer at-/)
+  assert.equal(renewed.length, 2)
+  assert.equal(new Set(renewed.map(([, h]) => h)).size, 1)
+  assert.match(renewed[0][1], /^Bearer at-/)
   assert.equal(await page.locator('.user-login').count(), 0)
 
   // the refresh token dies too: a station pick in the drawer sends the user to sign in again

@@ -4,7 +4,8 @@
 // `ready` element takes input, with the gzip size of the JS and CSS loaded by then. To add a figure,
 // add a row to `measurements`. Then the echarts chunk's gzip size and the median time from the
 // monitoring tab's opening (after a sign-in) to its first drawn curve, at the same throttling. The last
-// line is the report grid's (scripts/bench_grid.mjs).
+// lines are the report grid's (scripts/bench_grid.mjs) and the message list's
+// (scripts/bench_messages.mjs).
 import { build } from 'vite'
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
@@ -14,6 +15,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { findBrowser, launchOptions } from '../e2e/browser.mjs'
 import { gridLine, measureGrid } from './bench_grid.mjs'
+import { measureMessages, messagesLine } from './bench_messages.mjs'
 
 const RUNS = 5
 
@@ -153,16 +155,28 @@ async function firstCurve(browser, url) {
 }
 
 const work = mkdtempSync(join(tmpdir(), 'pvw-bench-'))
-const dirs = { app: join(work, 'app'), floor: join(work, 'floor'), grid: join(work, 'grid') }
+const dirs = {
+  app: join(work, 'app'),
+  floor: join(work, 'floor'),
+  grid: join(work, 'grid'),
+  messages: join(work, 'messages'),
+}
 await buildInto(resolve('.'), dirs.app)
 await buildInto(resolve('scripts/bench-floor'), dirs.floor)
 await buildInto(resolve('scripts/bench-grid'), dirs.grid)
-const servers = { app: await serve(dirs.app), floor: await serve(dirs.floor), grid: await serve(dirs.grid) }
+await buildInto(resolve('scripts/bench-messages'), dirs.messages)
+const servers = {
+  app: await serve(dirs.app),
+  floor: await serve(dirs.floor),
+  grid: await serve(dirs.grid),
+  messages: await serve(dirs.messages),
+}
 const browser = await chromium.launch(launchOptions(await findBrowser()))
 const results = []
 for (const m of measurements) results.push({ ...m, ...(await measure(browser, servers[m.site].url, m)) })
 const curve = await firstCurve(browser, servers.app.url)
 const grid = await measureGrid(browser, servers.grid.url)
+const messages = await measureMessages(browser, servers.messages.url)
 await browser.close()
 for (const s of Object.values(servers)) s.stop()
 const entry = { app: entryGzip(dirs.app), floor: entryGzip(dirs.floor) }
@@ -185,3 +199,4 @@ console.log(
   `echarts chunk (gzip): ${kb(echartsChunk)}; monitoring tab to first drawn curve: ${curve.toFixed(0)} ms`,
 )
 console.log(gridLine(grid))
+console.log(messagesLine(messages))

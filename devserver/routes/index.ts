@@ -7,6 +7,8 @@ import oauth from './oauth.ts'
 import appVersion from './app_version.ts'
 import oss from './oss.ts'
 import monitor from './monitor.ts'
+import messages from './messages.ts'
+import monitorEvents from './monitor_events.ts'
 import operations from './operations.ts'
 import mine from './mine.ts'
 import reports from './reports.ts'
@@ -21,7 +23,9 @@ export const routeModules: RouteModule[] = [
   appVersion,
   oss,
   monitor,
+  messages,
   operations,
   reports,
   mine,
+  monitorEvents,
 ]

@@ -246,3 +246,42 @@ describe('account changes', () => {
     expect(r.msg).toBe('该手机号已被其他帐号使用')
   })
 })
+
+describe('settings', () => {
+  it('message settings are per user; a save stores the texts as sent and keeps left-out fields', async () => {
+    const t = tokenOf(1452)
+    expect((await get(t, '/vantix/api/auth/message/setInfo')).data).toEqual({
+      msgReceiveType: '00,01,03',
+      msgReceiveWay: '01,03',
+      msgOnOff: '1',
+      email: 'zhangwei@example.com',
+    })
+    expect((await get(tokenOf(2001), '/vantix/api/auth/message/setInfo')).data).not.toHaveProperty('email')
+    await post(t, '/vantix/api/auth/message/set', { msgReceiveType: '01,03', msgReceiveWay: '' })
+    expect((await get(t, '/vantix/api/auth/message/setInfo')).data).toEqual({
+      msgReceiveType: '01,03',
+      msgReceiveWay: '',
+      msgOnOff: '1',
+      email: 'zhangwei@example.com',
+    })
+    expect((await get(tokenOf(2001), '/vantix/api/auth/message/setInfo')).data.msgReceiveType).toBe('00')
+  })
+
+  it('the version list is newest first with times in ms, one without notes', async () => {
+    const list = (await get(tokenOf(1452), '/vantix/api/auth/app/appVersionList')).data
+    const times = list.map((v: { createTime: number }) => v.createTime)
+    expect([...times].sort((a: number, b: number) => b - a)).toEqual(times)
+    expect(list.some((v: object) => !('content' in v))).toBe(true)
+    expect(list.some((v: { createTime: number }) => new Date(v.createTime).getUTCHours() === 16)).toBe(true)
+  })
+
+  it.each([
+    ['en_US', 200, 'en_US'],
+    ['zh_CN', 200, 'zh_CN'],
+    ['fr_FR', 400, 'zh_CN'],
+  ])('the locale unit %s is answered %i and the user reply serves %s', async (unit, code, served) => {
+    const t = tokenOf(1452)
+    expect((await get(t, `/vantix/api/auth/app/changeLocaleUnit?localeUnit=${unit}`)).code).toBe(code)
+    expect((await get(t, '/vantix/api/auth/getGoldLoginUser')).data.rtUserInfo.currentLocaleUnit).toBe(served)
+  })
+})

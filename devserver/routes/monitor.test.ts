@@ -241,38 +241,6 @@ describe('monitoring stand-in', () => {
     expect(Object.keys(series.data.data)).toEqual(['dtime', 'real_kwh', 'ws_avg'])
   })
 
-  it('pages events and applies a suspension', async () => {
-    const page1 = await get('/vantix/api/om/abnormal/alarm/getEventLogList', {
-      stId: 1001,
-      pageNo: 1,
-      pageSize: 5,
-      whetherShowOff: '01',
-    })
-    const page2 = await get('/vantix/api/om/abnormal/alarm/getEventLogList', {
-      stId: 1001,
-      pageNo: 2,
-      pageSize: 5,
-      whetherShowOff: '01',
-    })
-    expect([page1.data.total, page1.data.data.length, page2.data.data.length]).toEqual([7, 5, 2])
-    const open = await get('/vantix/api/om/abnormal/alarm/getEventLogList', {
-      stId: 1001,
-      pageNo: 1,
-      pageSize: 50,
-      whetherShowOff: '00',
-    })
-    expect(open.data.data.every((e: J) => e.end_time === null)).toBe(true)
-    const res = await post('/vantix/api/om/abnormal/alarm/updateRtmEventLog', [
-      { id: 'ev-1001-0001', handle_status: '00', no_process_reason: '等备件' },
-    ])
-    expect(res.code).toBe(200)
-    const one = await get('/vantix/api/om/abnormal/alarm/getRtmDeviceLogInfoById', { id: 'ev-1001-0001' })
-    expect(one.data.data[0]).toMatchObject({ handle_status: '01', no_process_reason: '等备件' })
-    expect((await post('/vantix/api/om/abnormal/alarm/updateRtmEventLog', [{ id: 'nope' }])).code).not.toBe(
-      200,
-    )
-  })
-
   it('saves a turbine edit and refuses a bad capacity', async () => {
     const okReply = await post(
       '/vantix/api/energy/baseInfo/device/turbineUpdate',

@@ -1,9 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok, type Ctx, type RouteModule } from '../context.ts'
 import { loadFixture } from '../state.ts'
-import { roleTreeNodes } from './user_access.ts'
+import { openEventCounts } from './monitor_events.ts'
 import { reportQuery } from './reports.ts'
-import { visibleStationIds } from './user_access.ts'
+import { roleTreeNodes, visibleStationIds } from './user_access.ts'
 
 // Monitoring: real-time and history overviews, curves, station rows, devices and events of a small
 // fleet. Company 101 and region 201 hold PV stations 1001 and 1002 and wind station 2001; company 102
@@ -45,11 +45,6 @@ interface Devices {
   baseInfo: Record<string, Json>
 }
 
-interface Events {
-  baseDay: string
-  events: Json[]
-}
-
 interface Selection {
   busiId: number
   busiType: number
@@ -89,7 +84,6 @@ const fleet = (ctx: Ctx) =>
     companies: loadFixture<Record<string, Company>>('monitor_companies'),
     stations: loadFixture<Record<string, Station>>('monitor_stations'),
     devices: loadFixture<Devices>('monitor_devices'),
-    events: rebaseEvents(loadFixture<Events>('monitor_events')),
   }))
 
 /**
@@ -104,21 +98,6 @@ export function selectionOf(ctx: Ctx, userId: number): Selection {
   const s = selections(ctx).get(userId)
   if (s) return s
   return { busiId: userId === 2001 ? 102 : 101, busiType: 0 }
-}
-
-/** Event times in the fixture are on its base day; they are moved so that day becomes today. */
-function rebaseEvents(f: Events): Json[] {
-  const [y, m, d] = f.baseDay.split('-').map(Number) as [number, number, number]
-  const base = new Date(y, m - 1, d).getTime()
-  const now = new Date()
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()
-  const shift = today - base
-  const timeKeys = ['create_time', 'update_time', 'start_time', 'end_time']
-  return f.events.map((e) => {
-    const out: Json = { ...e }
-    for (const k of timeKeys) if (typeof out[k] === 'number') out[k] = (out[k] as number) + shift
-    return out
-  })
 }
 
 const int = (v: unknown): number | null => {
@@ -349,7 +328,13 @@ export const monitor: RouteModule = (app, ctx) => {
     const s = scope(req, uid, 'stIds')
     const st = s.busiType === 1 ? station(s.busiId) : undefined
     if (!st || (st.comStCls !== 0 && st.comStCls !== cls)) return noData()
-    return ok(st.detail)
+    // the event counts are those of the station's open events; a count the fixture leaves out (or
+    // sends as null) stays so
+    const counts = openEventCounts(ctx, s.busiId)
+    const detail: Json = { ...st.detail }
+    for (const k of Object.keys(counts))
+      if (detail[k] !== undefined && detail[k] !== null) detail[k] = counts[k]
+    return ok(detail)
   }
   route('GET', '/vantix/api/energy/realtime/pv/station/detail', stationDetail(1))
   route('GET', '/vantix/api/energy/realtime/wp/station/detail', stationDetail(2))
@@ -395,6 +380,14 @@ export const monitor: RouteModule = (app, ctx) => {
     return undefined
   }
 
+  /** How many times each turbine's detail was read: its values move with every read. */
+  const nextRead = (eqid: number) => {
+    const reads = ctx.state.area('monitor.turbineReads', () => new Map<number, number>())
+    const n = (reads.get(eqid) ?? 0) + 1
+    reads.set(eqid, n)
+    return n
+  }
+
   for (const [type, path] of DETAIL_PATHS) {
     route('GET', path, (req) => {
       const eqid = int(ctx.query(req).eqid)
@@ -405,6 +398,7 @@ export const monitor: RouteModule = (app, ctx) => {
       }
       const row = findDevice(eqid)
       if (!row) return noData()
+      if (type === 18) return ok(turbineDetail(row, nextRead(eqid)))
       return ok(type === 2 ? { data: row, unit: {} } : row)
     })
   }
@@ -462,14 +456,21 @@ export const monitor: RouteModule = (app, ctx) => {
     return ok(points)
   })
 
-  // A turbine's points of the day: one entry whose "dTime" holds the points.
+  // A turbine's points of the day: one entry whose "dTime" holds the points, "yyyy-MM-dd HH:mm". Power
+  // and wind speed come a point a minute with a gap and a no-value mark; temperatures every 5 minutes.
+  // Turbine 74 has no points today.
   route('GET', '/vantix/api/hbase/queryPoints', (req) => {
     const q = ctx.query(req)
     const fields = (q.fields ?? '').split(',').filter((f) => f !== '')
-    if (fields.length === 0 || int(q.eqid) === null) return fail(500, '参数错误')
+    const eqid = int(q.eqid)
+    if (fields.length === 0 || eqid === null) return fail(500, '参数错误')
+    if (eqid === 74) return ok([])
     const day = q.startDate ?? todayText()
-    const points = Array.from({ length: 48 }, (_, i) => i * 30).map((m) => {
-      const p: Json = { dTime: `${day} ${hhmm(m)}:00` }
+    const perMinute = fields.every((f) => f === 'w' || f === 'wdspd')
+    const step = perMinute ? 1 : 5
+    const points = Array.from({ length: 1440 / step }, (_, i) => i * step).map((m) => {
+      const p: Json = { dTime: `${day} ${hhmm(m)}` }
+      if (perMinute && m >= 600 && m < 610) return p
       for (const f of fields) p[f] = pointValue(f, m)
       return p
     })
@@ -489,62 +490,6 @@ export const monitor: RouteModule = (app, ctx) => {
     }))
     return ok({ result: rows, total: rows.length })
   })
-
-  // Events -----------------------------------------------------------------------------------
-
-  route('GET', '/vantix/api/om/abnormal/alarm/getEventLogList', (req, _r, uid) => {
-    const q = ctx.query(req)
-    const st = stationFor(req, uid, 'stId')
-    let rows = fleet(ctx).events.filter((e) => e.stid === st)
-    if (q.deviceType) rows = rows.filter((e) => String(e.device_type) === q.deviceType)
-    const eq = int(q.eqId) ?? int(q.eqname)
-    if (eq !== null) rows = rows.filter((e) => e.eqid === eq)
-    if (q.statusType) rows = rows.filter((e) => String(e.status_type) === q.statusType)
-    if (q.handleStatus) rows = rows.filter((e) => e.handle_status === q.handleStatus)
-    if (q.whetherShowOff === '00') rows = rows.filter((e) => e.end_time === null)
-    if (q.keyWord)
-      rows = rows.filter((e) =>
-        `${e.eqname}${e.status_desc}${e.detail_content}`.includes(q.keyWord as string),
-      )
-    rows = rows.filter((e) => inRange(e.start_time, q.startTime, q.endTime))
-    rows = rows.filter(
-      (e) => !q.eliminatingStartTime || inRange(e.end_time, q.eliminatingStartTime, q.eliminatingEndTime),
-    )
-    rows = [...rows].sort((a, b) => numOr(b.start_time) - numOr(a.start_time))
-    const size = Math.max(1, int(q.pageSize) ?? 10)
-    const page = Math.max(1, int(q.pageNo) ?? 1)
-    return ok({ data: rows.slice((page - 1) * size, page * size), total: rows.length })
-  })
-
-  route('GET', '/vantix/api/om/abnormal/alarm/getRtmDeviceLogInfoById', (req) => {
-    const id = ctx.query(req).id
-    const e = fleet(ctx).events.find((x) => x.id === id)
-    return e ? ok({ data: [e], total: 1 }) : fail(500, '事件不存在')
-  })
-
-  // Suspension ("no_process_reason") or offline handling ("abnormal_reason"); the stand-in decides
-  // the new state, as the backend does.
-  route('POST', '/vantix/api/om/abnormal/alarm/updateRtmEventLog', (req) => {
-    const body = req.body
-    const entries = Array.isArray(body) ? body : body && typeof body === 'object' ? [body] : []
-    if (entries.length === 0) return fail(500, '请选择事件')
-    const events = fleet(ctx).events
-    const targets = entries.map((en) => events.find((e) => e.id === (en as Json).id))
-    if (targets.some((t) => t === undefined)) return fail(500, '事件不存在')
-    entries.forEach((en, i) => {
-      const e = targets[i] as Json
-      const entry = en as Json
-      if (typeof entry.abnormal_reason === 'string' || entry.handle_type !== undefined) {
-        e.handle_status = '04'
-        e.abnormal_reason = entry.abnormal_reason ?? null
-      } else if (typeof entry.no_process_reason === 'string') {
-        e.handle_status = '01'
-        e.no_process_reason = entry.no_process_reason
-      }
-      e.update_time = Date.now()
-    })
-    return ok(null, '操作成功')
-  })
 }
 
 /** The abnormal-type filter of the station list: "00" all, "99" normal, "1" fault, "2" alarm, "-9" offline. */
@@ -562,14 +507,6 @@ function runStatusMatches(filter: string, status: unknown): boolean {
     default:
       return true
   }
-}
-
-function inRange(t: unknown, start?: string, end?: string): boolean {
-  if (!start && !end) return true
-  if (typeof t !== 'number') return false
-  const from = start ? new Date(`${start.slice(0, 10)}T00:00:00`).getTime() : -Infinity
-  const to = end ? new Date(`${end.slice(0, 10)}T23:59:59.999`).getTime() : Infinity
-  return t >= from && t <= to
 }
 
 function todayText(): string {
@@ -626,6 +563,88 @@ function historySeries(kind: 'sun' | 'wind', period: string, date: string, capac
       pr: labels.map((_, i) => (i === 3 ? null : round(80 + 3 * Math.cos(i), 1))),
     }
   return { dtime: labels, real_kwh: energy, ws_avg: labels.map((_, i) => round(6.5 + Math.sin(i / 2), 1)) }
+}
+
+/**
+ * The full real-time detail of a turbine on its n-th read: the list row's figures, values that move a
+ * little with every read, and the quirks of the fleet (groups with -777 and absent members; turbine 72
+ * without a capacity, 74 with capacity 0, 73 with its run status as a text).
+ */
+function turbineDetail(row: Json, n: number): Json {
+  const id = Number(row.deviceId)
+  const wobble = (base: number, amp = 1) => round(base + amp * Math.sin(n + id), 2)
+  const d: Json = {
+    deviceId: id,
+    deviceName: row.deviceName ?? null,
+    dtime: typeof row.dtime === 'number' ? row.dtime + n * 8 : undefined,
+    longitude: row.longitude ?? null,
+    latitude: row.latitude ?? null,
+    wind_spd: wobble(7.2, 0.8),
+    kw_r: 0.9,
+    w: typeof row.w === 'number' ? wobble(row.w, 40) : undefined,
+    acc_kw: row.acc_kw ?? null,
+    daykwh: row.daykwh ?? null,
+    real_hours: row.real_hours ?? null,
+    real_kwh_chk_month: 123456,
+    month_real_hours: 61.7,
+    real_kwh_chk_year: 99.5,
+    year_real_hours: 812.4,
+    real_kwh_chk_accum: 123456789,
+    accum_real_hours: 9120.5,
+    run_status: 99,
+    nrun_status: row.nrun_status ?? null,
+    extmp: id === 72 ? -777 : 12.04,
+    intltmp: wobble(24.5),
+    hubtmp: 21.3,
+    intltmpcct: 28.4,
+    trmtmpshfbrg: wobble(41.2),
+    towbascontmp: 22.8,
+    trmtmpgbxoil: 48.6,
+    cnvtmp: 36.1,
+    ptgmtmp1: 41.5,
+    ptgmtmp3: 38.0,
+    gntmpsta1: 72.1,
+    gntmpsta2: 73.4,
+    gntmpsta3: -777,
+    gntmpsta4: 71.9,
+    pttmpcct1: -777,
+    pttmpcct2: 36.2,
+    gnbertem1: 41.26,
+    ptcaptembl1: -777,
+    ptcaptembl2: -777,
+    spd: wobble(1500.456, 5),
+    hz: 49.96,
+    gripf: 0.98,
+    ptangvalbl1: 1.2,
+    ptangvalbl2: 1.3,
+    ptangvalbl3: 1.1,
+    ptspd1: 0.24,
+    ptspd3: 0.3,
+    var_no: 12.345,
+    nacdirang: 285.4,
+    dispydirv: 0.02,
+    ywdir: 283.9,
+    dispxdirl: 0.03,
+    rotspd: 14.6,
+    gnhhtmp: 45.2,
+    griphv1: 398.2,
+    griphv2: 399.1,
+    griphv3: 397.8,
+    gria1: 1612.4,
+    gria2: 1608.9,
+    gria3: 1615.2,
+    genv1: 690.4,
+    genv2: 689.9,
+    genv3: 691.2,
+    gena1: 1550.1,
+    gena2: 1548.7,
+    gena3: 1552.3,
+  }
+  if (id === 72) delete d.acc_kw
+  if (id === 74) d.acc_kw = 0
+  if (id === 73) d.nrun_status = String(row.nrun_status ?? 99)
+  for (const k of Object.keys(d)) if (d[k] === undefined) delete d[k]
+  return d
 }
 
 function boxPointValue(key: string, minute: number): number {

@@ -31,7 +31,6 @@ interface TreeFixture {
   roleStcls: Record<string, { id: string; name: string }[]>
   groups: { id: number; groupname: string }[]
   expireNotice: string
-  messageCounts: Record<string, unknown>
 }
 
 interface Area {
@@ -79,8 +78,8 @@ export function visibleStationIds(ctx: Ctx, userId: number): Set<number> {
   )
 }
 
-// Users, roles, station trees and the choice of station, plus the two small home reads (the
-// project-expiry notice and the message-class counts of the badge).
+// Users, roles, station trees and the choice of station, plus the project-expiry notice of the home
+// shell.
 const userAccess: RouteModule = (app, ctx) => {
   const area = () => ctx.state.area<Area>('userAccess', seed)
 
@@ -186,12 +185,6 @@ const userAccess: RouteModule = (app, ctx) => {
     const userId = ctx.requireUser(req, reply)
     if (userId === undefined) return
     return ok({ content: area().tree.expireNotice })
-  })
-
-  app.get('/vantix/api/message/getEventMessageList', async (req, reply) => {
-    const userId = ctx.requireUser(req, reply)
-    if (userId === undefined) return
-    return ok(area().tree.messageCounts)
   })
 }
 

@@ -4,6 +4,7 @@ const byCodePoint: Record<number, string> = {
   59187: 'add-o', // add a task
   58992: 'question-o', // help and feedback
   59029: 'aim', // wind turbine
+  59031: 'search', // search field, empty
   59037: 'arrow', // row arrow
   59038: 'arrow-left', // back
   59039: 'arrow-down', // drop-down
@@ -13,7 +14,12 @@ const byCodePoint: Record<number, string> = {
   59046: 'info-o', // about
   59047: 'exchange', // language
   59049: 'user-circle-o', // default avatar
+  59064: 'passed', // running devices
+  59065: 'warning-o', // abnormal devices
   59100: 'cluster-o', // platform mark of the about page
+  59147: 'filter-o', // filter button
+  59165: 'clear', // clear a search field
+  59166: 'success', // check mark of the chosen row
   59179: 'edit', // edit
   59211: 'flag-o', // wind tower
   59215: 'apps-o', // box transformer
@@ -25,6 +31,10 @@ const byCodePoint: Record<number, string> = {
   59266: 'upgrade', // positive active energy
   59267: 'down', // reverse active energy
   59272: 'umbrella-circle', // weather station
+  59274: 'volume-o', // system notices
+  59275: 'cluster-o', // station management messages
+  59276: 'todo-list-o', // O&M work messages
+  59277: 'warning-o', // station alarm messages
   // monitoring
   59042: 'wap-nav', // open the station drawer
   59028: 'photo-o', // PV station

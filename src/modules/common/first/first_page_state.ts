@@ -17,12 +17,9 @@ import { WeChat } from '@/platform/wechat'
 import { isJsonMap } from '@/global/util/json_read'
 import { buildRouteTable } from '@/route_table'
 
-/** What the update dialog shows. */
-export interface UpdateOffer {
-  currentVersion: string
-  latestVersion: string
-  content: string
-}
+import type { UpdateOffer } from '@/modules/common/components/update_offer'
+
+export type { UpdateOffer } from '@/modules/common/components/update_offer'
 
 export type UpdateChoice = 'stay' | 'update'
 

@@ -51,7 +51,8 @@ const badge = () => document.querySelector('[data-testid="message-badge"] .van-b
 const slot = (i: number) => w.find(`.home__slot[data-index="${i}"]`)
 /** The shown page's title, once its lazily loaded component is there. */
 async function title(): Promise<string> {
-  for (let i = 0; i < 100; i++) {
+  // a lazily loaded page can take a few seconds to compile on a busy machine
+  for (let i = 0; i < 500; i++) {
     // a tab page that is no plain frame names itself
     const t = w.find('.plain-page__title, [data-tab-title]')
     if (t.exists()) return t.attributes('data-tab-title') ?? t.text()
@@ -95,10 +96,13 @@ describe('the message badge', () => {
     expect(badge()).toBeNull()
   })
 
-  it('a malformed class is dropped and the others still count', async () => {
-    counts.mockResolvedValue({ code: 200, data: { alarm: { total: 8 }, work: cls(2) } })
+  it('a class without rows or paging still counts; one with a malformed total is dropped', async () => {
+    counts.mockResolvedValue({
+      code: 200,
+      data: { alarm: { total: 8 }, work: cls(2), sysNotice: cls('5' as never) },
+    })
     await open()
-    expect(badge()).toBe('2')
+    expect(badge()).toBe('10')
   })
 })
 
@@ -173,6 +177,7 @@ describe('the centre button', () => {
 })
 
 describe('bottom tab taps', () => {
+  // four lazily loaded tab pages: slow to compile on a busy machine
   it('show the four pages in order and set extra to 1', async () => {
     await open()
     expect(w.findAll('.home__label').map((l) => l.text())).toEqual(['监控', '报表', '消息', '我的'])
@@ -186,9 +191,9 @@ describe('bottom tab taps', () => {
       expect(w.findAll('.home__slot--active').map((s) => s.attributes('data-index'))).toEqual([String(i)])
     }
     expect(titles).toEqual(['报表', '消息中心', '我的', '监控'])
-    // the shell's opening and every tap ask for the message count
-    expect(counts).toHaveBeenCalledTimes(5)
-  })
+    // the shell's opening and every tap ask for the message count, and so does the message tab
+    expect(counts).toHaveBeenCalledTimes(6)
+  }, 20_000)
 
   it('with kind "01" wait for the re-initialisation, then switch', async () => {
     let release!: () => void

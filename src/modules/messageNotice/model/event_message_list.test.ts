@@ -50,14 +50,23 @@ describe('EventMessageList', () => {
       want: {},
     },
     {
-      name: 'a class without an integer pageNo is dropped, the others stay',
-      data: { alarm: cls({ pageNo: '1' }), work: cls({ pageSize: 2.5 }), stationManage: cls({ total: 3 }) },
-      want: { '03': ['电站管理', 3] },
+      name: 'a class without a whole pageNo or pageSize still counts',
+      data: {
+        alarm: cls({ pageNo: '1' }),
+        work: cls({ pageSize: undefined }),
+        stationManage: cls({ total: 3 }),
+      },
+      want: { '00': ['alarm_message', 4], '01': ['work_message', 4], '03': ['电站管理', 3] },
     },
     {
-      name: 'a class without a data list is dropped',
-      data: { alarm: cls({ data: null }), work: cls({ total: 6 }) },
-      want: { '01': ['work_message', 6] },
+      name: 'a class without a data list counts, with no rows',
+      data: { alarm: cls({ data: null }), work: cls({ total: 6, data: 'x' }) },
+      want: { '00': ['alarm_message', 4], '01': ['work_message', 6] },
+    },
+    {
+      name: 'a class whose total is no whole number is dropped, the others stay',
+      data: { alarm: cls({ total: '5' }), sysNotice: cls({ total: 2 }) },
+      want: { '02': ['sys_notice', 2] },
     },
   ])('$name', ({ data, want }) => {
     expect(read({ code: 200, data })).toEqual(want)
@@ -74,7 +83,35 @@ describe('EventMessageList', () => {
     const row = { id: 'm1', msg_title: 't' }
     const item = EventMessageList.fromJson({ data: { work: cls({ data: [row], pageNo: 2, pageSize: 9 }) } })
       .data!.work!
-    expect([item.data, item.pageNo, item.pageSize]).toEqual([[row], 2, 9])
+    expect([item.data.map((r) => [r.id, r.msg_title]), item.pageNo, item.pageSize]).toEqual([
+      [['m1', 't']],
+      2,
+      9,
+    ])
+  })
+
+  it('skips rows that are no object or of the wrong shape and keeps the rest in order', () => {
+    const rows = [{ id: 'a' }, 'text', null, { id: 'b', rel_start_time: 'yesterday' }, { id: 'c' }]
+    const item = EventMessageList.fromJson({ data: { alarm: cls({ data: rows }) } }).data!.alarm!
+    expect(item.data.map((r) => r.id)).toEqual(['a', 'c'])
+  })
+
+  it.each([
+    { pipe: ['app', 'sms'], want: ['app', 'sms'] },
+    { pipe: undefined, want: [] },
+    { pipe: 'app', want: [] },
+    { pipe: { app: true }, want: [] },
+  ])('a row with msg_pipe $pipe reads it as $want', ({ pipe, want }) => {
+    const item = EventMessageList.fromJson({ data: { work: cls({ data: [{ id: 'x', msg_pipe: pipe }] }) } })
+      .data!.work!
+    expect(item.data[0]!.msg_pipe).toEqual(want)
+  })
+
+  it('orders the centre classes alarm, work, station management, notices', () => {
+    const d = EventMessageList.fromJson({
+      data: { sysNotice: cls(), stationManage: cls(), work: cls(), alarm: cls() },
+    }).data!
+    expect(d.centreItems.map((i) => i.type)).toEqual(['00', '01', '03', '02'])
   })
 })
 

@@ -32,7 +32,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks())
 
 const value = (w: ReturnType<typeof mount>, row: string) =>
-  w.find(`[data-testid="account-${row}"] .account__value`).text()
+  w.find(`[data-testid="account-${row}"] [data-testid="arrow-row-value"]`).text()
 const confirm = () =>
   (document.querySelector('.van-popup--center [data-testid="alert-confirm"]') as HTMLElement).click()
 

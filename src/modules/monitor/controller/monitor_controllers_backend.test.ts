@@ -75,8 +75,9 @@ describe('station pages against the stand-in', () => {
   })
 
   it.each([
-    ['01', 1001, [1, 2, 0, 3, 24, 3]],
-    ['02', 2001, [0, 1, 3, 4, 21, 4]],
+    // the stand-in counts the station's open events (1001 holds the generated ones)
+    ['01', 1001, [33, 34, 14, 81, 24, 32]],
+    ['02', 2001, [0, 1, 2, 3, 21, 3]],
     ['01', 3001, [0, null, 1, 1, 15, 1]],
     // a PV station asked for its wind detail: refused, so the empty detail
     ['02', 1001, [null, null, null, 0, null, 0]],

@@ -173,6 +173,7 @@ describe('device page by type', () => {
     [4, 'no-data'],
     [5, 'no-data'],
     [17, 'no-data'],
+    [18, 'turbine-detail'],
   ])('type %i shows %s', async (deviceType, testid) => {
     const w = mount(DeviceDetailPage, {
       props: { stationId: 1001, deviceType, eqid: '23', deviceName: '3#汇流箱' },
@@ -186,6 +187,8 @@ describe('device page by type', () => {
     if (deviceType === 1) expect(sent[0]).toEqual([DETAIL, { eqid: 23, orContainHis: '01', stId: 1001 }])
     else if (deviceType === 2)
       expect(sent.map((s) => s[0])).toContain('/vantix/api/energy/realtime/pv/device/inverterDetail')
+    else if (deviceType === 18)
+      expect(sent.map((s) => s[0])).toContain('/vantix/api/energy/realtime/wp/device/turbineDetail')
     else expect(w.text()).toContain('该类设备暂无详情页')
   })
 })

@@ -1,0 +1,315 @@
+import type { FastifyRequest } from 'fastify'
+import { fail, ok, type Ctx, type RouteModule } from '../context.ts'
+import { loadFixture } from '../state.ts'
+import { seedStoredFile, storedFileInfo } from './oss.ts'
+import { tinyPng } from '../media.ts'
+
+// Messages: one store per user, four classes ("00" alarms, "01" work, "02" notices, "03" station
+// management). The summary is computed from the store: per class the unread count and the newest
+// rows. The demo user gets about 1,200 alarm messages naming events of the monitoring fleet.
+
+type Json = Record<string, unknown>
+
+interface Attachment {
+  name: string
+  mimetype: string
+  /** The extension the message names; null leaves "fileType" out. Default: the name's. */
+  fileType?: string | null
+}
+
+interface SeedMessage extends Json {
+  receiver: number
+  /** Minutes before the store was seeded; absent leaves the message without its times. */
+  minutesAgo?: number
+  files?: Attachment[]
+}
+
+interface Fixture {
+  /** Alarm series of the demo user: how many, and the gap between two of them. */
+  alarms: { receiver: number; count: number; everyMinutes: number }
+  messages: SeedMessage[]
+}
+
+interface StoredMessage extends Json {
+  id: string
+  msg_cls: string
+  receiver_id: number
+  /** Object-store ids of the attachments; the addresses are made per request. */
+  fileIds?: { id: number; name: string; fileType: string | null }[]
+}
+
+interface Area {
+  byUser: Map<number, StoredMessage[]>
+  next: number
+}
+
+const CLASS_KEYS: [string, string][] = [
+  ['alarm', '00'],
+  ['work', '01'],
+  ['sysNotice', '02'],
+  ['stationManage', '03'],
+]
+
+/** Rows of each class the summary previews. */
+const SUMMARY_ROWS = 3
+
+/** "agent_status" of a to-do that is still open. */
+const OPEN_TODO = new Set(['01', '02', '03', '04'])
+
+const ALARM_TYPES = [
+  { type: '00', tag: '故障' },
+  { type: '01', tag: '报警' },
+  { type: '02', tag: '中断' },
+]
+
+function alarmSeries(
+  f: Fixture['alarms'],
+  events: Json[],
+  now: number,
+  nextId: () => string,
+): StoredMessage[] {
+  const out: StoredMessage[] = []
+  for (let i = 0; i < f.count; i++) {
+    const e = events[i % events.length]!
+    const kind = ALARM_TYPES[i % ALARM_TYPES.length]!
+    const at = now - (i + 1) * f.everyMinutes * 60_000
+    const eventId = String(e.id)
+    out.push({
+      id: nextId(),
+      msg_cls: '00',
+      msg_type: kind.type,
+      tip_bq: kind.tag,
+      en_tip_bq: null,
+      msg_title: `${String(e.eqname)}${String(e.status_desc)}`,
+      msg_content: `${String(e.stname)} ${String(e.eqname)} ${String(e.detail_content ?? e.status_desc)} (#${f.count - i})`,
+      rel_event_type: '01',
+      rel_event_id: eventId,
+      rel_start_time: at,
+      rel_end_time: null,
+      rel_event_status: '00',
+      msg_pipe: ['app'],
+      app_popup_method: '01',
+      agent_status: null,
+      msg_look_status: '01',
+      // the newest hundred stay unread
+      msg_read_status: i < 100 ? '01' : '00',
+      msg_read_time: null,
+      receiver_id: f.receiver,
+      msg_receive_time: at,
+      stid: e.stid as number,
+      device_id: e.eqid as number,
+    })
+  }
+  return out
+}
+
+function seed(ctx: Ctx): Area {
+  const f = loadFixture<Fixture>('messages')
+  const events = loadFixture<{ events: Json[] }>('monitor_events').events
+  const now = Date.now()
+  const area: Area = { byUser: new Map(), next: 1 }
+  const nextId = () => `m-${String(area.next++).padStart(5, '0')}`
+  const add = (m: StoredMessage) => {
+    const list = area.byUser.get(m.receiver_id) ?? []
+    list.push(m)
+    area.byUser.set(m.receiver_id, list)
+  }
+  for (const raw of f.messages) {
+    const { receiver, minutesAgo, files, ...rest } = raw
+    const at = minutesAgo === undefined ? null : now - minutesAgo * 60_000
+    const m: StoredMessage = {
+      rel_start_time: at,
+      msg_receive_time: at,
+      msg_pipe: ['app'],
+      msg_read_status: '01',
+      ...rest,
+      id: nextId(),
+      msg_cls: String(rest.msg_cls),
+      receiver_id: receiver,
+    }
+    if (files) {
+      m.fileIds = files.map((file) => {
+        const ext = file.name.slice(file.name.lastIndexOf('.') + 1)
+        const bytes = file.mimetype.startsWith('image/')
+          ? tinyPng(file.name)
+          : Buffer.from(`stand-in ${file.name}`)
+        const id = seedStoredFile(ctx, file.name, file.mimetype, bytes, receiver)
+        return { id, name: file.name, fileType: file.fileType === undefined ? ext : file.fileType }
+      })
+    }
+    add(m)
+  }
+  for (const m of alarmSeries(f.alarms, events, now, nextId)) add(m)
+  return area
+}
+
+/** Newest first by receive time; messages without one go last. */
+const byReceiveDesc = (a: StoredMessage, b: StoredMessage) =>
+  ((b.msg_receive_time as number | null) ?? -Infinity) - ((a.msg_receive_time as number | null) ?? -Infinity)
+
+/** "yyyy-MM-dd HH:mm" as local time in ms; NaN when it is no such text. */
+function minuteOf(text: string | undefined): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(text ?? '')
+  if (!m) return NaN
+  return new Date(+m[1]!, +m[2]! - 1, +m[3]!, +m[4]!, +m[5]!).getTime()
+}
+
+function markRead(list: StoredMessage[]): void {
+  const now = Date.now()
+  for (const m of list) {
+    m.msg_read_status = '00'
+    m.msg_read_time = now
+  }
+}
+
+export interface MessageStore {
+  /** Puts a message into a user's store (the work-ticket stand-in files its to-dos here). */
+  add(receiverId: number, message: Json): StoredMessage
+  list(userId: number): StoredMessage[]
+}
+
+/** The message store of a stand-in, for other route modules. */
+export function messageStore(ctx: Ctx): MessageStore {
+  const area = () => ctx.state.area<Area>('messages', () => seed(ctx))
+  return {
+    add(receiverId, message) {
+      const a = area()
+      const now = Date.now()
+      const m: StoredMessage = {
+        msg_pipe: ['app'],
+        msg_read_status: '01',
+        msg_receive_time: now,
+        ...message,
+        id: `m-${String(a.next++).padStart(5, '0')}`,
+        msg_cls: String(message.msg_cls ?? '01'),
+        receiver_id: receiverId,
+      }
+      a.byUser.set(receiverId, [...(a.byUser.get(receiverId) ?? []), m])
+      return m
+    },
+    list: (userId) => area().byUser.get(userId) ?? [],
+  }
+}
+
+const messages: RouteModule = (app, ctx) => {
+  const store = messageStore(ctx)
+
+  /** A stored message as the backend sends it; attachment addresses on the request's origin. */
+  const view = (m: StoredMessage, req: FastifyRequest): Json => {
+    const { fileIds, ...rest } = m
+    const out: Json = { ...rest, receive_id: m.receiver_id, send_time: m.msg_receive_time ?? null }
+    if (fileIds) {
+      out.fileInfos = fileIds.map((f) => {
+        const info: Json = { id: f.id, accessAddress: storedFileInfo(ctx, req, f.id)?.accessAddress ?? null }
+        if (f.fileType !== null) info.fileType = f.fileType
+        return info
+      })
+    }
+    return out
+  }
+
+  /** The user's messages with these ids; null when any id is not one of them. */
+  const own = (userId: number, body: unknown): StoredMessage[] | null => {
+    if (!Array.isArray(body) || body.length === 0 || !body.every((x) => typeof x === 'string')) return null
+    const list = store.list(userId)
+    const found = body.map((id) => list.find((m) => m.id === id))
+    return found.every((m) => m !== undefined) ? (found as StoredMessage[]) : null
+  }
+
+  app.get('/vantix/api/message/getEventMessageList', async (req, reply) => {
+    const userId = ctx.requireUser(req, reply)
+    if (userId === undefined) return
+    const list = store.list(userId)
+    const data: Json = {}
+    for (const [key, cls] of CLASS_KEYS) {
+      const rows = list.filter((m) => m.msg_cls === cls).sort(byReceiveDesc)
+      data[key] = {
+        total: rows.filter((m) => m.msg_read_status !== '00').length,
+        pageNo: 1,
+        pageSize: SUMMARY_ROWS,
+        data: rows.slice(0, SUMMARY_ROWS).map((m) => view(m, req)),
+      }
+    }
+    return ok(data)
+  })
+
+  app.get('/vantix/api/message/getDetailEventMessageList', async (req, reply) => {
+    const userId = ctx.requireUser(req, reply)
+    if (userId === undefined) return
+    const q = ctx.query(req)
+    const sort = q.fieldSort ?? ''
+    if (sort !== 'msg_receive_time,desc' && sort !== 'msg_receive_time,asc')
+      return fail(500, '不支持的排序字段')
+    const pageNo = Number(q.pageNo ?? 0)
+    const pageSize = Number(q.pageSize ?? 10)
+    if (!Number.isInteger(pageNo) || pageNo < 0 || !Number.isInteger(pageSize) || pageSize < 1) {
+      return fail(500, '分页参数错误')
+    }
+    const from = q.startDate === undefined ? -Infinity : minuteOf(q.startDate)
+    // the end minute counts whole
+    const to = q.endDate === undefined ? Infinity : minuteOf(q.endDate) + 59_999
+    if (Number.isNaN(from) || Number.isNaN(to)) return fail(500, '日期格式错误')
+    const keyword = q.keyWord ?? ''
+    const rows = store
+      .list(userId)
+      .filter((m) => m.msg_cls === q.msgCls)
+      .filter((m) => !q.msgType || m.msg_type === q.msgType)
+      .filter(
+        (m) =>
+          keyword === '' ||
+          String(m.msg_title ?? '').includes(keyword) ||
+          String(m.msg_content ?? '').includes(keyword),
+      )
+      .filter((m) => {
+        if (from === -Infinity && to === Infinity) return true
+        const t = m.msg_receive_time as number | null
+        return t !== null && t !== undefined && t >= from && t <= to
+      })
+      .sort(byReceiveDesc)
+    if (sort.endsWith(',asc')) rows.reverse()
+    return ok({
+      data: rows.slice(pageNo * pageSize, (pageNo + 1) * pageSize).map((m) => view(m, req)),
+      total: rows.length,
+    })
+  })
+
+  app.get('/vantix/api/message/getEventMessageInfo', async (req, reply) => {
+    const userId = ctx.requireUser(req, reply)
+    if (userId === undefined) return
+    const m = store.list(userId).find((x) => x.id === ctx.query(req).id)
+    return m ? ok(view(m, req)) : fail(500, '消息不存在')
+  })
+
+  app.post('/vantix/api/message/setReadEventMessage', async (req, reply) => {
+    const userId = ctx.requireUser(req, reply)
+    if (userId === undefined) return
+    const found = own(userId, req.body)
+    if (!found) return fail(500, '消息不存在')
+    markRead(found)
+    return ok(null, '操作成功')
+  })
+
+  app.post('/vantix/api/message/setAllReadEventMessage', async (req, reply) => {
+    const userId = ctx.requireUser(req, reply)
+    if (userId === undefined) return
+    const body = req.body as Json | null
+    const cls = body && typeof body === 'object' ? body.msg_cls : undefined
+    if (typeof cls !== 'string') return fail(500, '请选择消息分类')
+    markRead(store.list(userId).filter((m) => m.msg_cls === cls && m.msg_read_status !== '00'))
+    return ok(null, '操作成功')
+  })
+
+  app.post('/vantix/api/message/deleteEventMessage', async (req, reply) => {
+    const userId = ctx.requireUser(req, reply)
+    if (userId === undefined) return
+    const found = own(userId, req.body)
+    if (!found) return fail(500, '消息不存在')
+    if (found.some((m) => OPEN_TODO.has(String(m.agent_status)))) return fail(500, '待办消息不能删除')
+    const gone = new Set(found)
+    const list = store.list(userId)
+    list.splice(0, list.length, ...list.filter((m) => !gone.has(m)))
+    return ok(null, '删除成功')
+  })
+}
+
+export default messages

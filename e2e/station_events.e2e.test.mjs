@@ -1,0 +1,113 @@
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import { useBackend, openApp, shot } from './harness.mjs'
+
+// A PV station's status tab (station 1001 with its ~1,200 events) on the development page that
+// shows the tab on its own, driven at phone size.
+const backend = useBackend({ resetEach: true })
+const LIST = '/vantix/api/om/abnormal/alarm/getEventLogList'
+const listQueries = async () => (await backend.log()).filter((r) => r.path === LIST).map((r) => r.query)
+
+async function statusTab({ failFirst = false } = {}) {
+  const app = await openApp(backend, { path: '/?demo=StationStatus' })
+  const { page } = app
+  await page.getByTestId('demo-user').fill('demo')
+  await page.getByTestId('demo-password').fill('Demo@123')
+  if (failFirst) await backend.script(LIST, [{ code: 500, msg: 'busy' }])
+  await page.getByTestId('demo-sign-in').click()
+  await page.getByTestId('station-status').waitFor()
+  return app
+}
+
+const rows = (page) => page.getByTestId('event-row')
+
+async function scrollToEnd(page) {
+  await page.getByTestId('paged-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
+test('cards, paging, filter by 已消缺 and an inverter from the chooser, and the cross', async () => {
+  const app = await statusTab()
+  const { page } = app
+  await rows(page).first().waitFor()
+  await shot(page, 'station-status-tab')
+  await backend.clearLog()
+
+  await page.getByTestId('card-1').click()
+  await page.waitForFunction(() =>
+    document.querySelector('[data-testid="card-1"]').className.includes('--on'),
+  )
+  await page.waitForTimeout(300)
+  assert.equal((await listQueries())[0].statusType, '1')
+  const faults = await rows(page).count()
+  assert.ok(faults >= 5)
+
+  await scrollToEnd(page)
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="event-row"]').length > n, faults)
+  const pages = (await listQueries()).map((q) => q.pageNo)
+  assert.deepEqual(pages.slice(0, 2), ['0', '1'])
+
+  await page.getByTestId('open-event-filter').click()
+  const sheet = page.getByTestId('event-filter-sheet')
+  await sheet.waitFor()
+  await sheet.getByRole('button', { name: '已消缺' }).click()
+  await sheet.getByTestId('device-type-field').click()
+  await page.locator('.van-action-sheet__item', { hasText: '逆变器' }).click()
+  await sheet.getByTestId('device-name-field').click()
+  const chooser = page.getByTestId('choose-device-name')
+  await chooser.waitFor()
+  await chooser.getByTestId('device-keyword').fill('NB')
+  await shot(page, 'station-status-chooser')
+  assert.deepEqual(await chooser.getByTestId('device-row').allTextContents(), ['NB-01', 'NB-02'])
+  await chooser.getByTestId('device-row').first().click()
+  await chooser.waitFor({ state: 'detached' })
+  await sheet.getByTestId('device-name-field').filter({ hasText: 'NB-01' }).waitFor()
+  await shot(page, 'station-status-filter-sheet')
+  await backend.clearLog()
+  await sheet.getByTestId('event-filter-ok').click()
+
+  await page.getByTestId('filter-bar').waitFor()
+  assert.equal(await page.getByTestId('condition-text').textContent(), '已消缺、逆变器、NB-01')
+  await page.waitForTimeout(300)
+  const [q] = await listQueries()
+  assert.equal(q.whetherShowOff, '02')
+  assert.equal(q.deviceType, '2')
+  assert.equal(q.eqname, '61')
+  assert.equal(q.handleStatus, undefined)
+  assert.equal(q.statusType, undefined)
+  await rows(page).first().waitFor()
+  for (const name of await page.getByTestId('event-device').allTextContents())
+    assert.equal(name.trim(), 'NB-01')
+  await shot(page, 'station-status-filtered')
+
+  await backend.clearLog()
+  await page.getByTestId('filter-bar-clear').click()
+  await page.getByTestId('status-tiles').waitFor()
+  await page.waitForTimeout(300)
+  const [cleared] = await listQueries()
+  assert.equal(cleared.whetherShowOff, '00')
+  assert.equal(cleared.handleStatus, '00')
+  assert.equal(cleared.statusType, '1')
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})
+
+test('a first list read that fails shows the empty view, and a pull-down recovers', async () => {
+  const app = await statusTab({ failFirst: true })
+  const { page } = app
+  await page.getByTestId('no-data').waitFor()
+  assert.equal(await page.getByTestId('loading-view').count(), 0)
+  const box = await page.getByTestId('paged-list').boundingBox()
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 2
+  const touch = (type, y) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  // the pull-down answers once the header has finished telling of the failed read
+  await page.waitForFunction(() => document.querySelector('.van-pull-refresh__head').textContent === '')
+  await touch('touchStart', box.y + 40)
+  for (let i = 1; i <= 12; i++) await touch('touchMove', box.y + 40 + i * 25)
+  await touch('touchEnd')
+  await rows(page).first().waitFor()
+  assert.equal(await page.getByTestId('no-data').count(), 0)
+  await shot(page, 'station-status-recovered')
+  await app.close()
+})

@@ -1,0 +1,6 @@
+/** What the update dialog shows. */
+export interface UpdateOffer {
+  currentVersion: string
+  latestVersion: string
+  content: string
+}

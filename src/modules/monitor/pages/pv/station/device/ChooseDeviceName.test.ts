@@ -1,0 +1,133 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { StandIn } from '../../../../../../../devserver/server.ts'
+import { controlCall, startStandIn } from '../../../../../../../devserver/test_support'
+import { Http } from '@/global/api/http'
+import { Global } from '@/global/constants/global'
+import { setLocale } from '@/global/language/translate'
+import { Nav } from '@/platform/navigation/navigator'
+import { SelectButtonItem } from '@/modules/monitor/pages/pv/station/status/event_filter'
+import ChooseDeviceName from './ChooseDeviceName.vue'
+
+const DEVICES = '/vantix/api/crateline/electronic/parameter/getDeviceList'
+let app: StandIn
+let base: string
+const control = (path: string, body?: unknown) => controlCall(base, path, body)
+
+beforeAll(async () => {
+  ;({ app, base } = await startStandIn())
+  Http.init(base)
+})
+afterAll(() => app.close())
+
+let w: VueWrapper
+let back: ReturnType<typeof vi.spyOn>
+beforeEach(async () => {
+  await control('/__control/reset', {})
+  Global.resetSession()
+  Global.instance.authToken = app.ctx.state.issueTokens(1452).accessToken
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(Nav, 'offAllNamed').mockImplementation(() => {})
+  back = vi.spyOn(Nav, 'back').mockImplementation(() => {})
+})
+afterEach(() => {
+  w?.unmount()
+  vi.restoreAllMocks()
+  setLocale('zh_CN')
+})
+
+const settle = async () => {
+  for (let i = 0; i < 4; i++) {
+    await new Promise((r) => setTimeout(r, 5))
+    await flushPromises()
+  }
+}
+const labels = () => w.findAll('[data-testid="device-row"]').map((r) => r.text())
+
+async function open(current = new SelectButtonItem('', '全部'), deviceType = '2') {
+  w = mount(ChooseDeviceName, { props: { stationId: 1001, deviceType, current } })
+  await settle()
+}
+
+async function type(text: string) {
+  const input = w.find('[data-testid="device-keyword"]')
+  await input.setValue(text)
+  await input.trigger('input')
+}
+
+describe('ChooseDeviceName', () => {
+  it('lists all devices first and the named devices in reply order, then filters case-sensitively', async () => {
+    await open()
+    expect(labels()).toEqual([
+      '全部',
+      ...['1#逆变器', '2#逆变器', '3#逆变器', '4#逆变器', '5#逆变器', '6#逆变器', '7#逆变器'],
+      ...['NB-01', 'NB-02', 'nb-03'],
+    ])
+    await type('NB')
+    expect(labels()).toEqual(['NB-01', 'NB-02'])
+    await type('全')
+    expect(labels()).toEqual(['全部'])
+    await w.find('[data-testid="device-keyword-clear"]').trigger('click')
+    expect(labels()).toHaveLength(11)
+    expect(w.find('[data-testid="device-keyword-clear"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['', '全部'],
+    ['61', 'NB-01'],
+  ])('marks the current choice %s', async (value, label) => {
+    await open(new SelectButtonItem(value, label))
+    const marked = w.findAll('[data-testid="device-row"]').filter((r) => r.find('.van-icon').exists())
+    expect(marked.map((r) => r.text())).toEqual([label])
+  })
+
+  it.each([
+    ['zh_CN', 0, { value: '', label: '全部' }],
+    ['en_US', 0, { value: '', label: 'All' }],
+    ['zh_CN', 8, { value: '61', label: 'NB-01' }],
+  ] as const)('a row closes the page with its item (%s, row %i)', async (locale, index, item) => {
+    setLocale(locale)
+    await open()
+    await w.findAll('[data-testid="device-row"]')[index]!.trigger('click')
+    expect(back).toHaveBeenCalledWith(expect.objectContaining(item))
+  })
+
+  it('the back arrow closes with nothing', async () => {
+    await open()
+    await w.find('[data-testid="app-bar-back"]').trigger('click')
+    expect(back).toHaveBeenCalledWith()
+  })
+
+  it.each([
+    ['a refusal', [{ code: 500, msg: 'busy' }]],
+    ['an empty list', [{ code: 200, data: { result: [] } }]],
+    ['no reply', [{ status: 502, empty: true }]],
+  ])('after %s only the all-devices entry shows, and can be picked', async (_n, replies) => {
+    await control('/__control/script', { path: DEVICES, replies })
+    await open()
+    expect(labels()).toEqual(['全部'])
+    await w.find('[data-testid="device-row"]').trigger('click')
+    expect(back).toHaveBeenCalledWith(expect.objectContaining({ value: '' }))
+  })
+
+  it('a keyword typed before the list arrives is not applied to it until the text changes', async () => {
+    const devices = [
+      { eqid: 16, name: 'NB-01' },
+      { eqid: 17, name: 'NB-02' },
+      { eqid: 19, name: 'nb-03' },
+    ]
+    await control('/__control/script', {
+      path: DEVICES,
+      replies: [{ delayMs: 80, code: 200, data: { result: devices } }],
+    })
+    w = mount(ChooseDeviceName, {
+      props: { stationId: 1001, deviceType: '2', current: new SelectButtonItem('', '全部') },
+    })
+    await type('NB')
+    await new Promise((r) => setTimeout(r, 150))
+    await settle()
+    expect(labels()).toEqual(['全部', 'NB-01', 'NB-02', 'nb-03'])
+    await type('NB-0')
+    expect(labels()).toEqual(['NB-01', 'NB-02'])
+  })
+})
