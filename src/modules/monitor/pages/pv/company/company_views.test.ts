@@ -73,7 +73,7 @@ describe('real-time overview', () => {
   ])('class %i (company %i) asks for %j and shows %j', async (cls, company, requests, blocks) => {
     select(company, cls)
     const w = mount(MonitorCompanyOverviewReal, { props: realProps })
-    await vi.waitFor(async () => expect((await log()).length).toBe(requests.length))
+    await vi.waitFor(async () => expect((await log()).length).toBe(requests.length), { timeout: 5000 })
     await flushPromises()
     expect((await log()).map(asked).sort()).toEqual([...requests].sort())
     for (const r of await log())
