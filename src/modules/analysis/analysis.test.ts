@@ -21,6 +21,8 @@ const { default: AnalysisShadowDetail } = await import('./pages/shadow/AnalysisS
 
 let app: StandIn
 let base: string
+// replies come over real HTTP; a loaded test run may take a while
+const waitLong = <T>(fn: () => T | Promise<T>) => vi.waitFor(fn, { timeout: 5000 })
 const control = (path: string, body?: unknown) => controlCall(base, path, body)
 const log = async (suffix: string) =>
   ((await control('/__control/log')) as LoggedRequest[]).filter((r) => r.path.endsWith(suffix))
@@ -71,7 +73,7 @@ describe('query parameters', () => {
 describe('dust cleaning', () => {
   it('shows the gain of the selection with no space before the unit', async () => {
     const w = mount(AnalysisDustCleanDetail)
-    await vi.waitFor(() => expect(w.find('[data-testid="dust-gain"]').exists()).toBe(true))
+    await waitLong(() => expect(w.find('[data-testid="dust-gain"]').exists()).toBe(true))
     expect(w.find('[data-testid="dust-gain"]').text()).toBe('洗后一周累计提升发电量1234.56kWh')
     expect(w.find('[data-testid="echarts-view"]').exists()).toBe(true)
     const [sent] = await log('/getDustCleanLine')
@@ -81,13 +83,13 @@ describe('dust cleaning', () => {
   it('a selection outside the tree reads "未查询到相关信息"; a missing gain reads "-"', async () => {
     selections(app.ctx).set(1452, { busiId: 999, busiType: 1 })
     const w = mount(AnalysisDustCleanDetail)
-    await vi.waitFor(() => expect(w.find('[data-testid="dust-none"]').text()).toBe('未查询到相关信息'))
+    await waitLong(() => expect(w.find('[data-testid="dust-none"]').text()).toBe('未查询到相关信息'))
     await control('/__control/script', {
       path: '/vantix/api/energy/history/pv/station/getDustCleanLine',
       replies: [{ code: 200, data: { result: { data: { dtime: [], clean_mark: [] } } } }],
     })
     const v = mount(AnalysisDustCleanDetail)
-    await vi.waitFor(() =>
+    await waitLong(() =>
       expect(v.find('[data-testid="dust-gain"]').text()).toBe('洗后一周累计提升发电量-kWh'),
     )
     // empty lists still draw an (empty) chart
@@ -97,7 +99,7 @@ describe('dust cleaning', () => {
   it('a wind selection gets empty lists', async () => {
     selections(app.ctx).set(1452, { busiId: 2002, busiType: 1 })
     const w = mount(AnalysisDustCleanDetail)
-    await vi.waitFor(() =>
+    await waitLong(() =>
       expect(w.find('[data-testid="dust-gain"]').text()).toBe('洗后一周累计提升发电量0kWh'),
     )
   })
@@ -106,7 +108,7 @@ describe('dust cleaning', () => {
 describe('string shadow', () => {
   it('shows 持续 and 全天 from 12 hours on, the values below it, and a row lacking keys as "-"', async () => {
     const w = mount(AnalysisShadowDetail, { props: { deviceName: '1#逆变器', deviceId: '11' } })
-    await vi.waitFor(() => expect(w.find('[data-testid="shadow-list"]').exists()).toBe(true))
+    await waitLong(() => expect(w.find('[data-testid="shadow-list"]').exists()).toBe(true))
     expect(w.find('.app-bar__title').text()).toBe('1#逆变器')
     const lines = w.findAll('li').map((l) => l.text())
     expect(lines).toEqual([
@@ -137,7 +139,7 @@ describe('string shadow', () => {
     ['no device id', {}, 0],
   ])('%s leaves the body blank', async (_, args, requests) => {
     const w = mount(AnalysisShadowDetail, { props: args })
-    await vi.waitFor(() => expect(w.find('[data-testid="shadow-blank"]').exists()).toBe(true))
+    await waitLong(() => expect(w.find('[data-testid="shadow-blank"]').exists()).toBe(true))
     await flushPromises()
     expect(await log('/elastic/query')).toHaveLength(requests)
     expect(w.find('.app-bar__title').text()).toBe('-')
