@@ -12,10 +12,10 @@ describe('translation table', () => {
   it('has the sizes and overlaps of the table', () => {
     const en = Object.keys(en_US)
     const zh = Object.keys(zh_CN)
-    expect(en).toHaveLength(621)
-    expect(zh).toHaveLength(618)
-    expect(en.filter((k) => k in zh_CN)).toHaveLength(615)
-    expect(new Set([...en, ...zh]).size).toBe(624)
+    expect(en).toHaveLength(622)
+    expect(zh).toHaveLength(619)
+    expect(en.filter((k) => k in zh_CN)).toHaveLength(616)
+    expect(new Set([...en, ...zh]).size).toBe(625)
     expect(Object.keys(InternationalTranslations.keys)).toEqual(['en_US', 'zh_CN'])
   })
 
