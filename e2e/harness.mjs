@@ -100,13 +100,20 @@ export async function browserInstance() {
 
 /**
  * Opens the app. `platform` makes it act as "android" or "ios"; `storage` seeds localStorage before the
- * app starts (preferences are "CapacitorStorage.<key>").
+ * app starts (preferences are "CapacitorStorage.<key>"); `insets` emulates a notched phone's safe areas
+ * ({ top, bottom, left, right } in CSS px).
  */
-export async function openApp(backend, { platform, storage = {}, path = '/' } = {}) {
+export async function openApp(backend, { platform, storage = {}, path = '/', insets } = {}) {
   const b = await browserInstance()
   const context = await b.newContext(phone)
   const errors = []
   const page = await context.newPage()
+  if (insets) {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+      insets: { top: 0, bottom: 0, left: 0, right: 0, ...insets },
+    })
+  }
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text())
   })

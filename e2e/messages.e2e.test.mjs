@@ -30,6 +30,17 @@ async function openMessageTab(page) {
 const card = (page, cls) => page.locator(`[data-testid="message-class-${cls}"]`)
 const rows = (page) => page.locator('[data-testid="message-row"]')
 
+/** The logged requests of a path once `enough` says they are complete (polled up to 10 s). */
+async function sentWhen(name, enough) {
+  let got = []
+  for (let i = 0; i < 100; i++) {
+    got = await sent(name)
+    if (enough(got)) return got
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  return got
+}
+
 /** Swipes a row towards the left with real touch events, uncovering its actions. */
 async function swipeLeft(page, row) {
   const b = await row.boundingBox()
@@ -47,7 +58,7 @@ async function swipeLeft(page, row) {
 /** Scrolls the list to its end until the footer says there is no more, or `pages` loads were sent. */
 async function scrollToEnd(page, pages) {
   const scroller = page.locator('[data-testid="paged-list"]')
-  for (let i = 0; i < 60; i++) {
+  for (let i = 0; i < 200; i++) {
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.waitForTimeout(150)
     if ((await sent('getDetailEventMessageList')).length >= pages) return
@@ -82,9 +93,11 @@ test('the tab, the alarm list over pages, search, filter, swipe read, multi-sele
   await rows(page).first().waitFor()
   await scrollToEnd(page, 3)
   const asked = (await sent('getDetailEventMessageList')).map((r) => r.query)
+  // one request a page, in order (a fourth may already be under way)
+  assert.ok(asked.length >= 3)
   assert.deepEqual(
     asked.map((q) => [q.pageNo, q.pageSize, q.msgCls, q.whetherShowOff, q.fieldSort]),
-    [0, 1, 2].map((p) => [String(p), '100', '00', '00', 'msg_receive_time,desc']),
+    asked.map((_, p) => [String(p), '100', '00', '00', 'msg_receive_time,desc']),
   )
   const inDom = await rows(page).count()
   assert.ok(inDom > 3 && inDom < 60, `${inDom} rows in the DOM`)
@@ -99,8 +112,9 @@ test('the tab, the alarm list over pages, search, filter, swipe read, multi-sele
   await page.locator('[data-testid="time-chip"]', { hasText: '一周内' }).click()
   await page.locator('[data-testid="filter-ok"]').click()
   await page.locator('[data-testid="filtered"]').waitFor()
-  await page.waitForTimeout(500)
-  const filtered = (await sent('getDetailEventMessageList')).map((r) => r.query)
+  const filtered = (await sentWhen('getDetailEventMessageList', (l) => l.some((r) => r.query.startDate))).map(
+    (r) => r.query,
+  )
   const last = filtered[filtered.length - 1]
   assert.equal(last.keyWord, 'F02')
   assert.match(last.startDate, /^\d{4}-\d{2}-\d{2} 00:00$/)
@@ -112,7 +126,11 @@ test('the tab, the alarm list over pages, search, filter, swipe read, multi-sele
   await page.locator('[data-testid="clear-keyword"]').click()
   await page.locator('[data-testid="keyword"]').press('Enter')
   await page.locator('[data-testid="clear-filter"]').click()
-  await page.waitForTimeout(500)
+  await page.locator('[data-testid="filtered"]').waitFor({ state: 'detached' })
+  await sentWhen('getDetailEventMessageList', (l) => l.some((r) => !r.query.keyWord && !r.query.startDate))
+  await page.waitForFunction(
+    () => !document.querySelector('[data-testid="row-title"]')?.textContent.includes('F02'),
+  )
 
   // swipe the first (unread) row to mark it read: its dot goes after the reload
   const first = rows(page).first()
@@ -121,11 +139,12 @@ test('the tab, the alarm list over pages, search, filter, swipe read, multi-sele
   await shot(page, 'messages-swiped')
   await backend.clearLog()
   await first.locator('.message-row__action--read').click()
-  await page.waitForTimeout(600)
+  await rows(page).first().locator('[data-testid="unread-dot"]').waitFor({ state: 'detached' })
   const read = await sent('setReadEventMessage')
-  assert.equal(read.length, 1)
-  assert.equal(read[0].body.length, 1)
-  assert.equal(await rows(page).first().locator('[data-testid="unread-dot"]').count(), 0)
+  assert.deepEqual(
+    read.map((r) => r.body),
+    [[await rows(page).first().getAttribute('data-id')]],
+  )
 
   // multiple choice: tick two rows and delete them; the body is exactly their ids
   const second = rows(page).nth(1)
@@ -149,8 +168,7 @@ test('the tab, the alarm list over pages, search, filter, swipe read, multi-sele
   )
   // the list reloads a second later, without the deleted rows, and leaves multiple choice
   await page.locator('[data-testid="all-read"]').waitFor()
-  await page.waitForTimeout(1200)
-  assert.equal((await sent('getDetailEventMessageList')).length, 1)
+  assert.equal((await sentWhen('getDetailEventMessageList', (l) => l.length > 0)).length, 1)
   const shown = await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))
   assert.ok(!shown.some((id) => ticked.includes(id)))
 
@@ -158,8 +176,7 @@ test('the tab, the alarm list over pages, search, filter, swipe read, multi-sele
   await backend.clearLog()
   await page.locator('[data-testid="app-bar-back"]').click()
   await card(page, '00').waitFor()
-  await page.waitForTimeout(400)
-  assert.equal((await sent('getEventMessageList')).length, 1)
+  assert.equal((await sentWhen('getEventMessageList', (l) => l.length > 0)).length, 1)
   assert.deepEqual(app.errors, [])
   await app.close()
 })
@@ -172,11 +189,19 @@ test('a work preview opens the detail; the gallery opens at the tapped video', a
   await backend.clearLog()
   await preview.click()
   await page.locator('[data-testid="message-detail"]').waitFor()
-  const info = await sent('getEventMessageInfo')
-  const marked = await sent('setReadEventMessage')
-  assert.equal(info.length, 1)
-  assert.deepEqual(marked[0].body, [info[0].query.id])
   await page.locator('[data-testid="detail-title"]', { hasText: '巡检发现组串电流偏低' }).waitFor()
+  // the mark is sent alongside the opening, not before it: wait until it has come in
+  let marked = []
+  for (let i = 0; i < 50 && marked.length === 0; i++) {
+    marked = await sent('setReadEventMessage')
+    if (marked.length === 0) await page.waitForTimeout(100)
+  }
+  const info = await sent('getEventMessageInfo')
+  assert.equal(info.length, 1)
+  assert.deepEqual(
+    marked.map((r) => r.body),
+    [[info[0].query.id]],
+  )
   const thumbs = page.locator('[data-testid="gallery-thumb"]')
   await thumbs.first().waitFor()
   assert.deepEqual(

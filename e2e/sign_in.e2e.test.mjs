@@ -150,9 +150,9 @@ test('SMS sign-in: invalid number blocked, masked toast, wrong then right code',
     ['psdType', '0'],
     ['geXinClientId', 'cid-e2e'],
   ])
-  // the SMS sign-in page stays below the home shell
+  // no sign-in page stays below a signed-in user's shell
   const names = await page.evaluate(() => window.__app.nav.stack.map((e) => e.name))
-  assert.deepEqual(names.slice(-2), ['/smsLogin', '/home'])
+  assert.deepEqual(names, ['/home'])
   await app.close()
 })
 
@@ -288,9 +288,9 @@ test('WeChat unbound: dialog, binding page with phone and code, then home', asyn
     ['userName', '13900139000'],
     ['phoneCode', code],
   ])
-  // the sign-in page stays below the home shell
+  // no sign-in page stays below a signed-in user's shell
   const names = await page.evaluate(() => window.__app.nav.stack.map((e) => e.name))
-  assert.deepEqual(names.slice(-2), ['/login', '/home'])
+  assert.deepEqual(names, ['/home'])
   await app.close()
 })
 

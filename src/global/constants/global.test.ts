@@ -124,8 +124,11 @@ describe('Global helpers', () => {
     expect(Global.showOldPassword).toBe(expected)
   })
 
-  it('textFontStyle names only the app font', () => {
-    expect(Global.textFontStyle()).toEqual({ fontFamily: 'helveticaNeUe_regular' })
+  it('textFontStyle names the app font first, then the body stack with a CJK face', () => {
+    const { fontFamily } = Global.textFontStyle()
+    expect(fontFamily.split(',')[0]).toBe("'helveticaNeUe_regular'")
+    expect(fontFamily).toContain("'Noto Sans CJK SC'")
+    expect(fontFamily.trim().endsWith('sans-serif')).toBe(true)
   })
 })
 

@@ -15,6 +15,9 @@ export type TranslationCache = Record<string, string | TranslateRecord[]>
 // Machine translation and its MD5 are needed only once a backend text is shown in English.
 const machineTranslation = () => import('@/global/language/machine_translation')
 
+export const APP_FONT_STACK =
+  "'helveticaNeUe_regular', 'Helvetica Neue', Helvetica, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', Arial, sans-serif"
+
 const DAY_MS = 24 * 60 * 60 * 1000
 export const DEFAULT_GROUP = '默认分类'
 
@@ -167,7 +170,8 @@ export class Global {
 
   /** The app's font; callers add their own size, colour and weight. */
   static textFontStyle(): { fontFamily: string } {
-    return { fontFamily: 'helveticaNeUe_regular' }
+    // the app font is not bundled: the body's stack follows it, so CJK text keeps a CJK face
+    return { fontFamily: APP_FONT_STACK }
   }
 
   /** A short message at the top: red unless `isSuccess` or a colour is given; 1 s unless told. */

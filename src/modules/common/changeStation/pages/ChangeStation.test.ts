@@ -91,13 +91,17 @@ describe('the station drawer', () => {
     await tick()
     expect(rows(w)).toEqual(['全部', '华北新能源公司', '张家口片区', 'park 康保'])
     expect(selected(w)).toEqual(['park 康保'])
+    expect(w.find('.station-tree__no-match').exists()).toBe(false)
     await w.find('input').setValue('光伏')
     await tick()
     expect(rows(w)).toEqual([])
+    // a search without a match says so with the shared empty state
+    expect(w.find('.station-tree__no-match').text()).toBe('无匹配结果')
     // clearing shows the whole tree again, the last match still selected
     await w.find('input').setValue('')
     await tick()
     expect(rows(w)).toHaveLength(6)
+    expect(w.find('.station-tree__no-match').exists()).toBe(false)
     expect(selected(w)).toEqual(['park 康保'])
   })
 

@@ -9,7 +9,7 @@ beforeEach(() => {
   order = []
   Global.instance.authToken = null
   vi.spyOn(Global, 'toast').mockImplementation((m: unknown) => void order.push(`toast:${m}`))
-  vi.spyOn(Nav, 'replaceNamed').mockImplementation(async (n: string) => void order.push(`replace:${n}`))
+  vi.spyOn(Nav, 'offAllNamed').mockImplementation((n: string) => void order.push(`replace:${n}`))
 })
 afterEach(() => {
   vi.restoreAllMocks()

@@ -9,7 +9,8 @@ let finishing: Promise<void> | null = null
 
 /**
  * What every successful sign-in runs: the tokens become the session, the station tree is loaded,
- * and the page on top gives way to the home shell (also when the load failed, after saying so).
+ * and the home shell replaces every page (also when the load failed, after saying so): the sign-in
+ * pages never stay below a signed-in user's shell, so back there does what it does on the root page.
  * A call while another is running waits for that one and changes nothing itself.
  */
 export function finishSignIn(tokenData: unknown): Promise<void> {
@@ -25,5 +26,5 @@ async function finish(tokenData: unknown): Promise<void> {
   // a late reply of an earlier tap: the shell is open already, and the top page may be one the
   // user opened from it
   if (Nav.stack.some((e) => e.name === '/home')) return
-  void Nav.replaceNamed('/home')
+  Nav.offAllNamed('/home')
 }
