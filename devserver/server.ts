@@ -56,7 +56,9 @@ function isUpload(v: unknown): v is UploadedFile {
 }
 
 function bodyFields(body: unknown): [string, unknown][] {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return []
+  // a JSON list body is logged element by element, under its indexes
+  if (Array.isArray(body)) return body.map((v, i) => [String(i), v])
+  if (body === null || typeof body !== 'object') return []
   const out: [string, unknown][] = []
   for (const [k, v] of Object.entries(body as Record<string, unknown>)) {
     const parts = Array.isArray(v) ? v : [v]

@@ -98,7 +98,7 @@ test('the centre panel offers O&M and work tickets to the demo user', async () =
   await page.locator('.plain-page__title', { hasText: '运维' }).waitFor()
   assert.equal(await page.locator('.home__slot--active').count(), 0)
   await page.locator('.home__slot[data-index="1"]').click()
-  await page.locator('.plain-page__title', { hasText: '报表' }).waitFor()
+  await page.locator('[data-tab-title="报表"]').waitFor()
   await app.close()
 })
 

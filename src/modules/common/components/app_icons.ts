@@ -16,6 +16,8 @@ const byCodePoint: Record<number, string> = {
   59049: 'user-circle-o', // default avatar
   59064: 'passed', // running devices
   59065: 'warning-o', // abnormal devices
+  59098: 'arrow-left', // previous date
+  59099: 'arrow', // next date
   59100: 'cluster-o', // platform mark of the about page
   59147: 'filter-o', // filter button
   59165: 'clear', // clear a search field

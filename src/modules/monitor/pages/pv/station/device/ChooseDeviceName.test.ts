@@ -1,47 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import type { StandIn } from '../../../../../../../devserver/server.ts'
-import { controlCall, startStandIn } from '../../../../../../../devserver/test_support'
-import { Http } from '@/global/api/http'
-import { Global } from '@/global/constants/global'
+import { afterEach, describe, expect, it } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { setLocale } from '@/global/language/translate'
-import { Nav } from '@/platform/navigation/navigator'
 import { SelectButtonItem } from '@/modules/monitor/pages/pv/station/status/event_filter'
+import {
+  settle,
+  useStationPageHarness,
+} from '@/modules/monitor/pages/pv/station/status/station_page_test_support'
 import ChooseDeviceName from './ChooseDeviceName.vue'
 
 const DEVICES = '/vantix/api/crateline/electronic/parameter/getDeviceList'
-let app: StandIn
-let base: string
-const control = (path: string, body?: unknown) => controlCall(base, path, body)
-
-beforeAll(async () => {
-  ;({ app, base } = await startStandIn())
-  Http.init(base)
-})
-afterAll(() => app.close())
+const h = useStationPageHarness()
+const { control } = h
 
 let w: VueWrapper
-let back: ReturnType<typeof vi.spyOn>
-beforeEach(async () => {
-  await control('/__control/reset', {})
-  Global.resetSession()
-  Global.instance.authToken = app.ctx.state.issueTokens(1452).accessToken
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(Nav, 'offAllNamed').mockImplementation(() => {})
-  back = vi.spyOn(Nav, 'back').mockImplementation(() => {})
-})
-afterEach(() => {
-  w?.unmount()
-  vi.restoreAllMocks()
-  setLocale('zh_CN')
-})
+afterEach(() => w?.unmount())
 
-const settle = async () => {
-  for (let i = 0; i < 4; i++) {
-    await new Promise((r) => setTimeout(r, 5))
-    await flushPromises()
-  }
-}
 const labels = () => w.findAll('[data-testid="device-row"]').map((r) => r.text())
 
 async function open(current = new SelectButtonItem('', '全部'), deviceType = '2') {
@@ -89,13 +62,13 @@ describe('ChooseDeviceName', () => {
     setLocale(locale)
     await open()
     await w.findAll('[data-testid="device-row"]')[index]!.trigger('click')
-    expect(back).toHaveBeenCalledWith(expect.objectContaining(item))
+    expect(h.back).toHaveBeenCalledWith(expect.objectContaining(item))
   })
 
   it('the back arrow closes with nothing', async () => {
     await open()
     await w.find('[data-testid="app-bar-back"]').trigger('click')
-    expect(back).toHaveBeenCalledWith()
+    expect(h.back).toHaveBeenCalledWith()
   })
 
   it.each([
@@ -107,7 +80,7 @@ describe('ChooseDeviceName', () => {
     await open()
     expect(labels()).toEqual(['全部'])
     await w.find('[data-testid="device-row"]').trigger('click')
-    expect(back).toHaveBeenCalledWith(expect.objectContaining({ value: '' }))
+    expect(h.back).toHaveBeenCalledWith(expect.objectContaining({ value: '' }))
   })
 
   it('a keyword typed before the list arrives is not applied to it until the text changes', async () => {

@@ -1,65 +1,34 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { type LoggedRequest, type StandIn } from '../../../../../../../devserver/server.ts'
-import { controlCall, startStandIn } from '../../../../../../../devserver/test_support'
-import { Http } from '@/global/api/http'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { eventArea } from '../../../../../../../devserver/routes/monitor_events'
 import { Global } from '@/global/constants/global'
 import { setLocale } from '@/global/language/translate'
-import { Nav } from '@/platform/navigation/navigator'
+import { Util } from '@/global/util/util'
 import MonitorStationStatus from './MonitorStationStatus.vue'
+import { settle, useStationPageHarness } from './station_page_test_support'
 
 const LIST = '/vantix/api/om/abnormal/alarm/getEventLogList'
-let app: StandIn
-let base: string
-const control = (path: string, body?: unknown) => controlCall(base, path, body)
-const listRequests = async () =>
-  ((await control('/__control/log')) as LoggedRequest[]).filter((r) => r.path === LIST).map((r) => r.query)
+const h = useStationPageHarness()
+const { control, pushed } = h
+const listRequests = async () => (await h.sent(LIST)).map((r) => r.query)
 
 // happy-dom has no layout: the list footer is kept far below the viewport unless a test scrolls.
 let footerBottom = 100_000
 const realRect = Element.prototype.getBoundingClientRect
-beforeAll(async () => {
-  ;({ app, base } = await startStandIn())
-  Http.init(base)
+beforeAll(() => {
   Element.prototype.getBoundingClientRect = function (this: Element) {
     const r = realRect.call(this)
     if (!this.classList.contains('van-list__placeholder')) return r
     return { ...r.toJSON(), top: footerBottom, bottom: footerBottom, height: 0 } as DOMRect
   }
 })
-afterAll(async () => {
+afterAll(() => {
   Element.prototype.getBoundingClientRect = realRect
-  await app.close()
 })
 
-let pushed: { props: Record<string, unknown>; resolve: (v?: unknown) => void }[]
 let w: VueWrapper
-beforeEach(async () => {
-  await control('/__control/reset', {})
-  Global.resetSession()
-  Global.lang = 'zh'
-  Global.instance.authToken = app.ctx.state.issueTokens(1452).accessToken
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(Nav, 'offAllNamed').mockImplementation(() => {})
-  pushed = []
-  vi.spyOn(Nav, 'pushLazy').mockImplementation(
-    (_load, props = {}) => new Promise((resolve) => pushed.push({ props, resolve })) as never,
-  )
-})
-afterEach(() => {
-  w?.unmount()
-  vi.restoreAllMocks()
-  setLocale('zh_CN')
-  document.body.innerHTML = ''
-})
-
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await new Promise((r) => setTimeout(r, 5))
-    await flushPromises()
-  }
-}
+afterEach(() => w?.unmount())
 
 async function open(props: Record<string, unknown> = { stationId: 1001, stationClass: '01' }) {
   w = mount(MonitorStationStatus, { props, attachTo: document.body })
@@ -295,5 +264,146 @@ describe('search and filter', () => {
     await w.find('[data-testid="event-keyword-clear"]').trigger('click')
     await settle()
     expect((await listRequests()).map((q) => q.keyWord)).toEqual(['NB-0 ', ''])
+  })
+})
+
+describe('handling ticked events', () => {
+  const tick = async (i: number) => {
+    await rows()[i]!.find('.van-checkbox').trigger('click')
+  }
+  const actions = () => w.findAll('[data-testid="status-actions"] button').map((b) => b.text())
+  const sheetOpen = () =>
+    !(
+      document.querySelector('[data-testid="suspend-sheet"]')?.getAttribute('style') ?? 'display: none'
+    ).includes('display: none')
+  const submitSheet = async () => {
+    ;(document.querySelector('[data-testid="suspend-submit"]') as HTMLElement).click()
+    await settle()
+  }
+  const typeReason = async (text: string) => {
+    const input = document.querySelector('[data-testid="suspend-reason"]') as HTMLInputElement
+    input.value = text
+    input.dispatchEvent(new Event('input'))
+    await settle()
+  }
+  const UPDATE = '/vantix/api/om/abnormal/alarm/updateRtmEventLog'
+  const sentUpdates = () => h.sent(UPDATE)
+
+  it('offers buttons by the ticked events: none ended, mixed, all ended', async () => {
+    const row = (id: string, end: number | null) => ({
+      id,
+      stid: 1001,
+      eqid: 12,
+      device_type: 2,
+      end_time: end,
+    })
+    await control('/__control/script', {
+      path: LIST,
+      replies: [{ code: 200, data: { total: 3, data: [row('a', null), row('b', 5), row('c', 6)] } }],
+    })
+    await open()
+    expect(w.find('[data-testid="status-actions"]').exists()).toBe(false)
+    await tick(0)
+    expect(actions()).toEqual(['检修派工', '临时挂起'])
+    await tick(1)
+    expect(actions()).toEqual(['检修派工'])
+    await tick(0)
+    await tick(2)
+    expect(actions()).toEqual(['检修派工', '线下消缺'])
+  })
+
+  it('suspends two ticked events in one request, in tick order, then reloads with the selection empty', async () => {
+    await open()
+    const ids = [rows()[1]!.attributes('data-id'), rows()[0]!.attributes('data-id')]
+    await tick(1)
+    await tick(0)
+    await w.find('[data-testid="action-临时挂起"]').trigger('click')
+    await settle()
+    // an empty reason is refused under the field, and the guard counts that tap
+    await submitSheet()
+    expect(document.querySelector('[data-testid="suspend-error"]')?.textContent).toBe('该项为必填项')
+    await typeReason('等备件')
+    await submitSheet()
+    expect(h.toast).toHaveBeenCalledWith('正在提交中,请稍候...', { backgroundColor: 0xffa5d6a7 })
+    expect(await sentUpdates()).toEqual([])
+    Util.lastPopTime = null
+    await control('/__control/log/clear', {})
+    await submitSheet()
+    expect(await sentUpdates()).toHaveLength(1)
+    for (const id of ids)
+      expect(eventArea(h.app.ctx).byId.get(id!)).toMatchObject({
+        handle_status: '01',
+        no_process_reason: '等备件',
+      })
+    expect(sheetOpen()).toBe(false)
+    expect((w.vm as unknown as { selection: unknown[] }).selection).toEqual([])
+    expect(w.find('[data-testid="status-actions"]').exists()).toBe(false)
+    expect((await listRequests()).map((q) => q.pageNo)).toEqual(['0'])
+    // read again, the suspended events have left the list of pending ones
+    expect(rows().filter((r) => ids.includes(r.attributes('data-id')))).toEqual([])
+    expect(rows()).toHaveLength(5)
+  })
+
+  it('a refusal shows its msg and keeps the sheet, the reason and the selection', async () => {
+    await control('/__control/script', { path: UPDATE, replies: [{ code: 500, msg: '事件已关闭' }] })
+    await open()
+    await tick(0)
+    await w.find('[data-testid="action-临时挂起"]').trigger('click')
+    await settle()
+    await typeReason('等备件')
+    await submitSheet()
+    expect(h.toast).toHaveBeenCalledWith('事件已关闭')
+    expect(sheetOpen()).toBe(true)
+    expect((document.querySelector('[data-testid="suspend-reason"]') as HTMLInputElement).value).toBe(
+      '等备件',
+    )
+    expect((w.vm as unknown as { selection: unknown[] }).selection).toHaveLength(1)
+    expect(await listRequests()).toEqual([])
+  })
+
+  it('closing the sheet without a submit still reloads and empties the selection', async () => {
+    await open()
+    await tick(0)
+    await w.find('[data-testid="action-临时挂起"]').trigger('click')
+    await settle()
+    ;(document.querySelector('[data-testid="suspend-close"]') as HTMLElement).click()
+    await settle()
+    expect((await listRequests()).map((q) => q.pageNo)).toEqual(['0'])
+    expect((w.vm as unknown as { selection: unknown[] }).selection).toEqual([])
+  })
+
+  it.each([
+    [true, ['0']],
+    [undefined, []],
+  ])('the offline form closing with %s reloads: %j', async (result, reloads) => {
+    const row = (id: string) => ({ id, stid: 1001, eqid: 12, device_type: 2, end_time: 5 })
+    await control('/__control/script', {
+      path: LIST,
+      replies: [{ code: 200, data: { total: 2, data: [row('a'), row('b')] } }],
+    })
+    await open()
+    await tick(1)
+    await tick(0)
+    await w.find('[data-testid="action-线下消缺"]').trigger('click')
+    expect((pushed[0]!.props.events as { id: string }[]).map((e) => e.id)).toEqual(['b', 'a'])
+    pushed[0]!.resolve(result)
+    await settle()
+    expect((await listRequests()).map((q) => q.pageNo)).toEqual(reloads)
+  })
+
+  it('the repair dispatch gets the first ticked event and all of them; any close reloads', async () => {
+    await open()
+    await tick(2)
+    await tick(0)
+    await w.find('[data-testid="action-检修派工"]').trigger('click')
+    const { firstEvent, events } = pushed[0]!.props as {
+      firstEvent: { id: string }
+      events: { id: string }[]
+    }
+    expect(firstEvent.id).toBe(events[0]!.id)
+    expect(events).toHaveLength(2)
+    pushed[0]!.resolve(undefined)
+    await settle()
+    expect((await listRequests()).map((q) => q.pageNo)).toEqual(['0'])
   })
 })

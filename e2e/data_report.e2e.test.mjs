@@ -1,0 +1,94 @@
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import { useBackend, openApp, shot, waitRoute } from './harness.mjs'
+
+// The report tab: the demo user's mixed company 101, its PV/wind switch, periods, tabs and date
+// steps, a sort, and the wind station picked in the drawer.
+const backend = useBackend()
+const QUERY = '/vantix/api/energy/history/elastic/query'
+
+async function signIn() {
+  const app = await openApp(backend, { storage: { 'CapacitorStorage.first_time': 'false' } })
+  const { page } = app
+  await page.waitForFunction(() => window.__app?.nav?.top !== undefined)
+  try {
+    await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 8000 })
+  } catch {
+    await page.evaluate(() => window.__app.nav.offAllNamed('/login'))
+  }
+  await page.locator('.user-login__name input').fill('demo')
+  await page.locator('.user-login__password input').fill('Demo@123')
+  await page.locator('.user-login__submit').click()
+  await waitRoute(page, '/home')
+  await page.locator('.home__slot[data-index="1"]').click()
+  await page.locator('[data-testid="data-report-company"]').waitFor()
+  return app
+}
+
+const cards = (page) =>
+  page
+    .locator('[data-testid="report-card"]')
+    .evaluateAll((cs) => cs.map((c) => c.innerText.replace(/\s+/g, ' ').trim()))
+const reportQueries = async () => (await backend.log()).filter((r) => r.path === QUERY).map((r) => r.query)
+
+test('the mixed company: PV first, then wind by month and by time, a step back and a sort', async () => {
+  await backend.reset()
+  const app = await signIn()
+  const { page } = app
+  await page.locator('[data-testid="report-card"]', { hasText: '电站数量' }).first().waitFor()
+  await page.waitForFunction(
+    () => !document.querySelector('[data-testid="report-card"]')?.textContent.startsWith('-'),
+  )
+  assert.equal((await cards(page)).length, 4)
+  assert.match((await cards(page))[0], /^2 个 电站数量$/)
+  await page.getByRole('columnheader', { name: '日发电量(度)' }).waitFor()
+  await shot(page, 'report-company-pv-day')
+
+  await page.getByTestId('switch-wp').click()
+  await page.getByRole('columnheader', { name: '日发电量(kWh)' }).waitFor()
+  await page.getByRole('button', { name: '月报' }).click()
+  await page.getByRole('tab', { name: '按时间' }).click()
+  await page.getByRole('columnheader', { name: '日发电量(kWh)' }).waitFor()
+  const shownMonth = await page.getByTestId('report-date').textContent()
+  await page.getByTestId('date-back').click()
+  await page.waitForFunction(
+    (m) => document.querySelector('[data-testid="report-date"]').textContent.trim() !== m.trim(),
+    shownMonth,
+  )
+  const last = (await reportQueries()).at(-1)
+  assert.match(last.date, /-01$/)
+  assert.ok(last.queryCode.startsWith('query_wind_station_month'))
+  const cp = page.getByRole('columnheader', { name: 'Cp(%)' })
+  await cp.click()
+  await page.waitForFunction(() => document.querySelector('[aria-sort=ascending]'))
+  await shot(page, 'report-company-wind-month-time')
+
+  // the wind station picked in the drawer: the station page on its day turbine list, date kept
+  await page.getByTestId('open-drawer').click()
+  const drawer = page.locator('[data-testid="change-station"]')
+  await drawer.locator('.station-tree__row', { hasText: '尚义风电场' }).click()
+  await drawer.waitFor({ state: 'detached' })
+  await page.locator('[data-testid="data-report-station"]').waitFor()
+  await page.getByRole('columnheader', { name: '设备名称' }).waitFor()
+  await page.getByRole('gridcell', { name: 'F01', exact: true }).waitFor()
+  assert.equal((await cards(page)).length, 3)
+  await page.waitForTimeout(600)
+  await shot(page, 'report-station-wind')
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})
+
+test('a refused overview shows "-" cards with their units, a refused table the empty view', async () => {
+  await backend.reset()
+  await backend.script(QUERY, [
+    { code: 500, msg: 'no', match: { queryCode: 'query_sun_station_day_one' } },
+    { code: 500, msg: 'no', match: { queryCode: 'query_sun_station_day_stationlist' } },
+  ])
+  const app = await signIn()
+  const { page } = app
+  await page.getByText('暂无数据').waitFor()
+  assert.deepEqual(await cards(page), ['- 个 电站数量', '- 装机容量', '- 日发电量', '- h 日发电小时数'])
+  await shot(page, 'report-refused')
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})

@@ -1,0 +1,157 @@
+import { onBeforeUnmount, ref, shallowRef } from 'vue'
+import { ChangeStationChildEvent, eventBus, SelectDateEvent, useEvent } from '@/global/api/utils/event_bus'
+import { Global } from '@/global/constants/global'
+import { MyPicker } from '@/modules/common/components/my_picker'
+import type { ReportPVOverviewModel } from '@/modules/history/model/history_station_model'
+import type { HistoryCompanyWPModel } from '@/modules/monitor/model/history_company_wp_model'
+import {
+  dayText,
+  EARLIEST,
+  getConfigByType,
+  handleIncrementDate,
+  latestReportDate,
+  parseDay,
+  PERIODS,
+} from './report_date'
+
+export interface OverviewSource {
+  getPVPowerInfo(period: string): Promise<ReportPVOverviewModel | null>
+  getWPPowerInfo(period: string): Promise<HistoryCompanyWPModel | null>
+}
+
+const REPORT_PERIODS = new Set(['day', 'month', 'year'])
+
+/**
+ * The state and actions that the company and the station report share: period, table tab, shown
+ * date, the two overviews and what reloads them. `Global.selectDate` is what every request sends, so
+ * it is written before a load and never left apart from the shown date.
+ *
+ * Overview reloads are numbered: a reply to an older reload is dropped, and the step that waited
+ * for it (setting a tapped period, showing a picked date) does not run.
+ */
+export function useReportPage(
+  controller: OverviewSource,
+  { stationChangeDelayMs }: { stationChangeDelayMs: number },
+) {
+  const shownDate = ref(parseDay(Global.selectDate) ?? latestReportDate())
+  const periodIndex = ref(0)
+  const period = ref<string>('day')
+  const tab = ref(0)
+  const pv = shallowRef<ReportPVOverviewModel | null>(null)
+  const wp = shallowRef<HistoryCompanyWPModel | null>(null)
+  /** Bumped whenever the table must load again for the same period, tab and class. */
+  const tableToken = ref(0)
+  let open = true
+  let reloads = 0
+  let timer: ReturnType<typeof setTimeout> | null = null
+
+  /** Loads by the selection's class (PV before wind for a mixed one); false when superseded or closed. */
+  async function refreshData(p: string): Promise<boolean> {
+    const mine = ++reloads
+    const cls = Global.stationInfo.comStCls
+    const known = REPORT_PERIODS.has(p)
+    let pvModel: ReportPVOverviewModel | null = null
+    let wpModel: HistoryCompanyWPModel | null = null
+    if (known && (cls === 1 || cls === 0)) pvModel = await controller.getPVPowerInfo(p)
+    if (mine !== reloads || !open) return false
+    if (known && (cls === 2 || cls === 0)) wpModel = await controller.getWPPowerInfo(p)
+    if (mine !== reloads || !open) return false
+    pv.value = pvModel
+    wp.value = wpModel
+    return true
+  }
+
+  /** A failed read ends the action without a message; the cards keep what they showed. */
+  const quietly = (p: Promise<boolean>): Promise<boolean> => p.catch(() => false)
+
+  async function tapPeriod(i: number): Promise<void> {
+    const v = PERIODS[i]?.value
+    if (v === undefined) return
+    if (!(await quietly(refreshData(v)))) return
+    periodIndex.value = i
+    period.value = v
+    tableToken.value++
+  }
+
+  function tapTab(i: number): void {
+    tab.value = i
+  }
+
+  function step(direction: -1 | 1): void {
+    const next = handleIncrementDate(direction, shownDate.value, period.value, latestReportDate())
+    if (next === null) return
+    Global.selectDate = dayText(next)
+    shownDate.value = next
+    eventBus.fire(new SelectDateEvent(next))
+    tableToken.value++
+    void quietly(refreshData(period.value))
+  }
+
+  async function confirmPick(picked: Date): Promise<void> {
+    Global.selectDate = dayText(picked)
+    let done: boolean
+    try {
+      done = await refreshData(period.value)
+    } catch {
+      // no usable reply: the requests go back to the date the header shows
+      if (open) Global.selectDate = dayText(shownDate.value)
+      return
+    }
+    if (!done) return
+    shownDate.value = picked
+    tableToken.value++
+  }
+
+  function openPicker(): void {
+    MyPicker.showPicker({
+      initial: shownDate.value,
+      latest: latestReportDate(),
+      earliest: EARLIEST,
+      mode: getConfigByType(period.value).mode,
+      confirmColor: '#999999',
+      onConfirm: (d) => void confirmPick(d),
+    })
+  }
+
+  useEvent(ChangeStationChildEvent, () => {
+    shownDate.value = parseDay(Global.selectDate) ?? shownDate.value
+    periodIndex.value = 0
+    period.value = 'day'
+    tab.value = 0
+    tableToken.value++
+    if (timer !== null) clearTimeout(timer)
+    const reload = () => {
+      timer = null
+      void quietly(refreshData(period.value))
+    }
+    if (stationChangeDelayMs > 0) timer = setTimeout(reload, stationChangeDelayMs)
+    else reload()
+  })
+
+  // Before the next report page reads it: a page swap opens on yesterday, header and requests agreeing.
+  onBeforeUnmount(() => {
+    open = false
+    if (timer !== null) clearTimeout(timer)
+    Global.initSelectDate()
+  })
+
+  void quietly(refreshData('day'))
+
+  return {
+    shownDate,
+    periodIndex,
+    period,
+    tab,
+    pv,
+    wp,
+    tableToken,
+    refreshData,
+    tapPeriod,
+    tapTab,
+    step,
+    confirmPick,
+    openPicker,
+  }
+}
+
+export type ReportPage = ReturnType<typeof useReportPage>
