@@ -15,6 +15,8 @@ declare global {
       nav: typeof Nav
       secureStore: typeof SecureStore
       platform: typeof Platform
+      /** The offline map views mounted now (a test taps an exact pixel with `tapPixel`). */
+      maps: () => Promise<import('./map/offline_map').OfflineMapView[]>
       /** Swaps the package updater for a fake that the test drives with `emit`. */
       fakeUpdater: () => FakeUpdater
     }
@@ -42,6 +44,7 @@ export function installTestHooks(): void {
     nav: Nav,
     secureStore: SecureStore,
     platform: Platform,
+    maps: async () => [...(await import('./map/offline_map')).views],
     fakeUpdater,
   }
 }

@@ -43,6 +43,8 @@ export const AppConfig = {
   translateKey: text('VITE_TRANSLATE_KEY', 'demo-translate-key'),
   amapKeyAndroid: text('VITE_AMAP_KEY_ANDROID', '00000000000000000000000000000000'),
   amapKeyIos: text('VITE_AMAP_KEY_IOS', '00000000000000000000000000000000'),
+  /** "vendor": the vendor's map on phone builds that carry a key; anything else: the offline map. */
+  mapProvider: text('VITE_MAP_PROVIDER', 'offline'),
   pushAppId: text('VITE_PUSH_APP_ID', 'DemoAppKey000000000000'),
   pushAppKey: text('VITE_PUSH_APP_KEY', 'DemoAppKey000000000000'),
   pushAppSecret: text('VITE_PUSH_APP_SECRET', 'DemoPushSecret00000000'),

@@ -2,6 +2,11 @@
 // icon names). One table for the whole app: add a code point here when a page first needs it.
 const byCodePoint: Record<number, string> = {
   59187: 'add-o', // add a task
+  59222: 'setting-o', // repair task
+  59223: 'eye-o', // inspection task
+  59224: 'brush-o', // cleaning task
+  59225: 'records-o', // meter reading task
+  59226: 'todo-list-o', // routine task
   58992: 'question-o', // help and feedback
   59029: 'aim', // wind turbine
   59031: 'search', // search field, empty
@@ -20,7 +25,7 @@ const byCodePoint: Record<number, string> = {
   59099: 'arrow', // next date
   59100: 'cluster-o', // platform mark of the about page
   59147: 'filter-o', // filter button
-  59165: 'clear', // clear a search field
+  59165: 'clear', // clear a search field, close of the sheets
   59166: 'success', // check mark of the chosen row
   59179: 'edit', // edit
   59211: 'flag-o', // wind tower

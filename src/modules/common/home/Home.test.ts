@@ -52,7 +52,7 @@ const slot = (i: number) => w.find(`.home__slot[data-index="${i}"]`)
 /** The shown page's title, once its lazily loaded component is there. */
 async function title(): Promise<string> {
   // a lazily loaded page can take a few seconds to compile on a busy machine
-  for (let i = 0; i < 500; i++) {
+  for (let i = 0; i < 1500; i++) {
     // a tab page that is no plain frame names itself
     const t = w.find('.plain-page__title, [data-tab-title]')
     if (t.exists()) return t.attributes('data-tab-title') ?? t.text()
@@ -127,22 +127,27 @@ describe('the centre button', () => {
   })
 
   it.each([
-    { acceptDispatch: 1, page: '任务工单' },
+    { acceptDispatch: 1, page: '运维任务' },
     { acceptDispatch: 0, page: '运维' },
     { acceptDispatch: null, page: '运维' },
-  ])('"运维" opens the page for acceptDispatch $acceptDispatch', async ({ acceptDispatch, page }) => {
-    user(1452, 101, acceptDispatch)
-    await open()
-    await w.find('[data-testid="centre-button"]').trigger('click')
-    await tick()
-    ;(document.querySelector('[data-testid="entry-operations"] .home__tile') as HTMLElement).click()
-    await tick()
-    const home = Get.find(HomeGetXController)
-    expect([home.tab.value, home.extra.value]).toEqual([-1, 0])
-    expect(await title()).toBe(page)
-    // no slot is highlighted while an extra page shows
-    expect(w.findAll('.home__slot--active')).toHaveLength(0)
-  })
+  ])(
+    '"运维" opens the page for acceptDispatch $acceptDispatch',
+    async ({ acceptDispatch, page }) => {
+      user(1452, 101, acceptDispatch)
+      await open()
+      await w.find('[data-testid="centre-button"]').trigger('click')
+      await tick()
+      ;(document.querySelector('[data-testid="entry-operations"] .home__tile') as HTMLElement).click()
+      await tick()
+      const home = Get.find(HomeGetXController)
+      expect([home.tab.value, home.extra.value]).toEqual([-1, 0])
+      expect(await title()).toBe(page)
+      // no slot is highlighted while an extra page shows
+      expect(w.findAll('.home__slot--active')).toHaveLength(0)
+      // the task list is a whole module, slower to compile on a first load than a plain frame
+    },
+    20000,
+  )
 
   it('"工作票" shows the work tickets; the label itself does nothing', async () => {
     await open()
