@@ -78,6 +78,38 @@ test('the mixed company: PV first, then wind by month and by time, a step back a
   await app.close()
 })
 
+test('wind stays chosen on the next mixed company; a PV station shows its three cards and devices', async () => {
+  await backend.reset()
+  const app = await signIn()
+  const { page } = app
+  await page.getByTestId('switch-wp').click()
+  await page.getByRole('columnheader', { name: '日发电量(kWh)' }).waitFor()
+  const pick = async (name) => {
+    await page.getByTestId('open-drawer').click()
+    const drawer = page.locator('[data-testid="change-station"]')
+    await drawer.locator('.station-tree__row', { hasText: name }).click()
+    await drawer.waitFor({ state: 'detached' })
+  }
+  await pick('华东能源公司')
+  await page.locator('.data-report__title', { hasText: '华东能源' }).waitFor()
+  assert.equal(await page.getByTestId('switch-wp').getAttribute('aria-pressed'), 'true')
+  await page.getByRole('columnheader', { name: '日发电量(kWh)' }).waitFor()
+  await pick('张北光伏电站')
+  await page.locator('[data-testid="data-report-station"]').waitFor()
+  await page.getByRole('columnheader', { name: '接入容量(kW)' }).waitFor()
+  await page.locator('[data-testid="report-card"]', { hasText: '装机容量' }).waitFor()
+  assert.equal((await cards(page)).length, 3)
+  assert.equal(await page.getByTestId('switch-wp').count(), 0)
+  await page.getByRole('button', { name: '月报' }).click()
+  await page.getByRole('tab', { name: '按设备' }).waitFor()
+  await page.getByRole('tab', { name: '按时间' }).click()
+  await page.getByRole('columnheader', { name: '阴影损失(度)' }).waitFor()
+  await page.waitForTimeout(600)
+  await shot(page, 'report-station-pv-month-time')
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})
+
 test('a refused overview shows "-" cards with their units, a refused table the empty view', async () => {
   await backend.reset()
   await backend.script(QUERY, [
