@@ -3,7 +3,7 @@ import { fail, ok, type Ctx, type RouteModule } from '../context.ts'
 import { loadFixture } from '../state.ts'
 import { openEventCounts } from './monitor_events.ts'
 import { reportQuery } from './reports.ts'
-import { visibleStationIds } from './user_access.ts'
+import { roleTreeNodes, visibleStationIds } from './user_access.ts'
 
 // Monitoring: real-time and history overviews, curves, station rows, devices and events of a small
 // fleet. Company 101 and region 201 hold PV stations 1001 and 1002 and wind station 2001; company 102
@@ -281,6 +281,7 @@ export const monitor: RouteModule = (app, ctx) => {
     const report = reportQuery(ctx, q, selectionOf(ctx, uid))
     if (report !== undefined) return report
     const code = q.queryCode ?? ''
+    if (code === SHADOW_CODE) return shadowRows(ctx, q.st_eqid)
     const m = /^query_(sun|wind)_station_(day|month|year|accum)_(one|timelist1?)$/.exec(code)
     if (!m) return fail(500, '未知的查询编码')
     const [, kind, period, what] = m as unknown as [string, 'sun' | 'wind', string, string]
@@ -296,6 +297,29 @@ export const monitor: RouteModule = (app, ctx) => {
     }
     const cap = capacities(s)
     return ok({ data: historySeries(kind, period, date, kind === 'sun' ? cap.pv : cap.wp) })
+  })
+
+  // The cleaning gain of the user's selection over the week asked for, and its cleaning index.
+  route('GET', '/vantix/api/energy/history/pv/station/getDustCleanLine', (req, _r, uid) => {
+    const q = ctx.query(req)
+    const s = selectionOf(ctx, uid)
+    const inTree = roleTreeNodes(ctx, uid).some(
+      (n) => n.busiId === s.busiId && (n.busiType === 1) === (s.busiType === 1),
+    )
+    if (!inTree) return fail(500, '无权访问该电站')
+    const cls = s.busiType === 1 ? station(s.busiId)?.comStCls : company(s.busiId)?.comStCls
+    if (cls === 2) return ok({ promote_power: 0, result: { data: { dtime: [], clean_mark: [] } } })
+    const end = new Date(`${(q.endDate ?? todayText()).slice(0, 10)}T00:00:00`)
+    const days = Array.from({ length: 7 }, (_, i) => {
+      const d = new Date(end.getTime() - (6 - i) * 86400000)
+      return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+    })
+    return ok({
+      promote_power: 1234.56,
+      result: {
+        data: { dtime: days, clean_mark: days.map((_, i) => round(0.82 + 0.02 * i + (i === 3 ? 0.05 : 0))) },
+      },
+    })
   })
 
   // Station details --------------------------------------------------------------------------
@@ -641,3 +665,22 @@ function pointValue(field: string, minute: number): number {
 }
 
 export default monitor
+
+const SHADOW_CODE = 'query_pv_string_shadow_se_list'
+
+/**
+ * The shaded strings of an inverter over the last week: one shaded the whole day (12 h), one just
+ * under (11.9 h), one row the backend sent without its figures. An unknown device has none.
+ */
+function shadowRows(ctx: Ctx, eqid: string | undefined) {
+  const lists = fleet(ctx).devices.lists
+  const known = Object.values(lists).some((byType) =>
+    (byType['2'] ?? []).some((d) => eqid !== undefined && String(d.deviceId) === eqid),
+  )
+  if (!known) return ok([])
+  return ok([
+    { stringid: 'PV1', shadowtime: '06:30-18:30', shade_hours: 12, streduce: '35.2%' },
+    { stringid: 'PV2', shadowtime: '07:10-08:05', shade_hours: 11.9, streduce: 12.5 },
+    { stringid: 'PV3' },
+  ])
+}
