@@ -71,10 +71,11 @@ export function personnelOptionCountParams(stId?: Id): Params {
  * ("01_all"); at company level it stays "". A parent id or org code the node lacks is left out
  * rather than sent as the text "null".
  */
-export function personnelListParams(option: string, userName: string): Params {
-  const node = StationTreeNodeModel.fromJson(stationNode())
+export function personnelListParams(option: string, userName: string, stId?: Id): Params {
+  // a given station (the dashboard of one station) lists that station's team, like a selected one
+  const node = StationTreeNodeModel.fromJson(stationNode(stId))
   let params: Params
-  if (Global.stationInfo.busiType === 1) {
+  if (given(stId) || Global.stationInfo.busiType === 1) {
     params = {}
     if (given(node.pid)) params.pid = node.pid
     params.busiType = node.busiType
@@ -191,8 +192,12 @@ export class OperationsCommonController {
     return new SafeMap(await OperationsApi.insertOrUpdateOmImmediatelyTask(copy))
   }
 
-  async getPersonnelList1(option: string, userName: string): Promise<PersonDispatchAmountModel[] | null> {
-    const params = personnelListParams(option, userName)
+  async getPersonnelList1(
+    option: string,
+    userName: string,
+    stId?: Id,
+  ): Promise<PersonDispatchAmountModel[] | null> {
+    const params = personnelListParams(option, userName, stId)
     const r = await objectReply(OperationsApi.getPersonnelList1(params), 'team list')
     if (!isOk(r)) return null
     return rows(r.get('data').get('data').value, 'data.data', PersonDispatchAmountModel.fromJson)

@@ -269,6 +269,20 @@ describe('requests as the stand-in receives them', () => {
     expect(rows?.map((p) => p.name)).toEqual(['王强'])
   })
 
+  it("lists a given station's team with the single-station parameters while a company is selected", async () => {
+    select(101, 3)
+    await common.getPersonnelList1('', '', 1001)
+    const r = await lastSent(`${M}/getPersonnelList1`)
+    expect(r.query).toMatchObject({
+      pid: 't201',
+      busiType: '1',
+      option: '01_all',
+      stId: '1001',
+      userName: '',
+    })
+    expect(r.query.orgId).toBeUndefined()
+  })
+
   it('leaves out, rather than spells, an absent parent id or org code', async () => {
     Global.stationTreeMap = { '11000': [{ ...NODES[3]!, pid: null }] }
     select(1002, 1)
