@@ -39,6 +39,8 @@ interface Station {
 
 interface Devices {
   lists: Record<string, Record<string, Json[]>>
+  /** Rows only the device lists show (the reports keep to `lists`). */
+  listOnly?: Record<string, Record<string, Json[]>>
   /** Type-list items a station offers beyond its lists (types without a list, hidden ones). */
   extraTypes?: Record<string, Json[]>
   inverterDetail: Record<string, Json>
@@ -360,7 +362,10 @@ export const monitor: RouteModule = (app, ctx) => {
     route('GET', path, (req, _r, uid) => {
       const q = ctx.query(req)
       let stationId = stationFor(req, uid, 'stId')
-      let rows = listsOf(stationId)[String(type)] ?? []
+      let rows = [
+        ...(listsOf(stationId)[String(type)] ?? []),
+        ...(fleet(ctx).devices.listOnly?.[String(stationId)]?.[String(type)] ?? []),
+      ]
       if (type === 1 && q.stInvId) {
         // combiner boxes under one inverter: "<station>_<inverter>"
         const [st, inv] = q.stInvId.split('_').map((p) => int(p))
@@ -372,7 +377,8 @@ export const monitor: RouteModule = (app, ctx) => {
   }
 
   const findDevice = (eqid: number): Json | undefined => {
-    for (const lists of Object.values(fleet(ctx).devices.lists))
+    const { lists: all, listOnly = {} } = fleet(ctx).devices
+    for (const lists of [...Object.values(all), ...Object.values(listOnly)])
       for (const rows of Object.values(lists)) {
         const hit = rows.find((r) => r.deviceId === eqid)
         if (hit) return hit
