@@ -95,9 +95,9 @@ test('a combiner box shows its figures, string grid and chart; choosing the volt
   await page.waitForFunction(() =>
     document.querySelector('.dispersion-area')?.textContent?.includes('总电压'),
   )
-  const asked = (await backend.log()).filter((r) => r.path === POINT)
+  // the choice asks once for "u" (a read of the first key still in flight may be logged before it)
+  const asked = (await backend.log()).filter((r) => r.path === POINT && r.query.cX === 'u')
   assert.equal(asked.length, 1)
-  assert.equal(asked[0].query.cX, 'u')
   assert.equal(asked[0].query.eqid, '23')
   assert.equal(asked[0].query.deviceType, '1')
   await page.waitForTimeout(500)

@@ -95,7 +95,7 @@ test('the centre panel offers O&M and work tickets to the demo user', async () =
   await page.waitForTimeout(600)
   await shot(page, 'centre-panel')
   await page.locator('[data-testid="entry-operations"] .home__tile').click()
-  await page.locator('.plain-page__title', { hasText: '运维' }).waitFor()
+  await page.locator('[data-tab-title="运维"] [data-testid="overview"]').waitFor()
   assert.equal(await page.locator('.home__slot--active').count(), 0)
   await page.locator('.home__slot[data-index="1"]').click()
   await page.locator('[data-tab-title="报表"]').waitFor()

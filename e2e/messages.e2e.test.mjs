@@ -2,6 +2,7 @@
 // read marks and deletion, and the message detail with its attachments.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
+import { readFileSync } from 'node:fs'
 import { useBackend, openApp, shot, waitRoute } from './harness.mjs'
 
 const backend = useBackend({ resetEach: true })
@@ -232,6 +233,46 @@ test('a refused list load shows its msg and no rows', async () => {
   assert.equal(await rows(page).count(), 0)
   assert.equal(await page.locator('[data-testid="no-data"]').count(), 0)
   await shot(page, 'messages-refused')
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})
+
+test('an alarm preview opens its event; an alarm whose event has closed says so', async () => {
+  const fleet = JSON.parse(
+    readFileSync(new URL('../devserver/fixtures/monitor_events.json', import.meta.url), 'utf8'),
+  ).events
+  const app = await signIn()
+  const { page } = app
+  await openMessageTab(page)
+  await backend.clearLog()
+  await card(page, '00').locator('[data-testid="preview-row"]').first().click()
+  const asked = await sentWhen('getRtmDeviceLogInfoById', (l) => l.length > 0)
+  assert.equal(asked.length, 1)
+  const event = fleet.find((e) => e.id === asked[0].query.id)
+  assert.ok(event && !event.closed, `an open event of the fleet: ${asked[0].query.id}`)
+  await page.locator('.app-bar__title', { hasText: '事件详情' }).waitFor()
+  await page.locator('[data-testid="app-bar-back"]').click()
+
+  const closed = fleet.find((e) => e.closed)
+  await card(page, '00').locator('.message-card__header').click()
+  await rows(page).first().waitFor()
+  await page.locator('[data-testid="keyword"]').fill(`${closed.eqname}${closed.status_desc}`)
+  await page.locator('[data-testid="keyword"]').press('Enter')
+  await sentWhen('getDetailEventMessageList', (l) => l.some((r) => r.query.keyWord))
+  await page.waitForFunction(
+    (title) => document.querySelector('[data-testid="row-title"]')?.textContent.endsWith(title),
+    `${closed.eqname}${closed.status_desc}`,
+  )
+  await backend.clearLog()
+  await rows(page).first().locator('.message-row__main').click()
+  await page.locator('.app-toast__message', { hasText: '该消息已经关闭' }).first().waitFor()
+  const byId = await sentWhen('getRtmDeviceLogInfoById', (l) => l.length > 0)
+  assert.deepEqual(
+    byId.map((r) => r.query.id),
+    [closed.id],
+  )
+  await page.waitForTimeout(600) // let the page finish sliding in
+  await shot(page, 'messages-closed-event')
   assert.deepEqual(app.errors, [])
   await app.close()
 })

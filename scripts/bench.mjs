@@ -5,7 +5,7 @@
 // add a row to `measurements`. Then the echarts chunk's gzip size and the median time from the
 // monitoring tab's opening (after a sign-in) to its first drawn curve, at the same throttling. The last
 // lines are the report grid's (scripts/bench_grid.mjs) and the message list's
-// (scripts/bench_messages.mjs).
+// (scripts/bench_messages.mjs) and the person picker's (scripts/bench_picker.mjs).
 import { build } from 'vite'
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
@@ -16,6 +16,7 @@ import { chromium } from 'playwright-core'
 import { findBrowser, launchOptions } from '../e2e/browser.mjs'
 import { gridLine, measureGrid } from './bench_grid.mjs'
 import { measureMessages, messagesLine } from './bench_messages.mjs'
+import { measurePicker, pickerLines } from './bench_picker.mjs'
 
 const RUNS = 5
 
@@ -160,16 +161,19 @@ const dirs = {
   floor: join(work, 'floor'),
   grid: join(work, 'grid'),
   messages: join(work, 'messages'),
+  picker: join(work, 'picker'),
 }
 await buildInto(resolve('.'), dirs.app)
 await buildInto(resolve('scripts/bench-floor'), dirs.floor)
 await buildInto(resolve('scripts/bench-grid'), dirs.grid)
 await buildInto(resolve('scripts/bench-messages'), dirs.messages)
+await buildInto(resolve('scripts/bench-picker'), dirs.picker)
 const servers = {
   app: await serve(dirs.app),
   floor: await serve(dirs.floor),
   grid: await serve(dirs.grid),
   messages: await serve(dirs.messages),
+  picker: await serve(dirs.picker),
 }
 const browser = await chromium.launch(launchOptions(await findBrowser()))
 const results = []
@@ -177,6 +181,7 @@ for (const m of measurements) results.push({ ...m, ...(await measure(browser, se
 const curve = await firstCurve(browser, servers.app.url)
 const grid = await measureGrid(browser, servers.grid.url)
 const messages = await measureMessages(browser, servers.messages.url)
+const picker = await measurePicker(browser, servers.picker.url)
 await browser.close()
 for (const s of Object.values(servers)) s.stop()
 const entry = { app: entryGzip(dirs.app), floor: entryGzip(dirs.floor) }
@@ -200,3 +205,4 @@ console.log(
 )
 console.log(gridLine(grid))
 console.log(messagesLine(messages))
+console.log(pickerLines(picker))

@@ -35,6 +35,20 @@ export function buildRouteTable(): RouteTable {
       },
     ],
     ['/agree', { page: () => import('@/modules/common/agree/AgreeContent.vue') }],
+    [
+      '/analysisDustCleanDetail',
+      { page: () => import('@/modules/analysis/pages/dust/AnalysisDustCleanDetail.vue') },
+    ],
+    [
+      '/analysisShadowDetail',
+      {
+        page: () => import('@/modules/analysis/pages/shadow/AnalysisShadowDetail.vue'),
+        props: (a: unknown) => {
+          const m = routeArgs.requireMap(a, '/analysisShadowDetail')
+          return { deviceName: m.deviceName, deviceId: m.deviceId }
+        },
+      },
+    ],
     ['/about', { page: () => import('@/modules/mine/pages/AboutUs.vue') }],
     ['/help', { page: () => import('@/modules/mine/pages/HelpAndAdvice.vue') }],
     ['/account', { page: () => import('@/modules/mine/pages/AccountAndSecurity.vue') }],

@@ -4,7 +4,7 @@ import { loadFixture } from '../state.ts'
 import { openEventCounts } from './monitor_events.ts'
 import { generatedCompany, generatedStations, LARGE_COMPANY_ID } from './monitor_generated.ts'
 import { reportQuery } from './reports.ts'
-import { visibleStationIds } from './user_access.ts'
+import { roleTreeNodes, visibleStationIds } from './user_access.ts'
 
 // Monitoring: real-time and history overviews, curves, station rows, devices and events of a small
 // fleet. Company 101 and region 201 hold PV stations 1001 and 1002 and wind station 2001; company 102
@@ -40,6 +40,8 @@ interface Station {
 
 interface Devices {
   lists: Record<string, Record<string, Json[]>>
+  /** Rows only the device lists show (the reports keep to `lists`). */
+  listOnly?: Record<string, Record<string, Json[]>>
   /** Type-list items a station offers beyond its lists (types without a list, hidden ones). */
   extraTypes?: Record<string, Json[]>
   inverterDetail: Record<string, Json>
@@ -286,6 +288,7 @@ export const monitor: RouteModule = (app, ctx) => {
     const report = reportQuery(ctx, q, selectionOf(ctx, uid))
     if (report !== undefined) return report
     const code = q.queryCode ?? ''
+    if (code === SHADOW_CODE) return shadowRows(ctx, q.st_eqid)
     const m = /^query_(sun|wind)_station_(day|month|year|accum)_(one|timelist1?)$/.exec(code)
     if (!m) return fail(500, '未知的查询编码')
     const [, kind, period, what] = m as unknown as [string, 'sun' | 'wind', string, string]
@@ -301,6 +304,29 @@ export const monitor: RouteModule = (app, ctx) => {
     }
     const cap = capacities(s)
     return ok({ data: historySeries(kind, period, date, kind === 'sun' ? cap.pv : cap.wp) })
+  })
+
+  // The cleaning gain of the user's selection over the week asked for, and its cleaning index.
+  route('GET', '/vantix/api/energy/history/pv/station/getDustCleanLine', (req, _r, uid) => {
+    const q = ctx.query(req)
+    const s = selectionOf(ctx, uid)
+    const inTree = roleTreeNodes(ctx, uid).some(
+      (n) => n.busiId === s.busiId && (n.busiType === 1) === (s.busiType === 1),
+    )
+    if (!inTree) return fail(500, '无权访问该电站')
+    const cls = s.busiType === 1 ? station(s.busiId)?.comStCls : company(s.busiId)?.comStCls
+    if (cls === 2) return ok({ promote_power: 0, result: { data: { dtime: [], clean_mark: [] } } })
+    const end = new Date(`${(q.endDate ?? todayText()).slice(0, 10)}T00:00:00`)
+    const days = Array.from({ length: 7 }, (_, i) => {
+      const d = new Date(end.getTime() - (6 - i) * 86400000)
+      return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+    })
+    return ok({
+      promote_power: 1234.56,
+      result: {
+        data: { dtime: days, clean_mark: days.map((_, i) => round(0.82 + 0.02 * i + (i === 3 ? 0.05 : 0))) },
+      },
+    })
   })
 
   // Station details --------------------------------------------------------------------------
@@ -341,7 +367,10 @@ export const monitor: RouteModule = (app, ctx) => {
     route('GET', path, (req, _r, uid) => {
       const q = ctx.query(req)
       let stationId = stationFor(req, uid, 'stId')
-      let rows = listsOf(stationId)[String(type)] ?? []
+      let rows = [
+        ...(listsOf(stationId)[String(type)] ?? []),
+        ...(fleet(ctx).devices.listOnly?.[String(stationId)]?.[String(type)] ?? []),
+      ]
       if (type === 1 && q.stInvId) {
         // combiner boxes under one inverter: "<station>_<inverter>"
         const [st, inv] = q.stInvId.split('_').map((p) => int(p))
@@ -353,7 +382,8 @@ export const monitor: RouteModule = (app, ctx) => {
   }
 
   const findDevice = (eqid: number): Json | undefined => {
-    for (const lists of Object.values(fleet(ctx).devices.lists))
+    const { lists: all, listOnly = {} } = fleet(ctx).devices
+    for (const lists of [...Object.values(all), ...Object.values(listOnly)])
       for (const rows of Object.values(lists)) {
         const hit = rows.find((r) => r.deviceId === eqid)
         if (hit) return hit
@@ -646,3 +676,22 @@ function pointValue(field: string, minute: number): number {
 }
 
 export default monitor
+
+const SHADOW_CODE = 'query_pv_string_shadow_se_list'
+
+/**
+ * The shaded strings of an inverter over the last week: one shaded the whole day (12 h), one just
+ * under (11.9 h), one row the backend sent without its figures. An unknown device has none.
+ */
+function shadowRows(ctx: Ctx, eqid: string | undefined) {
+  const lists = fleet(ctx).devices.lists
+  const known = Object.values(lists).some((byType) =>
+    (byType['2'] ?? []).some((d) => eqid !== undefined && String(d.deviceId) === eqid),
+  )
+  if (!known) return ok([])
+  return ok([
+    { stringid: 'PV1', shadowtime: '06:30-18:30', shade_hours: 12, streduce: '35.2%' },
+    { stringid: 'PV2', shadowtime: '07:10-08:05', shade_hours: 11.9, streduce: 12.5 },
+    { stringid: 'PV3' },
+  ])
+}

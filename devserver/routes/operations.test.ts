@@ -503,5 +503,34 @@ describe('team, plans and positions', () => {
       .data as J[]
     expect(people.length).toBeGreaterThan(0)
     expect(people.some((p) => p.id === EXECUTOR)).toBe(false)
+    const everywhere = (await get(PUBLISHER, `${P}/getExecutiveChampionList`, { userId: PUBLISHER }))
+      .data as J[]
+    const at2001 = (await get(PUBLISHER, `${P}/getExecutiveChampionList`, { userId: PUBLISHER, stId: 2001 }))
+      .data as J[]
+    expect(everywhere.map((p) => p.id)).toEqual(expect.arrayContaining(at2001.map((p) => p.id)))
+    expect(everywhere.map((p) => p.id)).toContain(3101)
+    expect(new Set(everywhere.map((p) => p.id)).size).toBe(everywhere.length)
+  })
+
+  it('lists the licensors and signers of a station from the ticket people', async () => {
+    const L = '/vantix/api/om/task/ticket/getLicensorList'
+    const q = (manageType: string) => ({ stId: 1001, ticketType: 'ticket_work_wftb', manageType })
+    const names = async (manageType: string) =>
+      ((await get(PUBLISHER, L, q(manageType))).data as J[]).map((p) => [p.userId, p.realName])
+    expect(await names('tkw_u3')).toEqual([
+      [2002, expect.any(String)],
+      [2001, '李娜'],
+    ])
+    expect((await names('tkw_u2')).map(([id]) => id)).toEqual([966, 1452])
+    expect(await names('tkw_u9')).toEqual([])
+    expect((await get(PUBLISHER, L, { ...q('tkw_u3'), ticketType: 'other' })).code).toBe(500)
+    expect((await get(2001, L, q('tkw_u3'))).code).toBe(403)
+  })
+
+  it("sends the picker's odd names and one nameless row with a station's people", async () => {
+    const people = (await get(PUBLISHER, `${P}/getCcPeopleList`, { stId: 1001 })).data as J[]
+    const names = people.map((p) => p.realname)
+    expect(names).toEqual(expect.arrayContaining(['Alice', '123', '張三豐', '  赵六  ', '李四', '']))
+    expect(names.filter((n) => n === '')).toHaveLength(1)
   })
 })

@@ -266,6 +266,23 @@ export function personRule(
   return null
 }
 
+/** The picker's odd names (Latin, digit-first, traditional, blank-padded) join the team. */
+export interface PickerPeople {
+  persons: Person[]
+  stationTeams: Record<string, number[]>
+  /** Rows no picker can list (empty name), sent beside a station's people. */
+  malformed: Record<string, Json[]>
+  ticketPeople: Record<string, Record<string, number[]>>
+}
+
+function withPickerPeople(team: Team): Team {
+  const extra = loadFixture<PickerPeople>('picker_people')
+  const stationTeams = { ...team.stationTeams }
+  for (const [st, ids] of Object.entries(extra.stationTeams))
+    stationTeams[st] = [...(stationTeams[st] ?? []), ...ids]
+  return { ...team, persons: [...team.persons, ...extra.persons], stationTeams }
+}
+
 const seed = (ctx: Ctx) => (): Area => {
   const base = Date.now()
   const tasksFixture = loadFixture<{ tasks: Json[] }>('tasks')
@@ -293,7 +310,7 @@ const seed = (ctx: Ctx) => (): Area => {
     tasks,
     logs,
     plans,
-    team: loadFixture<Team>('team'),
+    team: withPickerPeople(loadFixture<Team>('team')),
     geo: loadFixture<{ stationGeo: Record<string, Json> }>('operations').stationGeo,
     nextId: 59001,
   }
@@ -940,6 +957,8 @@ const operations: RouteModule = (app, ctx) => {
     }
     return t.persons.filter((p) => ids.has(p.id))
   }
+  const malformedOf = (stId: number): Json[] =>
+    loadFixture<PickerPeople>('picker_people').malformed[String(stId)] ?? []
 
   const stationCompany = (stId: number): number | null => {
     const nodes = loadedNodes()
@@ -952,15 +971,34 @@ const operations: RouteModule = (app, ctx) => {
   route('get', `${P}/getCcPeopleList`, (userId, req) => {
     const st = int(ctx.query(req).stId)
     if (st === null || !allStations(userId).includes(st)) return FOREIGN()
-    return ok(peopleOf(st))
+    return ok([...peopleOf(st), ...malformedOf(st)])
   })
 
   route('get', `${P}/getExecutiveChampionList`, (userId, req) => {
     const q = ctx.query(req)
     if (int(q.userId) !== userId) return fail(403, '查询人与当前用户不符')
+    // Without a station (the offline handling of events) the people of all the user's stations.
+    const stations = q.stId === undefined || q.stId === '' ? allStations(userId) : [int(q.stId)]
+    if (stations.some((st) => st === null || !allStations(userId).includes(st))) return FOREIGN()
+    const people = new Map<number, Person>()
+    for (const st of stations as number[]) for (const p of peopleOf(st)) people.set(p.id, p)
+    const malformed = stations.length === 1 ? malformedOf(stations[0]!) : []
+    return ok([...[...people.values()].filter((p) => p.id !== userId), ...malformed])
+  })
+
+  // The people who may grant ("tkw_u3") or sign ("tkw_u2") a station's work tickets.
+  route('get', '/vantix/api/om/task/ticket/getLicensorList', (userId, req) => {
+    const q = ctx.query(req)
     const st = int(q.stId)
     if (st === null || !allStations(userId).includes(st)) return FOREIGN()
-    return ok(peopleOf(st).filter((p) => p.id !== userId))
+    if (q.ticketType !== 'ticket_work_wftb') return fail(500, '票据类型不存在')
+    const ids = loadFixture<PickerPeople>('picker_people').ticketPeople[String(st)]?.[q.manageType] ?? []
+    const t = area().team
+    return ok(
+      ids.flatMap((id) =>
+        t.persons.filter((p) => p.id === id).map((p) => ({ userId: p.id, realName: p.realname })),
+      ),
+    )
   })
 
   route('get', '/vantix/api/auth/userAccess/queryMultStclsStWithList', (userId) =>

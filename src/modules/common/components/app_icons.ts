@@ -57,6 +57,16 @@ const byCodePoint: Record<number, string> = {
   59214: 'warning', // abnormal stations
   59101: 'bell', // alarm count
   59102: 'close', // offline count
+  59262: 'warning-o', // fault
+  59270: 'bell', // alarm
+  59271: 'failure', // offline
+  59219: 'underway-o', // upcoming plans
+  59116: 'todo-list-o', // my plans to dispatch, plans awaiting dispatch
+  59243: 'friends-o', // whole team
+  59240: 'manager-o', // people with work dispatched
+  59242: 'user-o', // people without work
+  59218: 'play-circle-o', // tasks in progress
+  59220: 'passed', // tasks awaiting acceptance
 }
 
 /** The icon for a code point; an unmapped one shows a neutral mark rather than nothing. */

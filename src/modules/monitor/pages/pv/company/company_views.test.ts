@@ -22,6 +22,8 @@ const { default: MonitorCompany } = await import('./MonitorCompany.vue')
 
 let app: StandIn
 let base: string
+// replies come over real HTTP; a loaded test run may take a while
+const waitLong = <T>(fn: () => T | Promise<T>) => vi.waitFor(fn, { timeout: 5000 })
 const E = '/vantix/api/energy'
 const control = (path: string, body?: unknown) => controlCall(base, path, body)
 const log = async () =>
@@ -73,7 +75,7 @@ describe('real-time overview', () => {
   ])('class %i (company %i) asks for %j and shows %j', async (cls, company, requests, blocks) => {
     select(company, cls)
     const w = mount(MonitorCompanyOverviewReal, { props: realProps })
-    await vi.waitFor(async () => expect((await log()).length).toBe(requests.length))
+    await waitLong(async () => expect((await log()).length).toBe(requests.length))
     await flushPromises()
     expect((await log()).map(asked).sort()).toEqual([...requests].sort())
     for (const r of await log())
@@ -88,7 +90,7 @@ describe('real-time overview', () => {
   it('shows the PV company figures: no day energy reads "-", an irradiation without unit the default', async () => {
     select(103, 1)
     const w = mount(MonitorCompanyOverviewReal, { props: realProps })
-    await vi.waitFor(() => expect(w.find('[data-testid="headline-power"]').text()).toBe('8300.0'))
+    await waitLong(() => expect(w.find('[data-testid="headline-power"]').text()).toBe('8300.0'))
     const cards = w.findAll('[data-testid="figure-card"]').map((c) => c.text())
     expect(cards).toEqual(['发电量-', '发电小时1.52h', '辐射总量2.18kWh/m²', 'PR-%'])
     expect(w.find('[data-testid="headline-count"]').text()).toBe('光伏电站 2个')
@@ -99,7 +101,7 @@ describe('real-time overview', () => {
   it('shows "-" and an empty bar for a ratio of -777 and a zero capacity as 0.0', async () => {
     select(104, 2)
     const w = mount(MonitorCompanyOverviewReal, { props: realProps })
-    await vi.waitFor(() => expect(w.find('[data-testid="headline-ratio"]').text()).toBe('-%'))
+    await waitLong(() => expect(w.find('[data-testid="headline-ratio"]').text()).toBe('-%'))
     expect(w.find('[role="progressbar"]').attributes('aria-valuenow')).toBe('0')
     expect(w.find('[data-testid="headline-capacity"]').text()).toBe('装机容量 0.0kW')
     w.unmount()
@@ -111,10 +113,10 @@ describe('real-time overview', () => {
     await script(`${E}/realtime/station/getPvWpMonitorChart`, [{ status: 502 }])
     const w = mount(MonitorCompanyOverviewReal, { props: realProps })
     expect(w.find('[data-testid="pv-chart"] [data-testid="loading-view"]').exists()).toBe(true)
-    await vi.waitFor(() =>
+    await waitLong(() =>
       expect(w.find('[data-testid="pv-chart"] [data-testid="no-data"]').exists()).toBe(true),
     )
-    await vi.waitFor(async () => expect((await log()).length).toBe(2))
+    await waitLong(async () => expect((await log()).length).toBe(2))
     await flushPromises()
     expect(w.find('[data-testid="headline-power"]').text()).toBe('0.0')
     expect(w.find('[data-testid="headline-ratio"]').text()).toBe('0.00%')
@@ -131,11 +133,11 @@ describe('real-time overview', () => {
   it('reloads on a station change and when the page passes new arguments', async () => {
     select(103, 1)
     const w = mount(MonitorCompanyOverviewReal, { props: realProps })
-    await vi.waitFor(async () => expect((await log()).length).toBe(2))
+    await waitLong(async () => expect((await log()).length).toBe(2))
     eventBus.fire(new ChangeStationChildEvent())
-    await vi.waitFor(async () => expect((await log()).length).toBe(4))
+    await waitLong(async () => expect((await log()).length).toBe(4))
     await w.setProps({ isOpen: true })
-    await vi.waitFor(async () => expect((await log()).length).toBe(6))
+    await waitLong(async () => expect((await log()).length).toBe(6))
     w.unmount()
   })
 })
@@ -151,7 +153,7 @@ describe('history overview', () => {
     select(101, 0)
     Global.selectDate = '2024-05-06'
     const w = mount(MonitorCompanyOverviewHistory, { props: { isOpen: false, type: 'month', date: shown } })
-    await vi.waitFor(async () => expect((await historyCodes()).length).toBe(4))
+    await waitLong(async () => expect((await historyCodes()).length).toBe(4))
     const codes = await historyCodes()
     expect(codes.every(([, d]) => d === '2024-05-03')).toBe(true)
     const wind = codes.findIndex(([c]) => c === 'query_wind_station_month_one')
@@ -164,7 +166,7 @@ describe('history overview', () => {
       'query_wind_station_month_one',
       'query_wind_station_month_timelist1',
     ])
-    await vi.waitFor(() =>
+    await waitLong(() =>
       expect(w.find('[data-testid="combined-block"] [data-testid="headline-count"]').text()).toBe(
         '电站数量 3个',
       ),
@@ -175,7 +177,7 @@ describe('history overview', () => {
   it('asks for the day curve of the shown date under "day"', async () => {
     select(103, 1)
     const w = mount(MonitorCompanyOverviewHistory, { props: { isOpen: false, type: 'day', date: shown } })
-    await vi.waitFor(async () => expect((await log()).length).toBe(2))
+    await waitLong(async () => expect((await log()).length).toBe(2))
     const curve = (await log()).find((r) => r.path.endsWith('getKWLine'))!
     expect(curve.query).toMatchObject({ date: '2024-05-03', dateType: '3', stCls: '01' })
     expect((await historyCodes())[0]).toEqual(['query_sun_station_day_one', '2024-05-03'])
@@ -187,7 +189,7 @@ describe('history overview', () => {
     try {
       select(103, 1)
       const w = mount(MonitorCompanyOverviewHistory, { props: { isOpen: false, type: 'year', date: shown } })
-      await vi.waitFor(async () => expect((await log()).length).toBe(2))
+      await waitLong(async () => expect((await log()).length).toBe(2))
       await w.setProps({ isOpen: true })
       eventBus.fire(new ChangeStationChildEvent())
       await flushPromises()
@@ -195,7 +197,7 @@ describe('history overview', () => {
       await new Promise((r) => setImmediate(r))
       expect((await log()).length).toBe(2)
       vi.advanceTimersByTime(1)
-      await vi.waitFor(async () => expect((await log()).length).toBe(4))
+      await waitLong(async () => expect((await log()).length).toBe(4))
       w.unmount()
     } finally {
       vi.useRealTimers()
@@ -214,7 +216,7 @@ describe('company page', () => {
     await tabs[0]!.trigger('click')
     expect(w.find('[data-testid="pv-block"]').exists()).toBe(true)
     // let the run-status tab's two requests and the overview's two finish before the stand-in closes
-    await vi.waitFor(async () => expect((await log()).length).toBe(4))
+    await waitLong(async () => expect((await log()).length).toBe(4))
     await flushPromises()
     w.unmount()
   })

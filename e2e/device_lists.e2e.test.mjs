@@ -1,0 +1,98 @@
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import { useBackend, openApp, shot } from './harness.mjs'
+
+// The combiner-box, inverter and turbine lists, opened from the devices tab (through the development
+// page of the devices).
+const backend = useBackend({ resetEach: true })
+
+async function tab(station = 1001) {
+  const app = await openApp(backend, { path: `/?demo=Devices&station=${station}` })
+  await app.page.locator('.demo-devices[data-status="ready"]').waitFor()
+  await app.page.locator('.device-type-card').first().waitFor()
+  return app
+}
+const names = (list) => list.locator('.device-card__name').allTextContents()
+
+test('inverters: sort by power descending, search by name, the history chip, open one and come back', async () => {
+  const app = await tab()
+  const { page } = app
+  await page.locator('.device-type-card', { hasText: '逆变器' }).click()
+  const list = page.locator('[data-testid="device-list"]')
+  await list.locator('[data-testid="device-card"]').first().waitFor()
+  const sheet = page.locator('[data-testid="sort-sheet"]')
+
+  // an order alone is refused and the sheet stays
+  await list.locator('[data-testid="open-sort"]').click()
+  await sheet.locator('[data-testid="order-chip"]', { hasText: '降序' }).click()
+  await sheet.locator('[data-testid="sort-confirm"]').click()
+  await page.locator('.app-toast__message', { hasText: '排序方式和排序名称需同时选中' }).first().waitFor()
+  assert.equal(await sheet.isVisible(), true)
+  await sheet.locator('[data-testid="field-chip"]', { hasText: '实时功率' }).click()
+  await sheet.locator('[data-testid="sort-confirm"]').click()
+  await sheet.waitFor({ state: 'hidden' })
+  const sorted = await names(list)
+  assert.equal(sorted[0], '7#逆变器')
+  await shot(page, 'inverter-list-sorted')
+
+  const filter = page.locator('[data-testid="filter-sheet"]')
+  await list.locator('[data-testid="open-filter"]').click()
+  await filter.locator('[data-testid="filter-search"] input').fill('3#')
+  await filter.locator('[data-testid="filter-confirm"]').click()
+  await filter.waitFor({ state: 'hidden' })
+  assert.deepEqual(await names(list), ['3#逆变器'])
+  await list.locator('[data-testid="open-filter"]').click()
+  await filter.locator('[data-testid="filter-search"] input').fill('')
+  await filter.locator('[data-testid="history-tag"]', { hasText: '3#' }).click()
+  await filter.waitFor({ state: 'hidden' })
+  assert.deepEqual(await names(list), ['3#逆变器'])
+
+  await list.locator('[data-testid="device-card"]').first().click()
+  const inv = page.locator('[data-testid="inverter-detail"]')
+  await inv.locator('.app-bar__title', { hasText: '3#逆变器' }).waitFor()
+  await inv.locator('[data-testid="app-bar-back"]').click()
+  await inv.waitFor({ state: 'detached' })
+  assert.deepEqual(await names(list), ['3#逆变器'])
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})
+
+test('combiner boxes: a tap opens the sheet with its figures and chart', async () => {
+  const app = await tab()
+  const { page } = app
+  await page.locator('.device-type-card', { hasText: '汇流箱' }).click()
+  const list = page.locator('[data-testid="device-list"]')
+  await list
+    .locator('[data-testid="device-card"]')
+    .filter({ has: page.locator('.device-card__name', { hasText: /^3#汇流箱$/ }) })
+    .click()
+  const sheet = page.locator('[data-testid="box-sheet"]')
+  await sheet.locator('[data-testid="echarts-view"][data-drawn="1"]').waitFor()
+  assert.equal(await sheet.locator('.box-sheet__title').textContent(), '3#汇流箱')
+  assert.deepEqual(await sheet.locator('.string-grid__value').allTextContents(), [
+    '10.00',
+    '-',
+    '10.50',
+    '9.50',
+  ])
+  await page.waitForTimeout(400)
+  await shot(page, 'combiner-box-sheet')
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})
+
+test('turbines: the list of the wind station opens a turbine', async () => {
+  const app = await tab(2001)
+  const { page } = app
+  await page.locator('.device-type-card', { hasText: '风机' }).click()
+  const list = page.locator('[data-testid="turbine-list"]')
+  await list.locator('[data-testid="device-card"]').first().waitFor()
+  assert.deepEqual(await names(list), ['F01', 'F02', 'F03', 'WT-01', 'WT-010', 'WT-02', 'WT-03'])
+  await shot(page, 'turbine-list')
+  await list.locator('[data-testid="device-card"]', { hasText: 'WT-01' }).first().click()
+  const t = page.locator('[data-testid="turbine-detail"]')
+  await t.locator('[data-testid="generation"]').waitFor()
+  assert.equal(await t.locator('.app-bar__title').textContent(), 'WT-01')
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})

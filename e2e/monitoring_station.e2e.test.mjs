@@ -1,0 +1,130 @@
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import { useBackend, openApp, shot, waitRoute } from './harness.mjs'
+
+const backend = useBackend()
+const HISTORY = '/vantix/api/energy/history/elastic/query'
+const CURVE = '/vantix/api/energy/realtime/station/getPvWpMonitorChart'
+
+async function signIn() {
+  const app = await openApp(backend, { storage: { 'CapacitorStorage.first_time': 'false' } })
+  const { page } = app
+  await page.waitForFunction(() => window.__app?.nav?.top !== undefined)
+  try {
+    await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 8000 })
+  } catch {
+    await page.evaluate(() => window.__app.nav.offAllNamed('/login'))
+  }
+  await page.locator('.user-login__name input').fill('demo')
+  await page.locator('.user-login__password input').fill('Demo@123')
+  await page.locator('.user-login__submit').click()
+  await waitRoute(page, '/home')
+  await page.locator('[data-testid="monitor-title"]').waitFor()
+  return app
+}
+
+async function pick(page, name) {
+  await page.locator('[data-testid="open-drawer"]').click()
+  const drawer = page.locator('[data-testid="change-station"]')
+  await drawer.locator('.station-tree__row', { hasText: name }).click()
+  await drawer.waitFor({ state: 'detached' })
+}
+
+const ymd = (d) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+
+test('a PV station: overview and drawn curve, the month with the shown date, tabs and back', async () => {
+  await backend.reset()
+  const app = await signIn()
+  const { page } = app
+  await pick(page, '张北光伏电站')
+  await page.locator('[data-testid="station-page"]').waitFor()
+  const tabs = page.locator('[data-testid="station-page"] [role="tab"]')
+  assert.deepEqual(
+    (await tabs.allTextContents()).map((t) => t.trim()),
+    ['概览', '设备', '状态'],
+  )
+  await page.locator('[data-testid="base-main"]', { hasText: '10250.0' }).waitFor()
+  assert.equal((await page.locator('[data-testid="base-ratio"]').textContent()).trim(), '34.17%')
+  await page.locator('[data-testid="station-curve"] [data-drawn="1"]').waitFor()
+  assert.equal(await page.locator('[data-testid="offline-banner"]').count(), 0)
+  await shot(page, 'monitor-station-live')
+
+  await backend.clearLog()
+  await page.locator('[data-testid="period-button"]').click()
+  await page.locator('[data-testid="period-list"]').getByText('月', { exact: true }).click()
+  await page
+    .locator('[data-testid="station-base"] .station-figures__title', { hasText: '最大功率' })
+    .waitFor()
+  await page.locator('[data-testid="station-curve"] [data-drawn="1"]').waitFor()
+  const sent = (await backend.log()).filter((r) => r.path === HISTORY)
+  assert.ok(sent.length >= 2)
+  for (const r of sent) assert.equal(r.query.date, ymd(new Date()))
+  assert.ok(
+    sent.some((r) => r.query.queryCode === 'query_sun_station_month_timelist' && r.query.stIds === undefined),
+  )
+  await shot(page, 'monitor-station-month')
+
+  // the devices tab and back: the overview starts again on today
+  await tabs.nth(1).click()
+  await page.locator('[data-testid="station-base"]').waitFor({ state: 'detached' })
+  await tabs.nth(0).click()
+  await page
+    .locator('[data-testid="station-base"] .station-figures__title', { hasText: '实时功率' })
+    .waitFor()
+  assert.equal((await page.locator('[data-testid="date-text"]').textContent()).trim(), ymd(new Date()))
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})
+
+test('the offline wind station shows its banner; a failed curve says so', async () => {
+  await backend.reset()
+  const app = await signIn()
+  const { page } = app
+  await pick(page, '锡林风电场')
+  const banner = page.locator('[data-testid="offline-banner"]')
+  await banner.waitFor()
+  await page.locator('[data-testid="station-curve"] [data-drawn="1"]').waitFor()
+  // tapping the shown tab again reloads the overview and its curve, which now fails
+  await backend.script(CURVE, [{ status: 502 }])
+  await page.locator('[data-testid="station-page"] [role="tab"]').first().click()
+  assert.match(await banner.textContent(), /整站中断.*最后更新时间：2024-05-07 09:42:00/)
+  assert.equal((await page.locator('[data-testid="base-ratio"]').textContent()).trim(), '45.68%')
+  assert.equal((await page.locator('[data-testid="base-main"]').textContent()).trim(), '-')
+  await page.locator('[data-testid="station-curve"]', { hasText: '请求异常,请检查网络刷新再试...' }).waitFor()
+  await shot(page, 'monitor-station-offline')
+  // the one refused reply is a console line of our own, nothing else
+  assert.ok(
+    app.errors.every((e) => /502|Bad Gateway/.test(e)),
+    app.errors.join('\n'),
+  )
+  await app.close()
+})
+
+test('the analysis pages answer their route names', async () => {
+  await backend.reset()
+  const app = await signIn()
+  const { page } = app
+  // the promise of a pushed page ends only when it closes: not awaited
+  await page.evaluate(() => {
+    void window.__app.nav.pushNamed('/analysisDustCleanDetail')
+  })
+  await page.locator('[data-testid="dust-gain"]', { hasText: '洗后一周累计提升发电量1234.56kWh' }).waitFor()
+  await page.locator('.dust-page [data-testid="echarts-view"][data-drawn="1"]').waitFor()
+  await shot(page, 'analysis-dust')
+  await page.locator('[data-testid="app-bar-back"]').last().click()
+  await page.evaluate(() => {
+    void window.__app.nav.pushNamed('/analysisShadowDetail', { deviceName: '1#逆变器', deviceId: '11' })
+  })
+  await page.locator('[data-testid="shadow-list"]').waitFor()
+  const lines = await page.locator('[data-testid="shadow-list"] li').allTextContents()
+  assert.equal(lines.length, 12)
+  assert.deepEqual(lines.slice(0, 4), ['组串PV1', '阴影时段持续', '阴影时长(h)全天', '电流偏差率35.2%'])
+  assert.equal(lines[6], '阴影时长(h)11.9')
+  await shot(page, 'analysis-shadow')
+  const q = (await backend.log()).filter((r) => r.path === HISTORY).pop().query
+  assert.equal(q.queryCode, 'query_pv_string_shadow_se_list')
+  assert.equal(q.st_eqid, '11')
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})

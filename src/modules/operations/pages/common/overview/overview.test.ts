@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Global } from '@/global/constants/global'
+import { StationInfo } from '@/global/role_data_model'
+import { setLocale } from '@/global/language/translate'
+import type { JsonMap } from '@/global/util/json_read'
+import { RealtimeCompanyModel } from '@/modules/monitor/model/realtime_company_model'
+import { PvOverview } from '@/modules/monitor/model/pv_overview'
+import { WPOverview } from '@/modules/monitor/model/wp_overview'
+import {
+  CompanyAbnormalStatistics,
+  baseCardKind,
+  baseInfoItems,
+  currentStation,
+  overviewMode,
+  planCycleItem,
+  planCycleItems,
+  titleText,
+} from './overview'
+
+const tree: JsonMap[] = [
+  { id: 't1', busiId: 11, name: '光伏一号电站', busiType: 1, comStCls: 1 },
+  { id: 't2', busiId: 12, name: '风场', busiType: 1, comStCls: 2 },
+]
+
+function select(busiType: number, comStCls: number, name = '某某新能源公司') {
+  const s = new StationInfo()
+  s.stClass = '00'
+  s.busiId = 100
+  s.busiType = busiType
+  s.comStCls = comStCls
+  s.name = name
+  Global.stationInfo = s
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(Global, 'findStationItem').mockImplementation((id) => tree.find((n) => n.busiId === id) ?? null)
+  Global.lang = 'zh'
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+  Global.lang = null
+  setLocale('zh_CN')
+})
+
+describe('dashboard mode and station', () => {
+  it.each([
+    // busiType, comStCls, stationId, mode, card
+    [3, 0, undefined, 'company', 'company'],
+    [1, 1, undefined, 'current', 'pv'],
+    [1, 2, undefined, 'current', 'wind'],
+    [1, 0, undefined, 'current', 'wind'],
+    // the given station's node decides, not the selection
+    [1, 2, 11, 'given', 'pv'],
+    [3, 0, 12, 'given', 'wind'],
+    // a station the tree does not know
+    [3, 0, 99, 'given', 'wind'],
+  ])('selection %s/%s with id %s is %s mode with the %s card', (bt, cls, id, mode, card) => {
+    select(bt, cls)
+    expect(overviewMode(id)).toBe(mode)
+    expect(baseCardKind(id)).toBe(card)
+  })
+
+  it('a given station is read from its tree node and leaves the selection alone', () => {
+    select(3, 0)
+    const s = currentStation(11)
+    expect([s.busiId, s.name, s.busiType, s.comStCls, s.stClass]).toEqual([11, '光伏一号电站', 1, 1, '00'])
+    expect(Global.stationInfo.busiId).toBe(100)
+    expect(currentStation()).toBe(Global.stationInfo)
+    const unknown = currentStation(99)
+    expect([unknown.busiId, unknown.name, unknown.comStCls]).toEqual([99, null, null])
+  })
+
+  it.each([
+    ['zh', '光伏一号电站', '光伏一号...'],
+    ['zh', '风场', '风场'],
+    ['en', 'Eightchr', 'Eightchr'],
+    ['en', 'NineChars', 'NineChar...'],
+    ['zh', null, ''],
+  ])('in %s the title of %j is %j', (lang, name, text) => {
+    Global.lang = lang
+    expect(titleText(name)).toBe(text)
+  })
+})
+
+const company = (data: JsonMap, unit: JsonMap = {}) => RealtimeCompanyModel.fromJson({ data, unit })
+const pv = (values: JsonMap, unit: JsonMap = {}) => PvOverview.fromJson(values, unit)
+const wind = (data: JsonMap) => WPOverview.fromJson({ data, unit: {} })
+const flat = (items: { label: string; value: string; unit: string }[]) =>
+  items.map((i) => `${i.label} ${i.value} ${i.unit}`.trim())
+
+describe('the base-information card', () => {
+  it.each([
+    ['company, nothing yet', 'zh', 'company', {}, ['电站 - 个', '装机容量 - kW']],
+    ['company, nothing yet, English', 'en', 'company', {}, ['Station -', 'Capacity - kW']],
+    [
+      'company values',
+      'zh',
+      'company',
+      { company: company({ st_num: 12, inst_kw: 1500.5 }, { inst_kw: 'kW' }) },
+      ['电站 12 个', '装机容量 1500.5 kW'],
+    ],
+    [
+      'company capacity, whole number, backend unit',
+      'zh',
+      'company',
+      { company: company({ st_num: 3, inst_kw: 5000 }, { inst_kw: 'MW' }) },
+      ['电站 3 个', '装机容量 5000.0 MW'],
+    ],
+    [
+      'company, missing marker',
+      'zh',
+      'company',
+      { company: company({ st_num: -777, inst_kw: -777 }) },
+      ['电站 - 个', '装机容量 - kW'],
+    ],
+    ['pv, nothing', 'zh', 'pv', {}, ['实时功率 -', '装机容量 - kW']],
+    [
+      'pv values',
+      'zh',
+      'pv',
+      { pv: pv({ acp: 1500, inst_kw: 2000 }, { inst_kw: 'kWp' }) },
+      ['实时功率 1.50 MW', '装机容量 2000.0 kWp'],
+    ],
+    ['wind, nothing', 'zh', 'wind', {}, ['实时功率 -', '装机容量 -']],
+    [
+      'wind values',
+      'en',
+      'wind',
+      { wind: wind({ acp: 800, inst_kw: 1500 }) },
+      ['Power 800.00 kW', 'Capacity 1.50 MW'],
+    ],
+  ] as const)('%s', (_, lang, kind, src, expected) => {
+    Global.lang = lang
+    setLocale(lang === 'en' ? 'en_US' : 'zh_CN')
+    const s = { company: null, pv: null, wind: null, ...src }
+    expect(flat(baseInfoItems(kind, s))).toEqual(expected)
+  })
+})
+
+describe('repair counts and plan cycles', () => {
+  it('counts stations in fault, alarm and offline; a missing count is 0', () => {
+    const c = CompanyAbnormalStatistics.fromModel(
+      company({ nStationFaultCount: 2, nStationBreakOffCount: 5 }),
+    )
+    expect(c.items.map((i) => [i.label, i.total])).toEqual([
+      ['故障', 2],
+      ['报警', 0],
+      ['中断', 5],
+    ])
+  })
+
+  it.each(['00', '02', '06', '07'])('the plan-cycle item of %s carries that code', (code) => {
+    const items = planCycleItems()
+    expect(items.map((i) => i.value)).toEqual(['00', '01', '02', '03', '04', '05', '06', '07'])
+    expect(planCycleItem(items, code).value).toBe(code)
+  })
+})
