@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot } from './harness.mjs'
+import { useBackend, openApp, shot, waitRoute } from './harness.mjs'
 
 // A PV station's status tab (station 1001 with its ~1,200 events) on the development page that
 // shows the tab on its own, driven at phone size.
@@ -109,5 +109,44 @@ test('a first list read that fails shows the empty view, and a pull-down recover
   await rows(page).first().waitFor()
   assert.equal(await page.getByTestId('no-data').count(), 0)
   await shot(page, 'station-status-recovered')
+  await app.close()
+})
+
+test('through the station page: the status tab, a card, an event detail and back', async () => {
+  const app = await openApp(backend, { storage: { 'CapacitorStorage.first_time': 'false' } })
+  const { page } = app
+  await waitRoute(page, '/login')
+  await page.locator('.user-login__name input').fill('demo')
+  await page.locator('.user-login__password input').fill('Demo@123')
+  await page.locator('.user-login__submit').click()
+  await waitRoute(page, '/home')
+  await page.locator('[data-testid="open-drawer"]').click()
+  const drawer = page.locator('[data-testid="change-station"]')
+  await drawer.locator('.station-tree__row', { hasText: '张北光伏电站' }).click()
+  await drawer.waitFor({ state: 'detached' })
+  await page.locator('[data-testid="station-page"] [role="tab"]', { hasText: '状态' }).click()
+  await rows(page).first().waitFor()
+  await backend.clearLog()
+  await page.getByTestId('card-2').click()
+  await page.waitForTimeout(400)
+  assert.equal((await listQueries())[0].statusType, '2')
+  await rows(page).first().waitFor()
+  await shot(page, 'station-page-status-tab')
+  // the list scrolls inside the tab: its end can be reached and the next page loads
+  const shown = await rows(page).count()
+  await scrollToEnd(page)
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="event-row"]').length > n, shown)
+  await page.getByTestId('paged-list').evaluate((el) => el.scrollTo(0, 0))
+  await rows(page).first().locator('.van-checkbox').click()
+  await page.getByTestId('status-actions').waitFor()
+  await rows(page).first().locator('.event-row__detail').click()
+  await page.getByTestId('event-detail').waitFor()
+  await backend.clearLog()
+  await page.getByTestId('event-detail').getByTestId('app-bar-back').click()
+  await page.getByTestId('event-detail').waitFor({ state: 'detached' })
+  await page.getByTestId('status-actions').waitFor({ state: 'detached' })
+  await page.waitForTimeout(300)
+  assert.equal((await listQueries())[0].pageNo, '0')
+  assert.deepEqual(app.errors, [])
   await app.close()
 })
