@@ -57,6 +57,9 @@ const byCodePoint: Record<number, string> = {
   59214: 'warning', // abnormal stations
   59101: 'bell', // alarm count
   59102: 'close', // offline count
+  // dispatch forms
+  59190: 'location-o', // pick a point on the map
+  59193: 'delete-o', // delete a repair item
   59262: 'warning-o', // fault
   59270: 'bell', // alarm
   59271: 'failure', // offline
