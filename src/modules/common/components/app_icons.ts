@@ -53,6 +53,9 @@ const byCodePoint: Record<number, string> = {
   59208: 'underway-o', // hours tile
   59209: 'bar-chart-o', // generation tile
   59210: 'exchange', // wind speed
+  // dispatch forms
+  59190: 'location-o', // pick a point on the map
+  59193: 'delete-o', // delete a repair item
   59262: 'warning-o', // fault
   59270: 'bell', // alarm
   59271: 'failure', // offline
