@@ -83,3 +83,28 @@ describe('seeded fleet', () => {
     for (const v of given) expect(Math.abs(v)).toBeLessThanOrEqual(366 * 24 * 60)
   })
 })
+
+describe('large generated company', () => {
+  it('holds 300 distinct stations of both classes and every run status, and counts what its rows say', async () => {
+    const { generatedRow, generatedCompany, GENERATED_STATUSES, LARGE_COMPANY_SIZE } =
+      await import('./routes/monitor_generated')
+    const rows = Array.from({ length: LARGE_COMPANY_SIZE }, (_, i) => generatedRow(i))
+    expect(new Set(rows.map((r) => r.data.stid)).size).toBe(300)
+    expect(new Set(rows.map((r) => r.data.stationClass))).toEqual(new Set(['01', '02']))
+    expect(new Set(rows.map((r) => r.data.nrun_status ?? null))).toEqual(new Set(GENERATED_STATUSES))
+    expect(rows.some((r) => r.data.dw === -777)).toBe(true)
+    expect(rows.some((r) => r.unit.dw === undefined)).toBe(true)
+    const block = { data: {}, unit: {} }
+    const c = generatedCompany({ name: '', comStCls: 0, stations: [], pvwp: block, pv: block, wp: block })
+    const count = (pred: (s: number) => boolean) =>
+      rows.filter((r) => typeof r.data.nrun_status === 'number' && pred(r.data.nrun_status as number)).length
+    expect(c.pvwp.data).toMatchObject({
+      st_num: 300,
+      nStationFaultCount: count((s) => s === 1),
+      nStationAlarmCount: count((s) => s === 2),
+      nStationBreakOffCount: count((s) => s >= -11 && s <= -1),
+      nStationRunCount: count((s) => s >= 4 || s <= -99),
+    })
+    expect((c.pv.data as { st_num: number }).st_num + (c.wp.data as { st_num: number }).st_num).toBe(300)
+  })
+})

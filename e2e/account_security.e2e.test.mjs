@@ -62,6 +62,8 @@ test('account page: unbind WeChat, then change the password with the old one', a
 
   await page.locator('[data-testid="account-password"]').click()
   await waitRoute(page, '/changePassword')
+  // the page's code loads on first use: wait for its form before reading the labels
+  await page.locator('.change-password__new').waitFor()
   assert.deepEqual(await page.locator('.van-field__label').allTextContents(), [
     '旧密码',
     '新密码',
@@ -86,6 +88,8 @@ test('a phone user changes the password with the SMS code sent to the user name'
   assert.equal(await rowValue(page, 'password').textContent(), '未设置')
   await page.locator('[data-testid="account-password"]').click()
   await waitRoute(page, '/changePassword')
+  // the page's code loads on first use: wait for its form before reading the labels
+  await page.locator('.change-password__new').waitFor()
   assert.deepEqual(await page.locator('.van-field__label').allTextContents(), [
     '新密码',
     '确认密码',

@@ -12,6 +12,7 @@ import monitorEvents from './monitor_events.ts'
 import operations from './operations.ts'
 import mine from './mine.ts'
 import reports from './reports.ts'
+import tickets from './tickets.ts'
 
 // One module a backend area; each registers its own paths and keeps its own state.
 export const routeModules: RouteModule[] = [
@@ -28,4 +29,5 @@ export const routeModules: RouteModule[] = [
   reports,
   mine,
   monitorEvents,
+  tickets,
 ]

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok, type Ctx, type RouteModule } from '../context.ts'
 import { loadFixture } from '../state.ts'
 import { openEventCounts } from './monitor_events.ts'
+import { generatedCompany, generatedStations, LARGE_COMPANY_ID } from './monitor_generated.ts'
 import { reportQuery } from './reports.ts'
 import { roleTreeNodes, visibleStationIds } from './user_access.ts'
 import { GENERATED_STATION, generatedBoxes } from '../fixtures/generated_boxes.ts'
@@ -83,11 +84,14 @@ const DETAIL_PATHS: [number, string][] = [
 ]
 
 const fleet = (ctx: Ctx) =>
-  ctx.state.area('monitor.fleet', () => ({
-    companies: loadFixture<Record<string, Company>>('monitor_companies'),
-    stations: loadFixture<Record<string, Station>>('monitor_stations'),
-    devices: withGeneratedBoxes(loadFixture<Devices>('monitor_devices')),
-  }))
+  ctx.state.area('monitor.fleet', () => {
+    const companies = loadFixture<Record<string, Company>>('monitor_companies')
+    const stations = loadFixture<Record<string, Station>>('monitor_stations')
+    // the large generated company borrows the figures of the seeded company and stations
+    Object.assign(stations, generatedStations(stations['1001']!, stations['2001']!))
+    companies[String(LARGE_COMPANY_ID)] = generatedCompany(companies['101']!)
+    return { companies, stations, devices: withGeneratedBoxes(loadFixture<Devices>('monitor_devices')) }
+  })
 
 /** Adds the generated combiner boxes as list-only rows, so the reports of that station stay as they are. */
 function withGeneratedBoxes(devices: Devices): Devices {
@@ -276,6 +280,7 @@ export const monitor: RouteModule = (app, ctx) => {
     if (q.stationName)
       rows = rows.filter((r) => String(r.data.stationName ?? '').includes(q.stationName as string))
     rows = rows.filter((r) => runStatusMatches(q.run_status ?? '00', r.data.nrun_status))
+    // an order without a key keeps the reply order; a key without an order sorts ascending
     if (q.sortBy) {
       const key = q.sortBy
       const dir = q.sort === 'desc' ? -1 : 1

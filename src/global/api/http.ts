@@ -23,6 +23,9 @@ export class MultipartFile {
 export type FormMap = Record<string, unknown>
 
 export const TOKEN_PATH = '/vantix/oauth/token'
+
+/** Paths whose success reply is a text (an HTML report), not the JSON envelope. */
+const TEXT_REPLY_PATHS = new Set(['/vantix/ureport/preview'])
 const INVALID_CODES = new Set([10003011, 401, 10003012, 10003000])
 
 // Keys whose values never reach the console: passwords, codes, secrets, tokens, the app key and
@@ -212,9 +215,13 @@ export class Http {
     return { authorization: Global.tokenType + token }
   }
 
-  static isTokenValid(body: unknown): boolean {
+  /**
+   * Whether a reply shows an accepted token. A text body counts as a refusal, except on the report
+   * preview, which answers with an HTML text; a JSON invalid-token code refuses on every path.
+   */
+  static isTokenValid(body: unknown, path?: string): boolean {
     if (body === null || body === undefined) return true
-    if (typeof body === 'string') return false
+    if (typeof body === 'string') return path !== undefined && TEXT_REPLY_PATHS.has(path.split('?')[0])
     if (typeof body === 'object' && !Array.isArray(body)) {
       const code = (body as Record<string, unknown>).code
       return !(typeof code === 'number' && INVALID_CODES.has(code))
@@ -296,7 +303,7 @@ export class Http {
     }
 
     // the token service's own replies never start a refresh, which keeps nesting bounded
-    if (path === TOKEN_PATH || Http.isTokenValid(first.body)) {
+    if (path === TOKEN_PATH || Http.isTokenValid(first.body, path)) {
       if (detail) {
         const method = kind === 'post' ? 'postJson' : kind
         log(
@@ -330,7 +337,7 @@ export class Http {
     if (!ok) return first.body
 
     const second = await Http.send(kind, path, payload)
-    if (!Http.isTokenValid(second.body)) {
+    if (!Http.isTokenValid(second.body, path)) {
       const header = logText(second.header)
       if (!detail) {
         log(`token refused after refresh: ${path}`)

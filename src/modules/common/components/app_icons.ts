@@ -53,6 +53,13 @@ const byCodePoint: Record<number, string> = {
   59208: 'underway-o', // hours tile
   59209: 'bar-chart-o', // generation tile
   59210: 'exchange', // wind speed
+  59213: 'play-circle-o', // running stations
+  59214: 'warning', // abnormal stations
+  59101: 'bell', // alarm count
+  59102: 'close', // offline count
+  // dispatch forms
+  59190: 'location-o', // pick a point on the map
+  59193: 'delete-o', // delete a repair item
   59262: 'warning-o', // fault
   59270: 'bell', // alarm
   59271: 'failure', // offline

@@ -99,6 +99,20 @@ describe('company requests: path and parameters in order', () => {
       ],
     ],
     [
+      'station list with no order chosen',
+      () => c.getPVWPList({ stationName: 'A', sortBy: null, sort: null, nRunstatus: '00', stClass: null }),
+      `${E}/station/pvwp/list`,
+      [
+        ['queryType', 1],
+        ['orCarry', '01'],
+        ['sort', null],
+        ['sortBy', null],
+        ['run_status', '00'],
+        ['stationName', 'A'],
+        ['orContainHis', '00'],
+      ],
+    ],
+    [
       'pv history of a year',
       () => c.getHistoryPVOverview('year'),
       H,

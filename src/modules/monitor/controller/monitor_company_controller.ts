@@ -91,7 +91,8 @@ export class MonitorCompanyController {
     const params: Params = {
       queryType: 1,
       orCarry: '01',
-      sort: q.sort ?? 'asc',
+      // "asc" only when the caller gives no order at all; an explicit none goes out as none
+      sort: q.sort === undefined ? 'asc' : q.sort,
       sortBy: q.sortBy ?? null,
       run_status: q.nRunstatus ?? '00',
     }

@@ -109,7 +109,7 @@ describe('initAll of the selection service', () => {
     expect(Object.keys(Global.stationGroupMap!)).toEqual(['1100'])
     expect(Global.stationGroupMap!['1100']).toEqual(['默认分类', '区域分类', '重点电站'])
     expect(Object.keys(Global.stationTreeMap!)).toEqual(['11000'])
-    expect(Global.stationTreeMap!['11000']).toHaveLength(13)
+    expect(Global.stationTreeMap!['11000']).toHaveLength(14)
     expect(Object.keys(Global.stationLevelMap!)).toEqual(['11000'])
     expect(Global.stationLevelMap!['11000']!.id).toBe('t101')
     expect({ ...Global.stationInfo }).toEqual({
@@ -181,7 +181,7 @@ describe('initAll of the selection service', () => {
     const c = new ChangeStationController()
     expect(await c.queryMultiStclsStWithTree(false)).toBeNull()
     expect(await log()).toEqual([])
-    expect(await c.queryMultiStclsStWithTree(true)).toHaveLength(13)
+    expect(await c.queryMultiStclsStWithTree(true)).toHaveLength(14)
   })
 
   it('a failed role-list step is shown and the rest is still loaded and sent', async () => {

@@ -215,8 +215,8 @@ describe('company page', () => {
     expect(w.find('[data-testid="pv-block"]').exists()).toBe(false)
     await tabs[0]!.trigger('click')
     expect(w.find('[data-testid="pv-block"]').exists()).toBe(true)
-    // let the overview's requests finish before the stand-in closes
-    await waitLong(async () => expect((await log()).length).toBe(2))
+    // let the run-status tab's two requests and the overview's two finish before the stand-in closes
+    await waitLong(async () => expect((await log()).length).toBe(4))
     await flushPromises()
     w.unmount()
   })

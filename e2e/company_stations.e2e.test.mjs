@@ -1,0 +1,104 @@
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import { useBackend, openApp, shot, waitRoute } from './harness.mjs'
+
+const backend = useBackend()
+const LIST = '/vantix/api/energy/realtime/station/pvwp/list'
+const lists = async () => (await backend.log()).filter((r) => r.path === LIST).map((r) => r.query)
+
+async function signIn() {
+  const app = await openApp(backend, { storage: { 'CapacitorStorage.first_time': 'false' } })
+  const { page } = app
+  await page.waitForFunction(() => window.__app?.nav?.top !== undefined)
+  try {
+    await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 8000 })
+  } catch {
+    await page.evaluate(() => window.__app.nav.offAllNamed('/login'))
+  }
+  await page.locator('.user-login__name input').fill('demo')
+  await page.locator('.user-login__password input').fill('Demo@123')
+  await page.locator('.user-login__submit').click()
+  await waitRoute(page, '/home')
+  await page.locator('[data-testid="monitor-title"]').waitFor()
+  return app
+}
+
+async function pick(page, name) {
+  await page.locator('[data-testid="open-drawer"]').click()
+  const drawer = page.locator('[data-testid="change-station"]')
+  await drawer.locator('.station-tree__row', { hasText: name }).click()
+  await drawer.waitFor({ state: 'detached' })
+}
+
+test('station tab: filter wind, sort by wind speed and flip, open a card and come back', async () => {
+  await backend.reset()
+  const app = await signIn()
+  const { page } = app
+  await pick(page, '华中新能源集团')
+  await page.getByRole('tab', { name: '电站' }).click()
+  await page.locator('[data-testid="station-card"]').first().waitFor()
+  await shot(page, 'company-stations')
+
+  await page.getByRole('button', { name: '筛选' }).click()
+  const filter = page.locator('[data-testid="filter-sheet"]')
+  await filter.getByRole('group', { name: 'station-type' }).getByRole('button', { name: '风电' }).click()
+  await filter.getByRole('button', { name: '确认' }).click()
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('.card__name')].length > 0 &&
+      [...document.querySelectorAll('.card__name')].every((n) => /风/.test(n.textContent ?? '')),
+  )
+  assert.equal((await lists()).at(-1).stClass, '02')
+
+  await page.getByRole('button', { name: '排序', exact: true }).click()
+  const sort = page.locator('[data-testid="sort-sheet"]')
+  await sort.getByRole('button', { name: '降序' }).click()
+  await sort.getByRole('button', { name: '确认' }).click()
+  await page.getByText('排序方式和排序名称需同时选中，才能实现有效排序').waitFor()
+  assert.ok(await sort.isVisible())
+  await sort.getByRole('button', { name: '风速' }).click()
+  await sort.getByRole('button', { name: '确认' }).click()
+  await sort.waitFor({ state: 'hidden' })
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="sort-sign"]')?.dataset.order === 'desc',
+  )
+  await page.waitForTimeout(300)
+  assert.deepEqual([(await lists()).at(-1).sortBy, (await lists()).at(-1).sort], ['ws', 'desc'])
+  await page.locator('[data-testid="sort-sign"]').click()
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="sort-sign"]')?.dataset.order === 'asc',
+  )
+  await page.waitForTimeout(300)
+  assert.equal((await lists()).at(-1).sort, 'asc')
+
+  const before = (await lists()).length
+  const name = (await page.locator('.card__name').first().textContent()).trim()
+  await page.locator('[data-testid="station-card"]').first().click()
+  const title = page.locator('[data-testid="station-page-title"]')
+  await title.waitFor()
+  assert.equal((await title.textContent()).trim(), name.length > 4 ? `${name.slice(0, 4)}...` : name)
+  await shot(page, 'company-station-page')
+  await page.locator('[data-testid="app-bar-back"]').click()
+  await title.waitFor({ state: 'detached' })
+  await page.waitForTimeout(500)
+  assert.ok((await lists()).length > before, 'the list reloads after the station page closes')
+  await app.close()
+})
+
+test('status tab: the offline tile narrows the rows, a row opens its status page', async () => {
+  await backend.reset()
+  const app = await signIn()
+  const { page } = app
+  await page.getByRole('tab', { name: '状态' }).click()
+  await page.locator('[data-testid="status-row"]').first().waitFor()
+  await page.locator('[data-testid="status-tile"]', { hasText: '中断' }).click()
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="status-row"]').length === 1)
+  await shot(page, 'company-run-status')
+  const row = page.locator('[data-testid="status-row"]').first()
+  assert.match(await row.textContent(), /尚义风电场/)
+  await row.click()
+  await page.locator('[data-testid="station-page-title"]').waitFor()
+  assert.equal((await page.locator('[data-testid="station-page-title"]').textContent()).trim(), '尚义风电...')
+  await shot(page, 'company-single-status')
+  await app.close()
+})
