@@ -1,6 +1,7 @@
 // The icons the pages name by their glyph's code point, mapped to the project's own icon set (Vant's
 // icon names). One table for the whole app: add a code point here when a page first needs it.
 const byCodePoint: Record<number, string> = {
+  59235: 'notes-o', // work ticket
   59187: 'add-o', // add a task
   59222: 'setting-o', // repair task
   59223: 'eye-o', // inspection task
