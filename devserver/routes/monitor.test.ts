@@ -211,6 +211,18 @@ describe('monitoring stand-in', () => {
     expect(r.data.map((x: J) => x.data.stid)).toEqual(ids)
   })
 
+  it('lists the generated station of 1,000 combiner boxes the same on every read', async () => {
+    const read = () => get(`${E}/pv/device/junctionboxList`, { stId: 1002, queryType: 1, status: '00' })
+    const first = await read()
+    expect(first.data).toHaveLength(1000)
+    expect(new Set(first.data.map((b: J) => b.deviceId)).size).toBe(1000)
+    expect(new Set(first.data.map((b: J) => b.deviceName)).size).toBe(1000)
+    expect((await read()).data).toEqual(first.data)
+    // the station's reports and device menu keep to their fixture rows
+    const types = await get('/vantix/api/energyRealtime/device/realtime/getDeviceType', { stationId: 1002 })
+    expect(types.data.data.map((t: J) => t.deviceType)).not.toContain(1)
+  })
+
   it('lists the combiner boxes of one inverter and the device types of a station', async () => {
     const boxes = await get(`${E}/pv/device/junctionboxList`, {
       stInvId: '1001_12',

@@ -5,6 +5,7 @@ import { openEventCounts } from './monitor_events.ts'
 import { generatedCompany, generatedStations, LARGE_COMPANY_ID } from './monitor_generated.ts'
 import { reportQuery } from './reports.ts'
 import { roleTreeNodes, visibleStationIds } from './user_access.ts'
+import { GENERATED_STATION, generatedBoxes } from '../fixtures/generated_boxes.ts'
 
 // Monitoring: real-time and history overviews, curves, station rows, devices and events of a small
 // fleet. Company 101 and region 201 hold PV stations 1001 and 1002 and wind station 2001; company 102
@@ -89,8 +90,15 @@ const fleet = (ctx: Ctx) =>
     // the large generated company borrows the figures of the seeded company and stations
     Object.assign(stations, generatedStations(stations['1001']!, stations['2001']!))
     companies[String(LARGE_COMPANY_ID)] = generatedCompany(companies['101']!)
-    return { companies, stations, devices: loadFixture<Devices>('monitor_devices') }
+    return { companies, stations, devices: withGeneratedBoxes(loadFixture<Devices>('monitor_devices')) }
   })
+
+/** Adds the generated combiner boxes as list-only rows, so the reports of that station stay as they are. */
+function withGeneratedBoxes(devices: Devices): Devices {
+  const key = String(GENERATED_STATION)
+  const listOnly = { ...devices.listOnly, [key]: { ...devices.listOnly?.[key], '1': generatedBoxes() } }
+  return { ...devices, listOnly }
+}
 
 /**
  * The selection each user last reported through the station drawer. The station-tree area writes

@@ -91,6 +91,8 @@ describe('device list pages', () => {
   let sent: [string, Record<string, unknown>][]
   let rows: unknown[]
   beforeEach(() => {
+    // happy-dom has no layout: the windowed list needs a phone-sized scroll area to draw its cards.
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 700 })
     sent = []
     rows = [
       { deviceId: 1, deviceName: 'A-01', acp: 12, nrun_status: 4, hasJB: '1', acc_kw: 10, dw: 5 },
@@ -103,6 +105,7 @@ describe('device list pages', () => {
     })
   })
   afterEach(() => {
+    delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight
     vi.restoreAllMocks()
     document.body.innerHTML = ''
   })
