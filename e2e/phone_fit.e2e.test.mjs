@@ -49,34 +49,39 @@ const box = async (locator) => {
  * The hit box of a control: how far from its centre, up to 30 px each way, a tap still lands on it
  * (the control or something inside it is what the point hits).
  */
-function hitBox(page, selector) {
-  return page.evaluate((sel) => {
-    // covered pages stay mounted: the control of the top page is the last one shown
-    const el = [...document.querySelectorAll(sel)].filter((e) => e.getClientRects().length).pop()
-    if (!el) return null
-    const r = el.getBoundingClientRect()
-    const cx = r.left + r.width / 2
-    const cy = r.top + r.height / 2
-    const hits = (x, y) => {
-      const t = document.elementFromPoint(x, y)
-      return t !== null && (t === el || el.contains(t))
-    }
-    const reach = (dx, dy) => {
-      let d = 0
-      while (d < 30 && hits(cx + dx * (d + 0.25), cy + dy * (d + 0.25))) d += 0.25
-      return d
-    }
-    return {
-      width: reach(-1, 0) + reach(1, 0),
-      height: reach(0, -1) + reach(0, 1),
-      drawn: { width: r.width, height: r.height },
-    }
-  }, selector)
+function hitBox(page, selector, first = false) {
+  return page.evaluate(
+    ([sel, first]) => {
+      // covered pages stay mounted: the control of the top page is the last one shown
+      const shown = [...document.querySelectorAll(sel)].filter((e) => e.getClientRects().length)
+      const el = first ? shown[0] : shown.pop()
+      if (!el) return null
+      const r = el.getBoundingClientRect()
+      const cx = r.left + r.width / 2
+      const cy = r.top + r.height / 2
+      const hits = (x, y) => {
+        const t = document.elementFromPoint(x, y)
+        return t !== null && (t === el || el.contains(t))
+      }
+      const reach = (dx, dy) => {
+        let d = 0
+        while (d < 30 && hits(cx + dx * (d + 0.25), cy + dy * (d + 0.25))) d += 0.25
+        return d
+      }
+      return {
+        width: reach(-1, 0) + reach(1, 0),
+        height: reach(0, -1) + reach(0, 1),
+        drawn: { width: r.width, height: r.height },
+      }
+    },
+    [selector, first],
+  )
 }
 
-async function assertHitArea(page, selector, name) {
+/** `first`: measure the first match, for a list whose last rows may lie under its scroll box's edge. */
+async function assertHitArea(page, selector, name, first = false) {
   await page.locator(selector).last().waitFor()
-  const b = await hitBox(page, selector)
+  const b = await hitBox(page, selector, first)
   assert.ok(b, `${name}: ${selector} not found`)
   // measured in quarter pixels from the centre: a 44 px box reads 43.5 or more
   assert.ok(b.width >= 43.5 && b.height >= 43.5, `${name}: hit area ${b.width} x ${b.height}`)
@@ -176,8 +181,8 @@ t('controls drawn small take taps over at least 44 x 44 px', async () => {
   await page.locator('[data-testid="open-drawer"]').click()
   await page.locator('.station-tree__row').first().waitFor()
   await settle(page)
-  await assertHitArea(page, '.station-tree__row', 'tree row')
-  await assertHitArea(page, '.station-tree__expander', 'tree expander')
+  await assertHitArea(page, '.station-tree__row', 'tree row', true)
+  await assertHitArea(page, '.station-tree__expander', 'tree expander', true)
   await page.evaluate(() => window.__app.nav.handleBack())
   await page.locator('[data-testid="change-station"]').waitFor({ state: 'detached' })
   await page.locator('[data-testid="centre-button"]').click()
