@@ -185,7 +185,7 @@ describe('useTicketStep with the frame', () => {
     expect(w.findAll('.ticket-step__btn').map((b) => b.text())).toEqual(['确认开工'])
   })
 
-  it.each([
+  it.each<[string, Partial<StepOutcome>, boolean, string]>([
     ['the first check', { firstCheck: () => 'first', checks: () => 'field' }, false, 'first'],
     ['the signature', { firstCheck: () => null, checks: () => 'field' }, false, '签发确认需要提交签名'],
     ['the fields after the signature', { checks: () => 'field' }, true, 'field'],
