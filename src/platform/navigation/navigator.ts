@@ -7,6 +7,8 @@ export interface PageEntry {
   component: Component
   props: Record<string, unknown>
   settle: (result: unknown) => void
+  /** Set by a page that asks before the back gesture leaves it (a form with unsaved input). */
+  backGuard?: () => void
 }
 
 /** One entry of the route table: the page and how a navigation's arguments become its props. */
@@ -155,6 +157,8 @@ class Navigator {
   handleBack(): void {
     const o = this.overlays.pop()
     if (o) return o()
+    const guard = this.stack.length > 1 ? this.top?.backGuard : undefined
+    if (guard) return guard()
     if (this.stack.length > 1) this.back()
     else this.onRootBack()
   }

@@ -28,3 +28,17 @@ export function useBackCloses(shown: Ref<boolean>) {
   )
   onBeforeUnmount(() => release?.())
 }
+
+/**
+ * Lets a page ask before the back gesture leaves it: while the page is on the stack, the gesture calls
+ * `guard` instead of closing it (dialogs and sheets still close first). The guard decides, typically
+ * by asking and then calling `Nav.back()`. Outside the stack (a test mounting the page) it does nothing.
+ */
+export function useBackGuard(guard: () => void) {
+  const entry = usePageEntry()
+  if (!entry) return
+  entry.backGuard = guard
+  onBeforeUnmount(() => {
+    if (entry.backGuard === guard) entry.backGuard = undefined
+  })
+}
