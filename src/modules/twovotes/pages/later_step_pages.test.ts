@@ -17,6 +17,8 @@ import FanTicketDelayPermission from './FanTicketDelayPermission.vue'
 import FanTicketFinish from './FanTicketFinish.vue'
 import FanTicketAcceptance from './FanTicketAcceptance.vue'
 import StepTimeField from './StepTimeField.vue'
+import type { PageButton } from './ticket_actions'
+import { TICKET_BUTTON_PAGES } from './ticket_button_pages'
 
 type J = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -357,5 +359,20 @@ describe('refused updates', () => {
     expect(update).toHaveBeenCalledTimes(1)
     answer(new SafeMap({ code: 200 }))
     await flushPromises()
+  })
+})
+
+describe('the buttons of the later steps', () => {
+  it.each<[PageButton, Component]>([
+    ['签发确认', FanTicketConfirmSign],
+    ['开工许可', FanTicketConstructionLicense],
+    ['工作延期', FanTicketDelay],
+    ['工作结束', FanTicketFinish],
+    ['延期许可', FanTicketDelayPermission],
+    ['工作验收', FanTicketAcceptance],
+  ])('"%s" opens its page', async (button, page) => {
+    const load = TICKET_BUTTON_PAGES[button]
+    expect(load).not.toBeNull()
+    expect((await load!()).default).toBe(page)
   })
 })
