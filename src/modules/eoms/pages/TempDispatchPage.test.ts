@@ -277,7 +277,7 @@ describe('TempDispatchPage submit', () => {
     await filled()
     results.push([new Person({ id: 14, realname: '丙' }), new Person({ id: 15, realname: '丁' })])
     await tap('td-cc')
-    expect(pushed.at(-1)).toMatchObject({ title: '抄送人', stId: 1002, single: false, initial: null })
+    expect(pushed.at(-1)).toMatchObject({ title: '抄送人', stId: 1002, single: false, initial: [] })
     expect(el('td-cc').text()).toBe('丙,丁')
     await submit()
     const body = submitSpy.mock.calls[0][0] as Record<string, unknown>

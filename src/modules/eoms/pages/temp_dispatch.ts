@@ -6,7 +6,7 @@ import type { FileEntry } from '@/modules/common/components/file_entry'
 import { Person } from '@/modules/eoms/model/person'
 import type { TaskDetailModel } from '@/modules/eoms/model/task_detail_model'
 import { ccPeopleOf } from '@/modules/operations/pages/common/dispatch_form'
-import { personNames } from '@/modules/operations/pages/common/dispatch_pickers'
+import { personNames } from '@/modules/operations/pages/common/dispatch_people'
 
 /** The three temporary task types, in the order the type control offers them. */
 export function convertToList(): { label: string; value: string }[] {
