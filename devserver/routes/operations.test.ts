@@ -219,7 +219,7 @@ describe('a task from publish to pass, with three users', () => {
     expect((await flow(EXECUTOR, { id, flag: '00', handleMode: '01', taskExecutor: EXECUTOR })).code).toBe(
       200,
     )
-    expect((await flow(EXECUTOR, { id, flag: '00', handleMode: '02', completeTaskDesc: ' ' })).code).toBe(500)
+    expect((await flow(EXECUTOR, { id, flag: '00', handleMode: '02', completeTaskDesc: '' })).code).toBe(500)
     expect((await flow(EXECUTOR, { id, flag: '00', handleMode: '02', completeTaskDesc: '完成' })).code).toBe(
       200,
     )
@@ -273,11 +273,15 @@ describe('a task from publish to pass, with three users', () => {
     expect((await get(PUBLISHER, `${M}/getTaskInfo`, { id })).code).toBe(500)
   })
 
-  it('refuses a decline without a reason and a client-named executor', async () => {
+  it('refuses a decline without a reason and a client-named executor; a reason of blanks counts', async () => {
     const id = await publish()
-    expect((await flow(EXECUTOR, { id, flag: '01', handleMode: '00', acceptTaskDesc: '  ' })).code).toBe(500)
+    expect((await flow(EXECUTOR, { id, flag: '01', handleMode: '00', acceptTaskDesc: '' })).code).toBe(500)
+    expect((await flow(EXECUTOR, { id, flag: '01', handleMode: '00' })).code).toBe(500)
     expect((await flow(EXECUTOR, { id, flag: '00', handleMode: '00', taskExecutor: MEMBER })).code).toBe(403)
     expect((await detail(EXECUTOR, id)).taskStatus).toBe('01')
+    expect((await flow(EXECUTOR, { id, flag: '01', handleMode: '00', acceptTaskDesc: '  ' })).code).toBe(200)
+    const t = await detail(EXECUTOR, id)
+    expect([t.taskStatus, t.acceptTaskDesc]).toEqual(['00', '  '])
   })
 
   it.each([

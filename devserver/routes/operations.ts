@@ -506,11 +506,12 @@ const operations: RouteModule = (app, ctx) => {
     const now = Date.now()
     let desc = ''
     if (b.handleMode === '00' && b.flag === '01') {
-      if (blank(b.acceptTaskDesc)) return fail(500, '请填写退回原因')
+      // a reason of blanks is a reason; only a missing one is refused
+      if (text(b.acceptTaskDesc) === '') return fail(500, '请填写退回原因')
       desc = text(b.acceptTaskDesc)
     }
     if (b.handleMode === '02') {
-      if (blank(b.completeTaskDesc)) return fail(500, '请填写完成说明')
+      if (text(b.completeTaskDesc) === '') return fail(500, '请填写完成说明')
       const items =
         t.taskType === '01'
           ? (t.omMaintenanceItemVoList as Json[]).map((i) => i.status)
