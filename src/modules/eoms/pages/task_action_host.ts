@@ -351,6 +351,8 @@ export function createTaskActionHost(opts: HostOptions) {
     decideAudit,
     getTaskDetail,
     publisher,
+    fresh,
+    reload: opts.reload,
     place: opts.place,
   }
 }
