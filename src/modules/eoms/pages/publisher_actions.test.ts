@@ -104,12 +104,10 @@ describe('the publisher actions of a page', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     flow = vi.spyOn(EomsApi, 'dealTaskWorkFlow').mockResolvedValue({ code: 200, msg: '' })
     remove = vi.spyOn(EomsApi, 'taskDelete').mockResolvedValue({ code: 200, msg: '删除成功' })
-    detail = vi
-      .spyOn(EomsApi, 'getTaskDetail')
-      .mockResolvedValue({
-        code: 200,
-        data: { id: 59001, taskStatus: '00', taskType: '01', publishUserId: ME },
-      })
+    detail = vi.spyOn(EomsApi, 'getTaskDetail').mockResolvedValue({
+      code: 200,
+      data: { id: 59001, taskStatus: '00', taskType: '01', publishUserId: ME },
+    })
     toast = vi.spyOn(Global, 'toast').mockImplementation(() => {})
     back = vi.spyOn(Nav, 'back').mockImplementation(() => {})
     push = vi.spyOn(Nav, 'pushLazy').mockResolvedValue(undefined)
