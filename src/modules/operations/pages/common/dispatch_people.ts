@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { tr } from '@/global/language/translate'
 import { Nav } from '@/platform/navigation/navigator'
 import { MyPicker, MyPickerMode } from '@/modules/common/components/my_picker'
@@ -7,9 +7,16 @@ import type { Person } from '@/modules/eoms/model/person'
 // The people and date rows shared by the dispatch forms: each opens its picker and says what the
 // form takes back. A picker left by the system back returns nothing, and the form keeps its value.
 
-function blur(): void {
+export function dropFocus(): void {
   ;(document.activeElement as HTMLElement | null)?.blur?.()
 }
+const blur = dropFocus
+
+/** The realnames of a list of people joined by ","; "" for none. */
+export const personNames = (list: readonly Person[] | null | undefined): string =>
+  (list ?? []).map((p) => p.realname ?? '').join(',')
+
+export type PersonRowKey = 'executor' | 'members' | 'cc' | 'acceptor'
 
 /** The executor or acceptor: the first person chosen, or undefined to keep the current one. */
 export async function pickOnePerson(
@@ -90,6 +97,7 @@ export function useDispatchPeople(
   start: DispatchPeopleStart,
   stId: () => number | undefined,
   publisher: () => number | undefined,
+  acceptorTitle = '验收人',
 ) {
   const executor = ref<Person | null>(start.executor) as Ref<Person | null>
   const acceptor = ref<Person | null>(start.acceptor) as Ref<Person | null>
@@ -107,7 +115,7 @@ export function useDispatchPeople(
       return
     }
     const current = role === 'executor' ? executor.value : acceptor.value
-    const p = await pickOnePerson(role === 'executor' ? '执行负责人' : '验收人', stId(), current)
+    const p = await pickOnePerson(role === 'executor' ? '执行负责人' : acceptorTitle, stId(), current)
     if (!p) return
     if (role === 'executor') executor.value = p
     else acceptor.value = p
@@ -138,6 +146,31 @@ export function useDispatchPeople(
     picked.value = false
   }
 
+  // the four person rows as the forms draw them (label, required, names, whether a value is held)
+  const row = (key: PersonRowKey, label: string, req: boolean, text: string, set: boolean) => ({
+    key,
+    label,
+    req,
+    text,
+    set,
+  })
+  const personRows = computed(() => [
+    row('executor', '执行负责人', true, executor.value?.realname ?? '', !!executor.value),
+    row('members', '工作成员', false, personNames(members.value), members.value.length > 0),
+    row('cc', '抄送人', false, personNames(ccList.value), ccList.value.length > 0),
+    row('acceptor', '验收人', true, acceptor.value?.realname ?? '', !!acceptor.value),
+  ])
+  function openPersonRow(key: PersonRowKey): void {
+    if (key === 'members') void pickMembers()
+    else void pickPerson(key)
+  }
+  function clearPersonRow(key: PersonRowKey): void {
+    if (key === 'executor') executor.value = null
+    else if (key === 'acceptor') acceptor.value = null
+    else if (key === 'cc') ccList.value = []
+    else members.value = []
+  }
+
   return {
     executor,
     acceptor,
@@ -151,5 +184,8 @@ export function useDispatchPeople(
     pickMembers,
     pickDate,
     clearDate,
+    personRows,
+    openPersonRow,
+    clearPersonRow,
   }
 }
