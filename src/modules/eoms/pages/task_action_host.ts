@@ -338,6 +338,8 @@ export function createTaskActionHost(opts: HostOptions) {
     startTask,
     decideAudit,
     getTaskDetail,
+    fresh,
+    reload: opts.reload,
     place: opts.place,
   }
 }
