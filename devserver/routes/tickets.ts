@@ -271,7 +271,13 @@ const tickets: RouteModule = (app, ctx) => {
     const turn = TURN[t.status]
     const receiver =
       int(m.receiverIds) ?? (turn === 'creator' ? t.createBy : turn === 'licensor' ? t.licensor : t.signer)
-    t.message = { ...m }
+    // kept as the backend returns it: the event id and the receivers as texts
+    const { receiverIds: _r, ...kept } = m
+    t.message = {
+      ...kept,
+      rel_event_id: String(m.rel_event_id ?? t.id),
+      ...(receiver !== null ? { receiveIds: String(receiver) } : {}),
+    }
     if (receiver !== null) messageStore(ctx).add(receiver, { ...m, msg_cls: '01' })
   }
 

@@ -47,7 +47,9 @@ export function confirmOutcome(ticket: TicketModel, lists: MeasureLists, userId:
     sign: { key: 'ancuo' },
     fields: () => {
       const t = ticked()
-      return { allValue: JSON.stringify({ measures: t.measures, dangerPoints: t.dangerPoints, extras: t.extras }) }
+      return {
+        allValue: JSON.stringify({ measures: t.measures, dangerPoints: t.dangerPoints, extras: t.extras }),
+      }
     },
     logAction: '进行了安措确认',
     noticeTitle: '风机工作票安全措施确认',
