@@ -28,15 +28,19 @@ async function signIn(name, password) {
   return app
 }
 
-const card = (page, task) => page.locator('[data-testid="ticket-card"]', { hasText: task })
+const card = (page, task) =>
+  page.locator('[data-testid="ticket-card"]').filter({ has: page.getByText(task, { exact: true }) })
+
+const scrollDown = (page) =>
+  page.evaluate(() => {
+    for (const el of document.querySelectorAll('.fan-ticket__list *'))
+      if (el.scrollHeight > el.clientHeight + 10) el.scrollTop = el.scrollHeight
+  })
 
 /** Scrolls the list (loading more pages) until the ticket's card is there. */
 async function reach(page, task) {
   for (let i = 0; i < 20 && (await card(page, task).count()) === 0; i++) {
-    await page.evaluate(() => {
-      for (const el of document.querySelectorAll('.fan-ticket__list *'))
-        if (el.scrollHeight > el.clientHeight + 10) el.scrollTop = el.scrollHeight
-    })
+    await scrollDown(page)
     await page.waitForTimeout(300)
   }
   await card(page, task).scrollIntoViewIfNeeded()
@@ -190,5 +194,72 @@ test('周婷 permits the demo ticket, a stale permission is refused, the demo us
   assert.deepEqual(zt.errors, [])
   assert.deepEqual(demo.errors, [])
   await zt.close()
+  await demo.close()
+})
+
+test('the detail page exports the report into a sandboxed viewer and deletes a returned ticket', async () => {
+  await backend.reset()
+  const demo = await signIn('demo', 'Demo@123')
+  const d = demo.page
+
+  // export: the report shows with its pictures, its script never runs, the session stays
+  await reach(d, '4#风机叶片前缘巡检')
+  await card(d, '4#风机叶片前缘巡检').locator('.ticket-card__text').first().click()
+  const detail = d.getByTestId('ticket-detail')
+  await detail.getByText('基本信息').waitFor()
+  await backend.clearLog()
+  await detail.getByTestId('detail-menu').click()
+  await d.locator('.ticket-detail__menu-item', { hasText: '导出' }).click()
+  const frame = d.frameLocator('[data-testid="report-frame"]')
+  await frame.locator('table').waitFor()
+  await d.waitForTimeout(500)
+  const pictures = await frame.locator('img').evaluateAll((imgs) => imgs.map((i) => i.naturalWidth))
+  assert.ok(pictures.length >= 3, `the logo and the two signatures: ${pictures}`)
+  assert.ok(
+    pictures.every((n) => n > 0),
+    `every picture loaded: ${pictures}`,
+  )
+  assert.equal(await d.evaluate(() => window.__reportScriptRan), undefined)
+  assert.equal(await d.locator('[data-testid="report-frame"]').getAttribute('sandbox'), '')
+  const paths = (await backend.log()).map((r) => r.path)
+  assert.ok(paths.includes('/vantix/ureport/preview'))
+  assert.ok(!paths.includes('/vantix/oauth/token'), 'no token refresh')
+  assert.notEqual(await d.evaluate(() => window.__app.nav.top?.name), '/login')
+  await shot(d, 'ticket-report-viewer')
+  const download = d.waitForEvent('download')
+  await d.getByTestId('report-save').click()
+  assert.equal((await download).suggestedFilename(), '风机票_80004.html')
+  await d.getByTestId('report-viewer').getByTestId('app-bar-back').click()
+  await d.getByTestId('report-viewer').waitFor({ state: 'detached' })
+
+  // menu "预览" only says so
+  await detail.getByTestId('detail-menu').click()
+  await d.locator('.ticket-detail__menu-item', { hasText: '预览' }).click()
+  await d.locator('.app-toast', { hasText: '预览操作' }).waitFor()
+  await detail.getByTestId('app-bar-back').click()
+  await detail.waitFor({ state: 'detached' })
+
+  // delete: the creator's ticket at "01"
+  const TASK19 = '19#风机偏航刹车片检查'
+  await reach(d, TASK19)
+  await card(d, TASK19).locator('.ticket-card__text').first().click()
+  await detail.getByTestId('detail-bar').getByRole('button', { name: '删除' }).click()
+  await d.getByText('确定要删除工作票吗？').waitFor()
+  await shot(d, 'ticket-delete-dialog')
+  await d.getByTestId('ask-confirm').last().click()
+  await detail.waitFor({ state: 'detached' })
+  for (let i = 0; i < 6; i++) {
+    await scrollDown(d)
+    await d.waitForTimeout(300)
+  }
+  assert.equal(await d.locator('[data-testid="ticket-card"]').count(), 44, 'the list refreshed without it')
+  assert.equal(await card(d, TASK19).count(), 0)
+  // the browser reports the report's script as blocked; the harness's start-up script meets the
+  // frame's missing storage rights; nothing else went wrong
+  assert.ok(demo.errors.some((e) => e.startsWith("Blocked script execution in 'about:srcdoc'")))
+  const others = demo.errors.filter(
+    (e) => !e.startsWith("Blocked script execution in 'about:srcdoc'") && !e.includes("'sessionStorage'"),
+  )
+  assert.deepEqual(others, [])
   await demo.close()
 })
