@@ -96,3 +96,64 @@ test('turbines: the list of the wind station opens a turbine', async () => {
   assert.deepEqual(app.errors, [])
   await app.close()
 })
+
+test('a station of 1,000 combiner boxes: a window of cards, laid out without overlap, sorted and scrolled to the end', async () => {
+  const app = await openApp(backend, { path: '/?demo=DeviceList' })
+  const { page } = app
+  const list = page.locator('[data-testid="device-list"]')
+  await list.locator('[data-testid="device-card"]').first().waitFor()
+  const cells = () =>
+    page.$$eval('.windowed-list__cell', (els) =>
+      els
+        .map((e) => {
+          const r = e.getBoundingClientRect()
+          return {
+            top: r.top,
+            bottom: r.bottom,
+            name: e.querySelector('.device-card__name')?.textContent ?? '',
+          }
+        })
+        .sort((a, b) => a.top - b.top),
+    )
+  const laidOut = async () => {
+    const c = await cells()
+    assert.ok(c.length > 3 && c.length < 30, `${c.length} cells`)
+    for (let i = 1; i < c.length; i++) assert.ok(c[i].top >= c[i - 1].bottom - 1, `cell ${i} overlaps`)
+    return c
+  }
+  await laidOut()
+
+  await list.locator('[data-testid="open-sort"]').click()
+  const sheet = page.locator('[data-testid="sort-sheet"]')
+  await sheet.locator('[data-testid="order-chip"]', { hasText: '降序' }).click()
+  await sheet.locator('[data-testid="field-chip"]', { hasText: '实时功率' }).click()
+  await sheet.locator('[data-testid="sort-confirm"]').click()
+  await sheet.waitFor({ state: 'hidden' })
+  await page.waitForTimeout(200)
+  const first = await laidOut()
+  // the stand-in's generated boxes (devserver/fixtures/generated_boxes.ts): box k is named from k * 379
+  // and has 10 + (k * 17 % 300) / 10 kW; equal powers keep the reply order
+  const boxes = Array.from({ length: 1000 }, (_, i) => ({
+    name: `G-${String((((i + 1) * 379) % 1000) + 1).padStart(4, '0')}`,
+    p: 10 + (((i + 1) * 17) % 300) / 10,
+  }))
+  const expected = [...boxes].sort((a, b) => b.p - a.p).map((b) => b.name)
+  assert.deepEqual(
+    first.slice(0, 4).map((c) => c.name),
+    expected.slice(0, 4),
+  )
+
+  // the end of the list is reachable and the window moves with the scroll
+  const body = page.locator('[data-testid="device-list-body"]')
+  for (let i = 0; i < 20; i++) {
+    await body.evaluate((e) => e.scrollTo({ top: e.scrollHeight }))
+    await page.waitForTimeout(50)
+  }
+  const last = await laidOut()
+  assert.equal(last.at(-1).name, expected.at(-1))
+  const atEnd = await body.evaluate((e) => Math.abs(e.scrollHeight - e.clientHeight - e.scrollTop) < 2)
+  assert.equal(atEnd, true)
+  await shot(page, 'generated-boxes-sorted')
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})

@@ -5,7 +5,8 @@
 // add a row to `measurements`. Then the echarts chunk's gzip size and the median time from the
 // monitoring tab's opening (after a sign-in) to its first drawn curve, at the same throttling. The last
 // lines are the report grid's (scripts/bench_grid.mjs) and the message list's
-// (scripts/bench_messages.mjs) and the person picker's (scripts/bench_picker.mjs).
+// (scripts/bench_messages.mjs), the person picker's (scripts/bench_picker.mjs) and the combiner-box
+// list's (scripts/bench_devices.mjs).
 import { build } from 'vite'
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
@@ -14,6 +15,7 @@ import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { findBrowser, launchOptions } from '../e2e/browser.mjs'
+import { devicesLines, measureDevices } from './bench_devices.mjs'
 import { gridLine, measureGrid } from './bench_grid.mjs'
 import { measureMessages, messagesLine } from './bench_messages.mjs'
 import { measurePicker, pickerLines } from './bench_picker.mjs'
@@ -51,10 +53,10 @@ function entryGzip(dir) {
   return src ? gzipSync(readFileSync(join(dir, src))).length : 0
 }
 
-function serve(dir) {
+function serve(dir, flags = []) {
   const child = spawn(
     process.execPath,
-    ['node_modules/tsx/dist/cli.mjs', 'devserver/main.ts', '--port', '0', '--static', dir],
+    ['node_modules/tsx/dist/cli.mjs', 'devserver/main.ts', '--port', '0', '--static', dir, ...flags],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   )
   return new Promise((res, rej) => {
@@ -162,18 +164,22 @@ const dirs = {
   grid: join(work, 'grid'),
   messages: join(work, 'messages'),
   picker: join(work, 'picker'),
+  devices: join(work, 'devices'),
 }
 await buildInto(resolve('.'), dirs.app)
 await buildInto(resolve('scripts/bench-floor'), dirs.floor)
 await buildInto(resolve('scripts/bench-grid'), dirs.grid)
 await buildInto(resolve('scripts/bench-messages'), dirs.messages)
 await buildInto(resolve('scripts/bench-picker'), dirs.picker)
+await buildInto(resolve('scripts/bench-devices'), dirs.devices)
 const servers = {
   app: await serve(dirs.app),
   floor: await serve(dirs.floor),
   grid: await serve(dirs.grid),
   messages: await serve(dirs.messages),
   picker: await serve(dirs.picker),
+  // the device list's page takes the demo user's session from the test interface
+  devices: await serve(dirs.devices, ['--control']),
 }
 const browser = await chromium.launch(launchOptions(await findBrowser()))
 const results = []
@@ -182,6 +188,7 @@ const curve = await firstCurve(browser, servers.app.url)
 const grid = await measureGrid(browser, servers.grid.url)
 const messages = await measureMessages(browser, servers.messages.url)
 const picker = await measurePicker(browser, servers.picker.url)
+const devices = await measureDevices(browser, servers.devices.url)
 await browser.close()
 for (const s of Object.values(servers)) s.stop()
 const entry = { app: entryGzip(dirs.app), floor: entryGzip(dirs.floor) }
@@ -206,3 +213,4 @@ console.log(
 console.log(gridLine(grid))
 console.log(messagesLine(messages))
 console.log(pickerLines(picker))
+console.log(devicesLines(devices))

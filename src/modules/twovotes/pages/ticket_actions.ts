@@ -70,10 +70,9 @@ export type PageLoader = () => Promise<{ default: Component }>
 /** The buttons that open a page with the ticket (`{ ticket: TicketModel }`). */
 export type PageButton = Exclude<TicketButton, '撤回' | '删除'>
 
-/** Opens the button's page with the ticket; null when the button has no page yet. */
-export function openTicketPage(button: PageButton, ticket: TicketModel): Promise<unknown> | null {
-  const load = TICKET_BUTTON_PAGES[button]
-  return load ? Nav.pushLazy(load, { ticket }) : null
+/** Opens the button's page with the ticket; resolves when it closes. */
+export function openTicketPage(button: PageButton, ticket: TicketModel): Promise<unknown> {
+  return Nav.pushLazy(TICKET_BUTTON_PAGES[button], { ticket })
 }
 
 /** The withdraw's update: back to "01" with "horizontalLine" "02", a notice without receiver. */
