@@ -167,3 +167,52 @@ test('the team: a person, the member tab, the full history and a task', async ()
   await page.locator('.app-bar__title', { hasText: '任务详情' }).last().waitFor()
   await app.close?.()
 })
+
+test('a company of 300 stations and a team of 500: windowed lists that scroll to their ends', async () => {
+  await backend.reset()
+  const app = await openOperations()
+  const { page } = app
+  await page.locator('[data-testid="open-drawer"]').click()
+  const drawer = page.locator('[data-testid="change-station"]')
+  await drawer.locator('.station-tree__row', { hasText: '华中新能源集团' }).click()
+  await drawer.waitFor({ state: 'detached' })
+  await page.locator('[data-testid="om-title"]', { hasText: '华中新能' }).waitFor()
+
+  // scrolls the list to its end a screen at a time, counting the cards in the DOM on the way
+  const scrollThrough = async (body, card) => {
+    let most = 0
+    for (let i = 0; i < 400; i++) {
+      most = Math.max(most, await page.locator(card).count())
+      const atEnd = await body.evaluate((e) => {
+        e.scrollTop += e.clientHeight
+        return e.scrollTop + e.clientHeight >= e.scrollHeight - 1
+      })
+      await page.waitForTimeout(16)
+      if (atEnd && i > 2) break
+    }
+    await page.waitForTimeout(100)
+    return most
+  }
+
+  await page.locator('[role="tab"]', { hasText: '电站' }).click()
+  await page.locator('[data-testid="om-station-card"]').first().waitFor()
+  const stations = page.locator('.om-stations__list')
+  assert.ok((await stations.evaluate((e) => e.scrollHeight)) > 300 * 80, 'the track spans all 300 stations')
+  const mostStations = await scrollThrough(stations, '[data-testid="om-station-card"]')
+  assert.ok(mostStations < 40, `${mostStations} station cards in the DOM`)
+  // the stand-in's last generated station
+  assert.equal((await page.locator('.om-stations__name').allTextContents()).at(-1), '岳阳300号风电场')
+  await shot(page, 'operations-300-stations-end')
+
+  await page.locator('[role="tab"]', { hasText: '概览' }).click()
+  await page.locator('[data-testid="overview-team"]').click()
+  await page.locator('[data-testid="person-card"]').first().waitFor()
+  const team = page.locator('.team__list')
+  const mostPeople = await scrollThrough(team, '[data-testid="person-card"]')
+  assert.ok(mostPeople < 40, `${mostPeople} person cards in the DOM`)
+  const lastSent = (await backend.log()).filter((r) => r.path === `${M}/getPersonnelList1`).pop()
+  assert.equal(lastSent.query.orgId, 't105')
+  await shot(page, 'operations-500-people-end')
+  assert.deepEqual(app.errors ?? [], [])
+  await app.close?.()
+})
