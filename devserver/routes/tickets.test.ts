@@ -49,7 +49,7 @@ async function post(user: number, path: string, body: unknown): Promise<J> {
 
 const log = { masterAction: '发起了风机工作票', masterDesc: '' }
 const form = {
-  stId: 2001,
+  stid: 2001,
   licensor: ZHOU,
   team: '一班',
   members: '刘建国',
@@ -229,5 +229,78 @@ describe('report preview', () => {
   ])('answers 400 for %s', async (_n, user, q) => {
     const id = await insert()
     expect((await preview(user, { _u: 'file:ticket_fan.ureport.xml', id, ...q })).status).toBe(400)
+  })
+})
+
+describe('ticket steps from sign-off to acceptance', () => {
+  const WANG = 2002
+  // seeded tickets of three people: the demo user creates, 王强 permits, 周婷 signs
+  const people = { creator: DEMO, licensor: WANG, signer: ZHOU } as const
+  type Role = keyof typeof people
+
+  it.each<[number, string, string, Role]>([
+    [80004, '04', '05', 'signer'],
+    [80004, '04', '03', 'signer'],
+    [80014, '05', '06', 'licensor'],
+    [80024, '06', '07', 'creator'],
+    [80024, '06', '09', 'creator'],
+    [80034, '07', '08', 'licensor'],
+    [80034, '07', '06', 'licensor'],
+    [80044, '08', '09', 'creator'],
+    [80009, '09', '10', 'licensor'],
+  ])('ticket %i moves from %s to %s only for its %s', async (id, from, to, role) => {
+    expect(await statusOf(id)).toBe(from)
+    for (const [other, user] of Object.entries(people)) {
+      if (other === role) continue
+      const r = await step(user, id, to)
+      expect(r.code, `${other} refused`).not.toBe(200)
+      expect(r.msg).toEqual(expect.any(String))
+    }
+    expect(await statusOf(id)).toBe(from)
+    expect((await step(people[role], id, to)).code).toBe(200)
+    expect(await statusOf(id)).toBe(to)
+  })
+
+  it('stores the step times sent as texts and returns them in ms, with the sign-off time', async () => {
+    const info = async (id: number) => (await get(DEMO, `${T}/getNewEnergyTicketInfo`, { id })).data
+    const before = Date.now()
+    expect((await step(ZHOU, 80004, '05')).code).toBe(200)
+    expect((await info(80004)).signConfirmTime).toBeGreaterThanOrEqual(before)
+    await step(WANG, 80014, '06', { permissionStartTime: '2024-05-06 08:30:17' })
+    await step(DEMO, 80024, '07', { ticketDelayTime: '2024-05-06 18:00:00' })
+    await step(DEMO, 80044, '09', { workEndTime: '2024-05-06 17:45:00' })
+    expect((await info(80014)).permissionStartTime).toBe(new Date(2024, 4, 6, 8, 30, 17).getTime())
+    expect((await info(80024)).ticketDelayTime).toBe(new Date(2024, 4, 6, 18).getTime())
+    expect((await info(80044)).workEndTime).toBe(new Date(2024, 4, 6, 17, 45).getTime())
+    const bad = await step(WANG, 80014, '06', { permissionStartTime: '2024-05-06T08:30' })
+    expect(bad.code).not.toBe(200)
+  })
+
+  it('keeps the acceptance texts and moves an accepted ticket to the ended tab', async () => {
+    const tab = async (t: string) =>
+      (await get(DEMO, `${T}/getNewEnergyTicketList`, { tab: t, pageNo: 1, pageSize: 100 })).data.data.map(
+        (r: J) => r.id,
+      )
+    expect(await tab('00')).toContain(80009)
+    const r = await step(WANG, 80009, '10', { otherMatter: '现场已清理', remark: '' })
+    expect(r.code).toBe(200)
+    const info = (await get(DEMO, `${T}/getNewEnergyTicketInfo`, { id: 80009 })).data
+    expect(info).toMatchObject({ status: '10', otherMatter: '现场已清理', remark: '' })
+    expect(await tab('00')).not.toContain(80009)
+    expect(await tab('01')).toContain(80009)
+  })
+
+  it('seeds a pending extension that was refused once, its refusal signed after the request', async () => {
+    const info = (await get(DEMO, `${T}/getNewEnergyTicketInfo`, { id: 80016 })).data
+    expect(info.status).toBe('07')
+    expect(Object.keys(JSON.parse(info.signAttachment))).toEqual([
+      'permission',
+      'ancuo',
+      'signConfirm',
+      'workPermission',
+      'delay',
+      'dalayPermission',
+    ])
+    expect(typeof info.ticketDelayTime).toBe('number')
   })
 })

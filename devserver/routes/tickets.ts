@@ -25,6 +25,8 @@ interface SeedTicket extends Json {
   dangers: [string, string][]
   noLog: boolean
   textTimes: boolean
+  /** Signatures of steps taken before and undone since (a refused extension). */
+  signedBefore?: string[]
 }
 
 interface LogEntry extends Json {
@@ -177,6 +179,14 @@ const tickets: RouteModule = (app, ctx) => {
     return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Json) : {}
   }
 
+  /** The request's "data"; the app writes the station as "stid", the record reads back "stId". */
+  const dataOf = (body: Json): Json => {
+    const data = (typeof body.data === 'object' && body.data !== null ? { ...body.data } : {}) as Json
+    if (data.stid !== undefined && data.stId === undefined) data.stId = data.stid
+    delete data.stid
+    return data
+  }
+
   /** The reply form of a ticket: "allValue" as a JSON text, times in ms. */
   const shown = (t: Ticket): Json => {
     const { log: _log, message: _message, createTime: _c, ...rest } = t
@@ -298,7 +308,7 @@ const tickets: RouteModule = (app, ctx) => {
 
   route('post', `${T}/insertNewEnergyTicket`, (userId, req) => {
     const body = bodyOf(req)
-    const data = (typeof body.data === 'object' && body.data !== null ? body.data : {}) as Json
+    const data = dataOf(body)
     if (int(data.stId) === null) return fail(500, '请选择电站')
     if (data.licensor === undefined) return fail(500, '请选择许可人')
     const a = area()
@@ -325,7 +335,7 @@ const tickets: RouteModule = (app, ctx) => {
 
   route('post', `${T}/updateTicket`, (userId, req) => {
     const body = bodyOf(req)
-    const data = (typeof body.data === 'object' && body.data !== null ? body.data : {}) as Json
+    const data = dataOf(body)
     const t = find(data.id)
     if (!t || !visible(t, userId)) return fail(500, '工作票不存在')
     const to = String(data.status ?? '')
@@ -388,7 +398,7 @@ function seed(ctx: Ctx): Area {
   const out: Ticket[] = []
   const at = (min: number | null) => (min === null ? null : now + min * MINUTE)
   for (const [i, s] of loadFixture<{ tickets: SeedTicket[] }>('tickets').tickets.entries()) {
-    const { planStartMinutes, planEndMinutes, measures, dangers, noLog, textTimes, ...rest } = s
+    const { planStartMinutes, planEndMinutes, measures, dangers, noLog, textTimes, signedBefore, ...rest } = s
     const order = IN_PROGRESS.concat('10').indexOf(s.status)
     // the signatures each status has gathered; "03" is reached before any exists
     const steps = [
@@ -402,9 +412,10 @@ function seed(ctx: Ctx): Area {
     ]
     const signed = order >= 3 ? steps.slice(0, Math.min(order - 1, steps.length)) : []
     const sign: Json = {}
-    for (const k of signed)
+    for (const k of [...signed, ...(signedBefore ?? [])])
       sign[k] = seedStoredFile(ctx, `sign-${s.id}-${k}.png`, 'image/png', tinyPng(`${s.id}${k}`), s.licensor)
     const started = at((planStartMinutes ?? -120) + 30)
+    const ended = now + (planEndMinutes ?? 240) * MINUTE
     const t: Ticket = {
       ...rest,
       planStartTime: at(planStartMinutes),
@@ -414,12 +425,13 @@ function seed(ctx: Ctx): Area {
         measures: measures.map((m, k) => ({ [`measure${k + 1}`]: m })),
         dangerPoints: dangers.map(([d, p], k) => ({ [`dangerPoint${k + 1}`]: p, [`danger${k + 1}`]: d })),
       },
-      signAttachment: signed.length > 0 ? JSON.stringify(sign) : null,
+      signAttachment: Object.keys(sign).length > 0 ? JSON.stringify(sign) : null,
       permissionStartTime:
         order >= 5 && started !== null ? (textTimes ? '2026-12-20 08:30:00' : started) : null,
       signConfirmTime: order >= 4 ? (textTimes ? '2026-12-20 08:10:00' : now - 90 * MINUTE) : null,
-      ticketDelayTime: null,
-      workEndTime: null,
+      // asked for at "07", kept from there on; the end of the work is reported at "09"
+      ticketDelayTime: order >= 6 ? ended + 120 * MINUTE : null,
+      workEndTime: order >= 8 ? ended + 60 * MINUTE : null,
       createTime: now - (200 - i) * MINUTE,
       log: noLog
         ? []
