@@ -634,10 +634,10 @@ describe('the O&M home fixtures', () => {
         sort: 'asc',
       })
     ).data as J[]
-    expect(bare.length).toBeGreaterThan(0)
-    for (const r of bare) {
-      expect(Object.keys(r).sort()).toEqual(['stId', 'stName', 'stationClass'])
-    }
+    // 格尔木 (1004) never had a task or a plan; 敦煌 (1003) has plans
+    const keys = (id: number) => Object.keys(bare.find((r) => r.stId === id)!).sort()
+    expect(keys(1004)).toEqual(['stId', 'stName', 'stationClass'])
+    expect(keys(1003)).toContain('tosSendPlanNum')
   })
 
   it('has an empty team and a company overview with -777 and missing counts', async () => {
