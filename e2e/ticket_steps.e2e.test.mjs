@@ -30,39 +30,50 @@ async function signIn(name, password) {
 }
 
 const card = (page, task) => page.locator('[data-testid="ticket-card"]', { hasText: task })
-/** The top page of the stack (covered pages stay mounted, hidden). */
-const top = (page) => page.locator('.page-stack__page:visible').last()
 
 /** Reloads the tab and scrolls the list (loading more pages) until the ticket's card is there. */
 async function reach(page, task, tab = '进行中') {
-  await page.getByRole('tab', { name: tab }).click()
-  await page.waitForTimeout(300)
+  await Promise.all([
+    page.waitForResponse((r) => r.url().includes('/getNewEnergyTicketList')),
+    page.getByRole('tab', { name: tab }).click(),
+  ])
+  await page.waitForTimeout(200)
   for (let i = 0; i < 20 && (await card(page, task).count()) === 0; i++) {
-    await page.evaluate(() => {
-      for (const el of document.querySelectorAll('.fan-ticket__list *'))
-        if (el.scrollHeight > el.clientHeight + 10) el.scrollTop = el.scrollHeight
-    })
+    // up a little first: a list already at its foot sees no scroll when set to the foot again
+    for (const up of [400, 0])
+      await page.evaluate((by) => {
+        for (const el of document.querySelectorAll('.fan-ticket__list *'))
+          if (el.scrollHeight > el.clientHeight + 10) el.scrollTop = el.scrollHeight - el.clientHeight - by
+      }, up)
     await page.waitForTimeout(300)
   }
+  if ((await card(page, task).count()) === 0) await shot(page, 'debug-reach')
   await card(page, task).scrollIntoViewIfNeeded()
 }
 
 async function sign(page) {
-  await top(page).locator('[data-testid="sign-box"]').click()
+  await page.getByTestId('ticket-step').locator('[data-testid="sign-box"]').click()
   const pad = page.locator('[data-testid="sign-pad"]')
   await pad.waitFor()
+  // the page slides in: draw once it stands still
+  await page.waitForTimeout(500)
   const b = await pad.boundingBox()
   await page.mouse.move(b.x + 40, b.y + 80)
   await page.mouse.down()
   for (let i = 1; i <= 20; i++) await page.mouse.move(b.x + 40 + i * 12, b.y + 80 + Math.sin(i / 3) * 40)
   await page.mouse.up()
   await page.locator('.sign-page__done').click()
-  await top(page).locator('.ticket-step__sign-img').waitFor()
+  try {
+    await page.getByTestId('ticket-step').locator('.ticket-step__sign-img').waitFor({ timeout: 8000 })
+  } catch (e) {
+    await shot(page, 'debug-sign')
+    throw e
+  }
 }
 
 /** Picks today at the hour and minute the clock offers. */
 async function pickTime(page) {
-  await top(page).locator('[data-testid="step-time"]').click()
+  await page.getByTestId('ticket-step').locator('[data-testid="step-time"]').click()
   await page.locator('.van-calendar__confirm:visible').click()
   await page.locator('.van-picker__confirm:visible').click()
   await page.locator('.van-picker__confirm').waitFor({ state: 'hidden' })
@@ -77,7 +88,7 @@ const updates = async () => (await backend.log()).filter((r) => r.path === UPDAT
 async function takeStep(page, button, title, submit, fill = async () => {}) {
   await reach(page, TASK)
   await card(page, TASK).getByRole('button', { name: button }).click()
-  const step = top(page)
+  const step = page.getByTestId('ticket-step')
   await step.locator('.app-bar__title', { hasText: title }).waitFor()
   await fill(step)
   await sign(page)
@@ -98,9 +109,15 @@ const statusOf = async (page, name) => {
 async function confirmMeasures(page) {
   await reach(page, TASK)
   await card(page, TASK).getByRole('button', { name: '安措确认' }).click()
-  const step = top(page)
-  await step.getByText('危险点及控制措施').waitFor()
-  for (const box of await step.locator('.van-checkbox[aria-checked="false"]').all()) await box.click()
+  const step = page.getByTestId('ticket-step')
+  try {
+    await step.getByText('危险点及控制措施').waitFor({ timeout: 8000 })
+  } catch (e) {
+    await shot(page, 'debug-measures')
+    throw e
+  }
+  for (const box of await step.locator('.van-checkbox').all())
+    if ((await box.getAttribute('aria-checked')) !== 'true') await box.click()
   await sign(page)
   await page.waitForTimeout(2100)
   await step.locator('.ticket-step__btn').click()
@@ -203,6 +220,8 @@ test('a ticket goes from the sign-off to the acceptance, with a rejection and a 
     '确认了工作结束',
     '验收了工作票',
   ])
+  await d.waitForTimeout(500)
+  await detail.getByText('工作票延期有效期').scrollIntoViewIfNeeded()
   await shot(d, 'ticket-steps-detail')
   assert.deepEqual(zt.errors, [])
   assert.deepEqual(demo.errors, [])
@@ -217,7 +236,7 @@ test('a delay permission on a ticket moved meanwhile is refused and keeps its pa
   const task = '16#风机齿轮箱滤芯更换'
   await reach(z, task)
   await card(z, task).getByRole('button', { name: '延期许可' }).click()
-  const step = top(z)
+  const step = z.getByTestId('ticket-step')
   await step.locator('.app-bar__title', { hasText: '延期许可' }).waitFor()
   await step.locator('[name="masterDesc"]').fill('同意延期两小时')
   await sign(z)
