@@ -1,11 +1,33 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot } from './harness.mjs'
+import { useBackend, openApp, shot, waitRoute } from './harness.mjs'
 
 // The repair dispatch form opened from ticked events of the status tab of station 1001.
 const backend = useBackend({ resetEach: true })
 const SUBMIT = '/vantix/api/om/plan/task/insertOrUpdateOmImmediatelyTask'
+const EVENTS = '/vantix/api/om/abnormal/alarm/getEventLogList'
 const sent = async () => (await backend.log()).filter((r) => r.path === SUBMIT)
+
+/** Signs the demo user in on a fresh app and opens the task list of unclaimed tasks. */
+async function openUnclaimedTasks() {
+  const app = await openApp(backend, { storage: { 'CapacitorStorage.first_time': 'false' } })
+  const { page } = app
+  await page.waitForFunction(() => window.__app?.nav?.top !== undefined)
+  try {
+    await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 8000 })
+  } catch {
+    await page.evaluate(() => window.__app.nav.offAllNamed('/login'))
+  }
+  await page.locator('.user-login__name input').fill('demo')
+  await page.locator('.user-login__password input').fill('Demo@123')
+  await page.locator('.user-login__submit').click()
+  await waitRoute(page, '/home')
+  await page.locator('[data-testid="centre-button"]').click()
+  await page.locator('[data-testid="entry-operations"] .home__tile').click()
+  await page.locator('[data-testid="overview-tasks"] button', { hasText: '待认领' }).click()
+  await page.locator('.eoms__title', { hasText: '运维任务' }).waitFor()
+  return app
+}
 
 async function openForm() {
   const app = await openApp(backend, { path: '/?demo=StationStatus' })
@@ -32,8 +54,13 @@ async function fillForm(page, form) {
   await picker.waitFor({ state: 'detached' })
 }
 
-test('a ticked event becomes one repair item of the published task', async () => {
+test('a ticked event becomes one repair item of the published task, listed with it under "检修明细"', async () => {
   const { app, page, form } = await openForm()
+  const device = await page
+    .getByTestId('event-row')
+    .first()
+    .locator('.van-checkbox')
+    .evaluate((el) => el.closest('[data-testid="event-row"]').textContent)
   await form.getByTestId('dispatch-longitude').evaluate((el) => el.value !== '' || Promise.reject())
   await fillForm(page, form)
   await form.locator('.dispatch__item-toggle').first().click()
@@ -51,8 +78,32 @@ test('a ticked event becomes one repair item of the published task', async () =>
   assert.equal(body.omMaintenanceItemDtoList.length, 1)
   assert.equal(body.omMaintenanceItemDtoList[0].taskContent, '检查接线')
   assert.match(body.omMaintenanceItemDtoList[0].startTime, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+  const deviceName = body.omMaintenanceItemDtoList[0].deviceName
+  assert.ok(deviceName && device.includes(deviceName), `${deviceName} in ${device}`)
+  // the status page reloads its events once the form is closed
+  for (let i = 0; (await backend.log()).every((r) => r.path !== EVENTS); i++) {
+    assert.ok(i < 50, 'the events were not loaded again')
+    await page.waitForTimeout(100)
+  }
   assert.deepEqual(app.errors, [])
   await app.close()
+
+  // the new task in the task list, its device under "检修明细"
+  const list = await openUnclaimedTasks()
+  const lp = list.page
+  await lp.locator('.eoms__search input').fill('更换组件')
+  await lp.locator('.eoms__search input').press('Enter')
+  const card = lp.locator('[data-testid="task-card"]', { hasText: '更换组件' })
+  await card.waitFor()
+  assert.equal(await card.locator('.task-card__badge').innerText(), '已发布')
+  await card.click()
+  const section = lp.locator('.task-detail__card', { hasText: '检修明细' })
+  await section.waitFor()
+  await section.locator('.item-panel__name', { hasText: deviceName }).waitFor()
+  await lp.waitForTimeout(300)
+  await shot(lp, 'repair-dispatch-task-detail')
+  assert.deepEqual(list.errors, [])
+  await list.close()
 })
 
 test('a refused submission shows its msg and keeps the form', async () => {

@@ -1,32 +1,14 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot, waitRoute } from './harness.mjs'
+import { useBackend, shot } from './harness.mjs'
+import { openTaskCentre as open } from './task_centre_app.mjs'
 
 const backend = useBackend()
 
 const LIST = '/vantix/api/om/operations/monitoring/getTaskList'
 const DEAL = '/vantix/api/om/operations/monitoring/dealInspectionItem'
 
-/** Signs a user in and opens "运维", which is the task list for a role that accepts dispatch. */
-async function openTaskCentre(name, password) {
-  const app = await openApp(backend, { storage: { 'CapacitorStorage.first_time': 'false' } })
-  const { page } = app
-  await page.waitForFunction(() => window.__app?.nav?.top !== undefined)
-  try {
-    await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 8000 })
-  } catch {
-    await page.evaluate(() => window.__app.nav.offAllNamed('/login'))
-  }
-  await page.locator('.user-login__name input').fill(name)
-  await page.locator('.user-login__password input').fill(password)
-  await page.locator('.user-login__submit').click()
-  await waitRoute(page, '/home')
-  await page.locator('[data-testid="centre-button"]').click()
-  await page.locator('[data-testid="entry-operations"] .home__tile').click()
-  await page.locator('.eoms__title', { hasText: '运维任务' }).waitFor()
-  await page.locator('[data-testid="task-card"]').first().waitFor()
-  return app
-}
+const openTaskCentre = (name, password) => open(backend, name, password)
 
 const lastList = async () => {
   const all = (await backend.log()).filter((r) => r.path === LIST)

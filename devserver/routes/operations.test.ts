@@ -219,7 +219,7 @@ describe('a task from publish to pass, with three users', () => {
     expect((await flow(EXECUTOR, { id, flag: '00', handleMode: '01', taskExecutor: EXECUTOR })).code).toBe(
       200,
     )
-    expect((await flow(EXECUTOR, { id, flag: '00', handleMode: '02', completeTaskDesc: ' ' })).code).toBe(500)
+    expect((await flow(EXECUTOR, { id, flag: '00', handleMode: '02', completeTaskDesc: '' })).code).toBe(500)
     expect((await flow(EXECUTOR, { id, flag: '00', handleMode: '02', completeTaskDesc: '完成' })).code).toBe(
       200,
     )
@@ -273,11 +273,15 @@ describe('a task from publish to pass, with three users', () => {
     expect((await get(PUBLISHER, `${M}/getTaskInfo`, { id })).code).toBe(500)
   })
 
-  it('refuses a decline without a reason and a client-named executor', async () => {
+  it('refuses a decline without a reason and a client-named executor; a reason of blanks counts', async () => {
     const id = await publish()
-    expect((await flow(EXECUTOR, { id, flag: '01', handleMode: '00', acceptTaskDesc: '  ' })).code).toBe(500)
+    expect((await flow(EXECUTOR, { id, flag: '01', handleMode: '00', acceptTaskDesc: '' })).code).toBe(500)
+    expect((await flow(EXECUTOR, { id, flag: '01', handleMode: '00' })).code).toBe(500)
     expect((await flow(EXECUTOR, { id, flag: '00', handleMode: '00', taskExecutor: MEMBER })).code).toBe(403)
     expect((await detail(EXECUTOR, id)).taskStatus).toBe('01')
+    expect((await flow(EXECUTOR, { id, flag: '01', handleMode: '00', acceptTaskDesc: '  ' })).code).toBe(200)
+    const t = await detail(EXECUTOR, id)
+    expect([t.taskStatus, t.acceptTaskDesc]).toEqual(['00', '  '])
   })
 
   it.each([
@@ -461,11 +465,11 @@ describe('team, plans and positions', () => {
 
   it('filters plans by cycle, approaching, creator and mode, and skips one round', async () => {
     const plans = (q: J) =>
-      get(PUBLISHER, `${P}/getPlanTaskList`, { pageNo: 1, pageSize: 10, option: '01', ...q })
+      get(PUBLISHER, `${P}/getPlanTaskList`, { pageNo: 1, pageSize: 100, option: '01', ...q })
     const all = (await plans({ planCycle: '00', aboutMe: '', planJobMode: '', taskType: '', taskName: '' }))
       .data
-    // the manager's tree holds both companies: every plan
-    expect(all.total).toBe(8)
+    // the manager's tree holds every company: the eleven plans of the fixture and station 1003's 25
+    expect(all.total).toBe(36)
     const soon = (await plans({ planCycle: '06' })).data.result as J[]
     const week = Date.now() + 7 * 24 * 3600_000
     expect(soon.length).toBeGreaterThan(0)
@@ -487,6 +491,55 @@ describe('team, plans and positions', () => {
     expect((await skip({ handleUserId: PUBLISHER, handleUserName: '张伟' })).code).toBe(200)
     const after = (await get(PUBLISHER, `${P}/getPlanTaskInfo`, { id: p.id, option: '01' })).data
     expect(after.lastForDispatchingTime - p.lastForDispatchingTime).toBe(7 * 24 * 3600_000)
+  })
+
+  it('pages the 25 plans of one station and refuses a skip named for another station', async () => {
+    const pageOf = async (pageNo: number) =>
+      (await get(PUBLISHER, `${P}/getPlanTaskList`, { pageNo, pageSize: 10, planCycle: '00', stIds: 1003 }))
+        .data
+    const sizes = [
+      (await pageOf(1)).result.length,
+      (await pageOf(2)).result.length,
+      (await pageOf(3)).result.length,
+    ]
+    expect(sizes).toEqual([10, 10, 5])
+    expect((await pageOf(1)).total).toBe(25)
+    const skip = await post(PUBLISHER, `${P}/insertOrUpdateOmPlanTaskLog`, {
+      stId: 1001,
+      planTaskId: 70001,
+      handleMode: '00',
+      handleUserId: PUBLISHER,
+      handleUserName: '张伟',
+    })
+    expect([skip.code, skip.msg]).toEqual([500, '电站与计划不符'])
+  })
+
+  it('dispatches a plan as a new task with its items and moves its next start on by a cycle', async () => {
+    const before = (await get(PUBLISHER, `${P}/getPlanTaskInfo`, { id: 70009, option: '01' })).data
+    const items = [{ tourPointId: 9, tourPointName: '9#箱变', tourContent: '外观' }]
+    const r = await post(PUBLISHER, `${P}/insertOrUpdateOmImmediatelyTask`, {
+      taskType: '02',
+      stIds: 1002,
+      taskName: before.taskName,
+      taskContent: '',
+      taskExecutor: EXECUTOR,
+      completeTaskAudit: ACCEPTOR,
+      planStartTime: '',
+      planEndTime: null,
+      longitude: 116.5,
+      latitude: 39.5,
+      planTaskId: 70009,
+      handleMode: '00',
+      planCycle: '02',
+      planDate: '08:00',
+      inspectionItemList: items,
+    })
+    expect(r.code).toBe(200)
+    const task = (await get(PUBLISHER, `${M}/getTaskInfo`, { id: r.data.id })).data
+    expect([task.taskStatus, task.planTaskId, task.stId]).toEqual(['01', 70009, 1002])
+    expect(task.inspectionItemVoList.map((i: J) => i.tourPointName)).toEqual(['9#箱变'])
+    const after = (await get(PUBLISHER, `${P}/getPlanTaskInfo`, { id: 70009, option: '01' })).data
+    expect(after.lastForDispatchingTime - before.lastForDispatchingTime).toBe(24 * 3600_000)
   })
 
   it('gives a station position, and refuses a foreign one', async () => {

@@ -301,8 +301,9 @@ const seed = (ctx: Ctx) => (): Area => {
     logs.set(Number(t.id), seededLog(t))
   }
   const plans = new Map<number, Json>()
-  for (const raw of loadFixture<{ plans: Json[] }>('plans').plans) {
+  for (const raw of [...loadFixture<{ plans: Json[] }>('plans').plans, ...pagedStationPlans()]) {
     const p = rebase(raw, base) as Json
+    if (Array.isArray(p.fileInfoList)) p.fileInfoList = seedFiles(ctx, p.fileInfoList, Number(p.createBy))
     plans.set(Number(p.id), p)
   }
   return {
@@ -314,6 +315,44 @@ const seed = (ctx: Ctx) => (): Area => {
     geo: loadFixture<{ stationGeo: Record<string, Json> }>('operations').stationGeo,
     nextId: 59001,
   }
+}
+
+/** Station 1003 holds 25 plans of its own, so that its plan list pages as 10, 20, 25. */
+export function pagedStationPlans(): Json[] {
+  const cycles: [string, string][] = [
+    ['02', '07:30'],
+    ['03', '[2,5]'],
+    ['04', '[10,20]'],
+    ['05', '{"months":[4,10],"dates":[8]}'],
+    ['01', '2027-09-01'],
+  ]
+  return Array.from({ length: 25 }, (_, i) => {
+    const [planCycle, planDate] = cycles[i % cycles.length]!
+    const n = String(i + 1).padStart(2, '0')
+    return {
+      id: 71001 + i,
+      stId: 1003,
+      stIdName: '敦煌太阳能电站',
+      taskName: `光伏方阵巡检 ${n}`,
+      taskContent: `方阵 ${n} 的组件、支架和电缆`,
+      taskType: i % 2 === 0 ? '02' : '03',
+      planJobMode: i % 3 === 0 ? '00' : '01',
+      taskExecutor: 2006,
+      taskExecutorName: '孙磊',
+      completeTaskAudit: 2003,
+      completeTaskAuditName: '赵敏',
+      lastForDispatchingTime: (10 + i) * 1440,
+      inspectionItemVoList: [],
+      planValidStart: -43200,
+      planValidEnd: 525600,
+      planCycle,
+      planDate,
+      createName: '张伟',
+      createBy: 1452,
+      jobMemberVoList: [],
+      fileInfoList: [],
+    }
+  })
 }
 
 /** The log a task would have from the steps its status implies. */
@@ -506,11 +545,12 @@ const operations: RouteModule = (app, ctx) => {
     const now = Date.now()
     let desc = ''
     if (b.handleMode === '00' && b.flag === '01') {
-      if (blank(b.acceptTaskDesc)) return fail(500, '请填写退回原因')
+      // a reason of blanks is a reason; only a missing one is refused
+      if (text(b.acceptTaskDesc) === '') return fail(500, '请填写退回原因')
       desc = text(b.acceptTaskDesc)
     }
     if (b.handleMode === '02') {
-      if (blank(b.completeTaskDesc)) return fail(500, '请填写完成说明')
+      if (text(b.completeTaskDesc) === '') return fail(500, '请填写完成说明')
       const items =
         t.taskType === '01'
           ? (t.omMaintenanceItemVoList as Json[]).map((i) => i.status)
@@ -696,8 +736,14 @@ const operations: RouteModule = (app, ctx) => {
       t.planTaskId = plan.id
       t.planCycle = plan.planCycle
       t.planDate = plan.planDate ?? null
+      // dispatching a plan now takes its current round: the next one starts a cycle later
+      if (id === null) {
+        const current = int(plan.lastForDispatchingTime) ?? Date.now()
+        plan.lastForDispatchingTime = nextRound(plan.planCycle, current) ?? current
+      }
+      const sent = Array.isArray(b.inspectionItemList) ? (b.inspectionItemList as Json[]) : null
       if ((t.inspectionItemVoList as Json[]).length === 0) {
-        t.inspectionItemVoList = ((plan.inspectionItemVoList as Json[]) ?? []).map((i) => ({
+        t.inspectionItemVoList = (sent ?? (plan.inspectionItemVoList as Json[]) ?? []).map((i) => ({
           ...i,
           id: a.nextId++,
           fileInfoList: [],

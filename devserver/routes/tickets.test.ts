@@ -49,7 +49,7 @@ async function post(user: number, path: string, body: unknown): Promise<J> {
 
 const log = { masterAction: '发起了风机工作票', masterDesc: '' }
 const form = {
-  stId: 2001,
+  stid: 2001,
   licensor: ZHOU,
   team: '一班',
   members: '刘建国',

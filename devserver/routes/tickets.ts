@@ -179,6 +179,14 @@ const tickets: RouteModule = (app, ctx) => {
     return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Json) : {}
   }
 
+  /** The request's "data"; the app writes the station as "stid", the record reads back "stId". */
+  const dataOf = (body: Json): Json => {
+    const data = (typeof body.data === 'object' && body.data !== null ? { ...body.data } : {}) as Json
+    if (data.stid !== undefined && data.stId === undefined) data.stId = data.stid
+    delete data.stid
+    return data
+  }
+
   /** The reply form of a ticket: "allValue" as a JSON text, times in ms. */
   const shown = (t: Ticket): Json => {
     const { log: _log, message: _message, createTime: _c, ...rest } = t
@@ -300,7 +308,7 @@ const tickets: RouteModule = (app, ctx) => {
 
   route('post', `${T}/insertNewEnergyTicket`, (userId, req) => {
     const body = bodyOf(req)
-    const data = (typeof body.data === 'object' && body.data !== null ? body.data : {}) as Json
+    const data = dataOf(body)
     if (int(data.stId) === null) return fail(500, '请选择电站')
     if (data.licensor === undefined) return fail(500, '请选择许可人')
     const a = area()
@@ -327,7 +335,7 @@ const tickets: RouteModule = (app, ctx) => {
 
   route('post', `${T}/updateTicket`, (userId, req) => {
     const body = bodyOf(req)
-    const data = (typeof body.data === 'object' && body.data !== null ? body.data : {}) as Json
+    const data = dataOf(body)
     const t = find(data.id)
     if (!t || !visible(t, userId)) return fail(500, '工作票不存在')
     const to = String(data.status ?? '')

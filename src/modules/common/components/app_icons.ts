@@ -71,6 +71,7 @@ const byCodePoint: Record<number, string> = {
   59242: 'user-o', // people without work
   59218: 'play-circle-o', // tasks in progress
   59220: 'passed', // tasks awaiting acceptance
+  59264: 'calendar-o', // next start of a plan
 }
 
 /** The icon for a code point; an unmapped one shows a neutral mark rather than nothing. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import { setLocale } from '@/global/language/translate'
@@ -19,5 +19,17 @@ describe('field labels', () => {
     const w = render(() => fieldLabel('处理人'))
     expect(w.text()).toBe('处理人')
     expect(w.find('span').exists()).toBe(false)
+  })
+
+  it('a label with an icon gives it a button that runs onTap, with the given height and weight', async () => {
+    setLocale('zh_CN')
+    const onTap = vi.fn()
+    const w = render(() => fieldLabel('安全措施内容', { height: 40, fontWeight: 'bold', icon: 59187, onTap }))
+    expect(w.text()).toBe('安全措施内容')
+    const style = w.find('[data-testid="field-label"]').attributes('style')
+    expect(style).toContain('min-height: 0.4rem')
+    expect(style).toContain('font-weight: bold')
+    await w.find('button').trigger('click')
+    expect(onTap).toHaveBeenCalledTimes(1)
   })
 })

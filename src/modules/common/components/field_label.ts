@@ -1,11 +1,45 @@
 import { h, type VNode } from 'vue'
 import { tr } from '@/global/language/translate'
+import AppIcon from './AppIcon.vue'
 
 // The label rows above the fields of the task sheets and forms; a required one starts with a red "* ".
 
+export interface FieldLabelOptions {
+  /** Row height in design px (72 unless given). */
+  height?: number
+  fontWeight?: string | number
+  /** A glyph code point shown at the right end as a button that runs `onTap`. */
+  icon?: number
+  iconColor?: string
+  /** The icon button's accessible name. */
+  iconLabel?: string
+  onTap?: () => void
+}
+
 /** A plain label row: the translated text on white with a small left inset. */
-export function fieldLabel(text: string): VNode {
-  return h('div', { class: 'field-label', style: LABEL_STYLE, 'data-testid': 'field-label' }, tr(text))
+export function fieldLabel(text: string, options: FieldLabelOptions = {}): VNode {
+  const style = {
+    ...LABEL_STYLE,
+    ...(options.height === undefined ? {} : { minHeight: `${options.height / 100}rem` }),
+    ...(options.fontWeight === undefined ? {} : { fontWeight: String(options.fontWeight) }),
+  }
+  if (options.icon === undefined)
+    return h('div', { class: 'field-label', style, 'data-testid': 'field-label' }, tr(text))
+  const children: (VNode | string)[] = [
+    h('span', { style: { flex: '1' } }, tr(text)),
+    h(
+      'button',
+      {
+        type: 'button',
+        style: ICON_BUTTON_STYLE,
+        'aria-label': options.iconLabel ?? tr(text),
+        'data-testid': 'field-label-icon',
+        onClick: () => options.onTap?.(),
+      },
+      [h(AppIcon, { code: options.icon, color: options.iconColor })],
+    ),
+  ]
+  return h('div', { class: 'field-label', style, 'data-testid': 'field-label' }, children)
 }
 
 /** The label of a required field: a red "* ", then the translated text at normal weight. */
@@ -27,4 +61,18 @@ const LABEL_STYLE = {
   fontWeight: 'normal',
   fontSize: '0.28rem',
   color: '#333',
+}
+
+// a 44 px hit area (88 design px) around the glyph
+const ICON_BUTTON_STYLE = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  minWidth: '0.88rem',
+  minHeight: '0.88rem',
+  margin: '-0.08rem 0',
+  padding: '0',
+  border: '0',
+  background: 'transparent',
+  fontSize: '0.36rem',
 }

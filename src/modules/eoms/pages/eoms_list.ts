@@ -43,13 +43,16 @@ export function cardPerson(
   return null
 }
 
-/** The user's roles on a task, from the ids as texts. */
-export function taskRoles(task: {
-  taskExecutor: string | null
-  publishUserId: number | null
-  completeTaskAudit: number | null
-}): { executor: boolean; publisher: boolean; acceptor: boolean } {
-  const me = Global.userInfo.id
+/** The user's roles on a task (the signed-in user unless another id is given), from the ids as texts. */
+export function taskRoles(
+  task: {
+    taskExecutor: string | null
+    publishUserId: number | null
+    completeTaskAudit: number | null
+  },
+  userId?: number | null,
+): { executor: boolean; publisher: boolean; acceptor: boolean } {
+  const me = userId === undefined ? Global.userInfo.id : userId
   const mine = me === null || me === undefined ? null : String(me)
   return {
     executor: mine !== null && task.taskExecutor === mine,

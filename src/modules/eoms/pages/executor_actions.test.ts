@@ -139,8 +139,8 @@ describe('workflow bodies as the stand-in receives them', () => {
     ]
   >([
     ['claim', '01', claimBody, '00', '00', '', 200],
-    // Blanks go out as typed; the stand-in refuses them, the client does not.
-    ['decline with a reason of blanks', '01', (t) => declineBody(t, '  '), '01', '00', '  ', 500],
+    // Blanks go out as typed and are a reason to the backend too.
+    ['decline with a reason of blanks', '01', (t) => declineBody(t, '  '), '01', '00', '  ', 200],
     ['decline', '01', (t) => declineBody(t, '人手不足'), '01', '00', '人手不足', 200],
     ['start', '02', startBody, '00', '01', undefined, 200],
   ])('%s', async (_n, status, build, flag, handleMode, reason, code) => {

@@ -10,6 +10,7 @@ type Task = Pick<
   | 'taskStatus'
   | 'taskExecutor'
   | 'processInstanceId'
+  | 'completeTaskAudit'
   | 'omMaintenanceItemVoList'
   | 'inspectionItemVoList'
 >
@@ -67,6 +68,26 @@ export function startBody(task: Task): WorkFlowStep | null {
     id: task.id,
     processInstanceId: task.processInstanceId,
     taskExecutor: executor,
+  }
+}
+
+/**
+ * The completion step: the note exactly as typed, the files' ids joined by "," (left out when
+ * there are none), the acceptor and the workflow instance when the task has them.
+ */
+export function completeBody(task: Task, note: string, fileIds: readonly unknown[]): WorkFlowStep | null {
+  const executor = executorId(task)
+  if (task.id === null || executor === null) return null
+  const ids = fileIds.filter((v) => v !== undefined && v !== null).map(String)
+  return {
+    flag: Flag.yes,
+    handleMode: HandleMode.complete,
+    id: task.id,
+    processInstanceId: task.processInstanceId,
+    taskExecutor: executor,
+    completeTaskDesc: note,
+    completeTaskFile: ids.length > 0 ? ids.join(',') : null,
+    completeTaskAudit: task.completeTaskAudit,
   }
 }
 

@@ -87,6 +87,7 @@ describe('copied people of a task', () => {
         [9, '丙'],
       ],
     ],
+    ['7', '甲,乙', [[7, '甲,乙']]],
     ['', '', []],
     [null, null, []],
   ])('pairs %j with %j', (ids, names, want) => {

@@ -12,11 +12,14 @@ const textOf = (v: unknown): string => (typeof v === 'string' ? v : v == null ? 
 const decimalText = (v: unknown): string =>
   typeof v === 'number' && Number.isFinite(v) ? String(v) : textOf(v)
 
-/** Copied people of a task: ids and names paired at ","; ids that are no integers are left out. */
+/**
+ * Copied people of a task: ids and names paired at ","; one id takes the whole name text. Ids that
+ * are no integers are left out.
+ */
 export function ccPeopleOf(ids: unknown, names: unknown): Person[] {
   const idText = textOf(ids)
   if (idText === '') return []
-  const nameList = textOf(names).split(',')
+  const nameList = idText.includes(',') ? textOf(names).split(',') : [textOf(names)]
   const out: Person[] = []
   idText.split(',').forEach((raw, i) => {
     const id = intOf(raw)

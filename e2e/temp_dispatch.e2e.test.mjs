@@ -1,0 +1,194 @@
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import { useBackend, openApp, shot, waitRoute } from './harness.mjs'
+
+// "临时派工" from the company O&M view of the demo user.
+const backend = useBackend({ resetEach: true })
+const SUBMIT = '/vantix/api/om/plan/task/insertOrUpdateOmImmediatelyTask'
+const M = '/vantix/api/om/operations/monitoring'
+const LOADS = [
+  '/vantix/api/energy/realtime/station/',
+  `${M}/getTaskOptionCount0`,
+  '/vantix/api/om/plan/task/getPlanCycleStatisticalAmount',
+  `${M}/getPersonnelOptionCount0`,
+]
+const sent = async () => (await backend.log()).filter((r) => r.path === SUBMIT)
+
+async function openForm() {
+  const app = await openApp(backend, { storage: { 'CapacitorStorage.first_time': 'false' } })
+  const { page } = app
+  await page.waitForFunction(() => window.__app?.nav?.top !== undefined)
+  try {
+    await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 8000 })
+  } catch {
+    await page.evaluate(() => window.__app.nav.offAllNamed('/login'))
+  }
+  await page.locator('.user-login__name input').fill('demo')
+  await page.locator('.user-login__password input').fill('Demo@123')
+  await page.locator('.user-login__submit').click()
+  await waitRoute(page, '/home')
+  await page.locator('[data-testid="centre-button"]').click()
+  await page.locator('[data-testid="entry-operations"] .home__tile').click()
+  await page.locator('[data-testid="overview-team"]').waitFor()
+  await page.locator('[data-testid="dispatch-fab"]').click()
+  const form = page.getByTestId('temp-dispatch')
+  await form.waitFor()
+  return { app, page, form }
+}
+
+const value = (form, id) => form.getByTestId(id).inputValue()
+
+async function chooseStation(page, form, name) {
+  await form.getByTestId('td-station').click()
+  const chooser = page.getByTestId('station-choose')
+  await chooser.getByTestId('station-row').first().waitFor()
+  await chooser.getByTestId('station-row').filter({ hasText: name }).click()
+  await chooser.waitFor({ state: 'detached' })
+}
+
+async function choosePerson(page, form, row, index = 0) {
+  await form.getByTestId(row).click()
+  const picker = page.getByTestId('person-picker')
+  await picker.getByTestId('picker-row').nth(index).locator('.van-checkbox').click()
+  await picker.locator('.van-button').last().click()
+  await page.locator('.person-list__dialog-button').last().click()
+  await picker.waitFor({ state: 'detached' })
+}
+
+async function fillBasics(page, form) {
+  await chooseStation(page, form, '康保光伏电站')
+  await form.getByTestId('td-type').click()
+  await page.locator('.van-action-sheet__item', { hasText: '清洗任务' }).click()
+  await form.locator('input[name="taskName"]').fill('清洗二区组件')
+  await choosePerson(page, form, 'td-executor')
+}
+
+test('a task chosen, typed and placed on the map is published and listed as "已发布"', async () => {
+  const { app, page, form } = await openForm()
+  assert.equal(await form.getByTestId('td-station').innerText(), '请选择')
+  assert.equal(await form.getByTestId('td-acceptor').count(), 0)
+  await page.waitForTimeout(300)
+  await shot(page, 'temp-dispatch-empty')
+
+  // the chooser left by the system back gives nothing: the form still has no station
+  await form.getByTestId('td-station').click()
+  const chooser = page.getByTestId('station-choose')
+  await chooser.getByTestId('station-row').first().waitFor()
+  assert.equal(await chooser.getByTestId('station-choose-current').innerText(), '当前选择电站：')
+  await shot(page, 'station-choose')
+  await page.goBack()
+  await chooser.waitFor({ state: 'detached' })
+  assert.equal(await form.getByTestId('td-station').innerText(), '请选择')
+
+  await fillBasics(page, form)
+  assert.equal(await form.getByTestId('td-acceptor').innerText(), '张伟')
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="td-longitude"]')?.value === '114.601234',
+  )
+  assert.equal(await value(form, 'td-latitude'), '41.853367')
+
+  // the map page: a tap picks a point, its back arrow hands it to the form with six decimals
+  await form.getByTestId('td-map').click()
+  await page.locator('[data-testid="amap-page-map"] [data-testid="offline-map"]').waitFor()
+  const picked = await page.evaluate(async () => {
+    const views = await window.__app.maps()
+    return views[views.length - 1].tapPixel(40, 40)
+  })
+  await page.locator('[data-testid="app-bar-back"]').last().click()
+  await page.getByTestId('amap-page-map').waitFor({ state: 'detached' })
+  assert.equal(await value(form, 'td-longitude'), picked.longitude.toFixed(6))
+  assert.equal(await value(form, 'td-latitude'), picked.latitude.toFixed(6))
+  await shot(page, 'temp-dispatch-filled')
+
+  await backend.clearLog()
+  await form.getByTestId('td-submit').click()
+  await form.waitFor({ state: 'detached' })
+  const [req] = await sent()
+  assert.deepEqual(Object.keys(req.body), [
+    'taskType',
+    'stIds',
+    'taskName',
+    'taskContent',
+    'taskExecutor',
+    'completeTaskAudit',
+    'planStartTime',
+    'planEndTime',
+    'longitude',
+    'latitude',
+    'handleMode',
+  ])
+  assert.equal(req.body.taskType, '04')
+  assert.equal(req.body.stIds, 1002)
+  assert.equal(req.body.completeTaskAudit, 1452)
+  assert.equal(req.body.longitude, picked.longitude.toFixed(6))
+
+  // the dashboard loads again, and the new task is listed as published
+  for (let i = 0; i < 50; i++) {
+    const log = await backend.log()
+    if (LOADS.every((p) => log.some((r) => r.path.includes(p)))) break
+    assert.ok(i < 49, `the dashboard did not reload: ${log.map((r) => r.path).join(' ')}`)
+    await page.waitForTimeout(100)
+  }
+  await page.locator('[data-testid="overview-tasks"] button', { hasText: '待认领' }).click()
+  await page.locator('.eoms__title', { hasText: '运维任务' }).waitFor()
+  await page.locator('.eoms__search input').fill('清洗二区组件')
+  await page.locator('.eoms__search input').press('Enter')
+  const card = page.locator('[data-testid="task-card"]', { hasText: '清洗二区组件' })
+  await card.waitFor()
+  assert.equal(await card.locator('.task-card__badge').innerText(), '已发布')
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})
+
+test('leaving asks first; a person rule and a refused submission keep the form', async () => {
+  const { app, page, form } = await openForm()
+  await fillBasics(page, form)
+  await form.locator('textarea[name="taskContent"]').fill('用清水')
+
+  // the browser back asks the leave question; "停留页面" keeps everything
+  await page.goBack()
+  const dialog = page.locator('.van-dialog')
+  await dialog.getByRole('button', { name: '停留页面' }).click()
+  await dialog.waitFor({ state: 'hidden' })
+  assert.equal(await form.locator('input[name="taskName"]').inputValue(), '清洗二区组件')
+
+  // the executor as acceptor: the person rule stops it, nothing is sent
+  const executor = await form.getByTestId('td-executor').innerText()
+  await backend.clearLog()
+  await form.getByTestId('td-acceptor').click()
+  const picker = page.getByTestId('person-picker')
+  await picker
+    .getByTestId('picker-row')
+    .filter({ hasText: executor })
+    .first()
+    .locator('.van-checkbox')
+    .click()
+  await picker.locator('.van-button').last().click()
+  await page.locator('.person-list__dialog-button').last().click()
+  await picker.waitFor({ state: 'detached' })
+  await form.getByTestId('td-submit').click()
+  await page.getByText('验收人不能是执行负责人').waitFor()
+  assert.deepEqual(await sent(), [])
+
+  // back to the signed-in acceptor is not offered by the picker; clear it: the required toast
+  await form.getByTestId('td-acceptor-clear').click()
+  await page.waitForTimeout(3100)
+  await form.getByTestId('td-submit').click()
+  await page.getByText('验收人 - 该项为必填项').waitFor()
+
+  await choosePerson(page, form, 'td-acceptor', 1)
+  await backend.script(SUBMIT, [{ code: 500, msg: '电站已停用' }])
+  await page.waitForTimeout(3100)
+  await form.getByTestId('td-submit').click()
+  await page.getByText('电站已停用').waitFor()
+  assert.equal((await sent()).length, 1)
+  assert.equal(await form.locator('textarea[name="taskContent"]').inputValue(), '用清水')
+  await shot(page, 'temp-dispatch-refused')
+
+  // the back arrow asks too; "确认离开" closes the form
+  await page.locator('[data-testid="app-bar-back"]').last().click()
+  await dialog.getByRole('button', { name: '确认离开' }).click()
+  await form.waitFor({ state: 'detached' })
+  await page.locator('[data-testid="overview-team"]').waitFor()
+  await app.close()
+})
