@@ -145,6 +145,21 @@ test('leaving asks first; a person rule and a refused submission keep the form',
   await fillBasics(page, form)
   await form.locator('textarea[name="taskContent"]').fill('用清水')
 
+  // the chooser shows the held station; its back arrow hands it back, which fetches the position again
+  await form.getByTestId('td-longitude').fill('120')
+  await form.getByTestId('td-station').click()
+  const chooser = page.getByTestId('station-choose')
+  await chooser.locator('.station-choose__row--chosen', { hasText: '康保光伏电站' }).waitFor()
+  assert.equal(await chooser.getByTestId('station-choose-current').innerText(), '当前选择电站：康保光伏电站')
+  await page.waitForTimeout(300)
+  await shot(page, 'station-choose-current')
+  await chooser.getByTestId('app-bar-back').click()
+  await chooser.waitFor({ state: 'detached' })
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="td-longitude"]')?.value === '114.601234',
+  )
+  assert.equal(await form.getByTestId('td-station').innerText(), '康保光伏电站')
+
   // the browser back asks the leave question; "停留页面" keeps everything
   await page.goBack()
   const dialog = page.locator('.van-dialog')

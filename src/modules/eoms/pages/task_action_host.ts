@@ -12,6 +12,7 @@ import { Flag, HandleMode, TaskStatus } from '@/modules/eoms/model/task_codes'
 import { TaskDetailModel } from '@/modules/eoms/model/task_detail_model'
 import { claimBody, completionGate, declineBody, startBody } from './executor_actions'
 import type { TaskAction, TaskActionKind } from './task_actions'
+import { createPublisherActions } from './publisher_actions'
 
 // The workflow actions of one page (the task list or a task detail page). Each page makes its own
 // host; the buttons hand their presses to `press`, the sheets and dialogs (TaskActionSheets.vue)
@@ -281,9 +282,20 @@ export function createTaskActionHost(opts: HostOptions) {
     }
   }
 
+  // --- publisher ---
+
+  const publisher = createPublisherActions({
+    place: opts.place,
+    controller,
+    reload: opts.reload,
+    isShown: opts.isShown,
+    getTaskDetail,
+  })
+
   // --- the buttons ---
 
   const handlers: Partial<Record<TaskActionKind, Handler>> = {
+    ...publisher.handlers,
     claim: async (task) => {
       const t = await fresh(task)
       if (t !== null) await claimHandleModal(t, Flag.yes)
@@ -338,6 +350,7 @@ export function createTaskActionHost(opts: HostOptions) {
     startTask,
     decideAudit,
     getTaskDetail,
+    publisher,
     fresh,
     reload: opts.reload,
     place: opts.place,

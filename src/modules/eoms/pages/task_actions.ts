@@ -3,6 +3,7 @@ import { TaskStatus } from '@/modules/eoms/model/task_codes'
 import type { TaskDetailModel } from '@/modules/eoms/model/task_detail_model'
 import { executorActionLabel } from './executor_actions'
 import { taskRoles } from './eoms_list'
+import { publisherBars, publisherCardRow } from './publisher_actions'
 
 // Which workflow buttons a task offers to the signed-in user, on a list card and in the detail
 // page's bar. Both places draw these lists (TaskActionButtons.vue) and hand each press to their
@@ -52,7 +53,7 @@ function acceptorCardRow(task: ActionTask, roles: Roles): TaskAction[] {
 
 const CARD_ROWS: ReadonlyArray<(task: ActionTask, roles: Roles) => TaskAction[]> = [
   executorCardRow,
-  // the publisher's row (withdraw, re-publish, delete) stands here
+  publisherCardRow,
   acceptorCardRow,
 ]
 
@@ -79,7 +80,7 @@ function acceptorBars(task: ActionTask, roles: Roles): TaskAction[] {
 }
 
 const DETAIL_BARS: ReadonlyArray<(task: ActionTask, roles: Roles) => TaskAction[]> = [
-  // the publisher's bars (re-publish, withdraw, delete) stand here
+  publisherBars,
   executorBars,
   acceptorBars,
 ]

@@ -249,7 +249,7 @@ describe('FanTicketAdd', () => {
   it('asks before leaving by the back arrow: stay keeps the page, leave closes it without a result', async () => {
     await open()
     await tap('app-bar-back')
-    const question = () => document.body.querySelector('[data-testid="ticket-leave-question"]')
+    const question = () => document.body.querySelector('.van-dialog__message')
     expect(question()?.textContent?.trim()).toBe('离开当前页面填写的内容将丢失，是否确认离开？')
     const button = (text: string) =>
       [...document.body.querySelectorAll('.van-dialog button')].find(
