@@ -118,11 +118,25 @@ test('a weekly plan dispatched now becomes a task; another one skips its round',
   await app.close()
 })
 
-test('a skip refused by the backend shows its msg', async () => {
+test('the filter strip, and a skip refused by the backend shows its msg', async () => {
   const app = await signIn()
   const { page } = app
   await page.locator('[data-testid="overview-plans"]').click({ position: { x: 4, y: 4 } })
   const list = page.getByTestId('regular-plan')
+  await list.getByTestId('plan-row').first().waitFor()
+  await list.getByTestId('plan-filter-open').click()
+  const sheet = page.getByTestId('plan-filter')
+  await sheet.locator('.plan-filter__chip', { hasText: '巡检任务' }).click()
+  await page.waitForTimeout(300)
+  await shot(page, 'regular-plan-filter')
+  await backend.clearLog()
+  await sheet.locator('.plan-filter__ok').click()
+  await list.getByTestId('plan-filtered').waitFor()
+  assert.equal(await list.locator('.regular-plan__filtered-text').innerText(), '已筛选: 巡检任务')
+  const [filtered] = await requests(`${P}/getPlanTaskList`)
+  assert.equal(filtered.query.taskType, '02')
+  await list.getByTestId('plan-filtered-clear').click()
+  await list.locator('.regular-plan__tiles').waitFor()
   await list.getByTestId('plan-search').fill('逆变器季度检修')
   await list.getByTestId('plan-search').press('Enter')
   const detail = await openPlan(page, list, '逆变器季度检修')

@@ -202,6 +202,44 @@ describe('ticket state machine', () => {
   })
 })
 
+describe('ticket notice and test control', () => {
+  it('returns the kept notice with its event id and receiver as texts', async () => {
+    const id = await insert()
+    const sent = {
+      msg_cls: '01',
+      msg_title: '风机许可操作',
+      rel_event_id: id,
+      receiverIds: ZHOU,
+    }
+    await post(ZHOU, `${T}/updateTicket`, {
+      data: { id, ticketType: '01', status: '01', horizontalLine: '02' },
+      log,
+      message: sent,
+    })
+    const info = (await get(DEMO, `${T}/getNewEnergyTicketInfo`, { id })).data
+    expect(info.message).toEqual({
+      msg_cls: '01',
+      msg_title: '风机许可操作',
+      rel_event_id: String(id),
+      receiveIds: String(ZHOU),
+    })
+  })
+
+  it('moves a ticket to a status for a test, and refuses an unknown status', async () => {
+    const move = (body: J) =>
+      fetch(`${base}/__control/tickets/status`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+    expect((await move({ id: 80011, status: '01' })).status).toBe(200)
+    expect(await statusOf(80011)).toBe('01')
+    expect((await move({ id: 80011, status: '11' })).status).toBe(400)
+    expect((await move({ id: 1, status: '02' })).status).toBe(400)
+    expect(await statusOf(80011)).toBe('01')
+  })
+})
+
 describe('report preview', () => {
   const preview = (user: number, q: J) =>
     fetch(`${base}/vantix/ureport/preview?_t=4,6&${qs(q)}`, {
@@ -221,6 +259,13 @@ describe('report preview', () => {
     const html = await res.text()
     expect(html).toContain('&lt;b&gt;一班&lt;/b&gt;')
     expect(html).toMatch(/imgSrcPrefix.+imgSrcSuffix/)
+  })
+
+  it('carries an inline picture between markers and a script the client must not run', async () => {
+    const res = await preview(DEMO, { _n: '风机票', _u: 'file:ticket_fan.ureport.xml', id: 80011 })
+    const html = await res.text()
+    expect(html).toMatch(/imgSrcPrefixdata:image\/svg\+xml;base64,[A-Za-z0-9+/=]+imgSrcSuffix/)
+    expect(html).toContain('<script>')
   })
 
   it.each<[string, number, J]>([

@@ -60,6 +60,13 @@ interface Area {
 
 const MINUTE = 60_000
 
+/** The report's logo as an inline picture (a data address needs no request of its own). */
+const reportLogo =
+  'data:image/svg+xml;base64,' +
+  Buffer.from(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="40"><rect width="120" height="40" fill="#15a280"/></svg>',
+  ).toString('base64')
+
 export type TicketRole = 'creator' | 'licensor' | 'signer'
 
 /** Allowed steps: from status, to status, the roles that may take it. */
@@ -274,7 +281,13 @@ const tickets: RouteModule = (app, ctx) => {
     const turn = TURN[t.status]
     const receiver =
       int(m.receiverIds) ?? (turn === 'creator' ? t.createBy : turn === 'licensor' ? t.licensor : t.signer)
-    t.message = { ...m }
+    // kept as the backend returns it: the event id and the receivers as texts
+    const { receiverIds: _r, ...kept } = m
+    t.message = {
+      ...kept,
+      rel_event_id: String(m.rel_event_id ?? t.id),
+      ...(receiver !== null ? { receiveIds: String(receiver) } : {}),
+    }
     if (receiver !== null) messageStore(ctx).add(receiver, { ...m, msg_cls: '01' })
   }
 
@@ -387,10 +400,27 @@ const tickets: RouteModule = (app, ctx) => {
       .map(([k, v]) => `<tr><th>${k}</th><td>${escapeHtml(v)}</td></tr>`)
       .join('')
     const images = sign.map((src) => `imgSrcPrefix${escapeHtml(src)}imgSrcSuffix`).join('')
+    // a report always carries the company logo, and a script the client must never run
+    const logo = `imgSrcPrefix${reportLogo}imgSrcSuffix`
+    const script = '<script>window.parent.__reportScriptRan = true; document.title = "ran"</script>'
     return reply
       .type('text/html; charset=utf-8')
-      .send(`<html><body><h3>${escapeHtml(q._n ?? '')}</h3><table>${rows}</table>${images}</body></html>`)
+      .send(
+        `<html><body><h3>${escapeHtml(q._n ?? '')}</h3>${logo}<table>${rows}</table>${images}${script}</body></html>`,
+      )
   })
+
+  if (ctx.control) {
+    // moves a ticket to a status behind the client's back (a stale page in a test)
+    app.post('/__control/tickets/status', async (req, reply) => {
+      const b = bodyOf(req)
+      const t = find(b.id)
+      const status = String(b.status ?? '')
+      if (!t || !IN_PROGRESS.concat(ENDED).includes(status)) return reply.code(400).send({ ok: false })
+      t.status = status
+      return { ok: true }
+    })
+  }
 }
 
 function seed(ctx: Ctx): Area {

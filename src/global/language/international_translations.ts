@@ -634,6 +634,8 @@ function enUS(): Record<string, string> {
     处理说明: 'Handling Notes',
     电站类型: 'Station Type',
     电站管理: 'Station Manage',
+    ticket_save: 'Save',
+    ticket_retry: 'Tap to try again',
   }
 }
 
@@ -1262,6 +1264,8 @@ function zhCN(): Record<string, string> {
     处理说明: '处理说明',
     电站类型: '电站类型',
     电站管理: '电站管理',
+    ticket_save: '保存',
+    ticket_retry: '点击重试',
   }
 }
 

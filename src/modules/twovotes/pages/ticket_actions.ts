@@ -1,6 +1,10 @@
 import type { Component } from 'vue'
 import { Nav } from '@/platform/navigation/navigator'
-import type { TicketModel } from '../model/ticket_model'
+import type { JsonMap } from '@/global/util/json_read'
+import { logEntry } from '../model/log_model'
+import { todoNotice } from '../model/message_model'
+import type { TwovotesController } from '../controller/twovotes_controller'
+import { TicketModel } from '../model/ticket_model'
 import { TICKET_BUTTON_PAGES } from './ticket_button_pages'
 
 /** The buttons a ticket offers its creator, licensor and signer. */
@@ -66,8 +70,34 @@ export type PageLoader = () => Promise<{ default: Component }>
 /** The buttons that open a page with the ticket (`{ ticket: TicketModel }`). */
 export type PageButton = Exclude<TicketButton, '撤回' | '删除'>
 
-/** Opens the button's page with the ticket; null when the button has no page yet. */
-export function openTicketPage(button: PageButton, ticket: TicketModel): Promise<unknown> | null {
-  const load = TICKET_BUTTON_PAGES[button]
-  return load ? Nav.pushLazy(load, { ticket }) : null
+/** Opens the button's page with the ticket; resolves when it closes. */
+export function openTicketPage(button: PageButton, ticket: TicketModel): Promise<unknown> {
+  return Nav.pushLazy(TICKET_BUTTON_PAGES[button], { ticket })
+}
+
+/** The withdraw's update: back to "01" with "horizontalLine" "02", a notice without receiver. */
+export function withdrawEnvelope(id: number, now: Date = new Date()): JsonMap {
+  return {
+    data: { id, ticketType: '01', status: '01', horizontalLine: '02' },
+    log: logEntry('撤回了工作票'),
+    message: todoNotice('撤回工作票', '撤回工作票', id, null, now),
+  }
+}
+
+/** A ticket fetched for an action: the bundle, or null with the reply's "msg" (if any). */
+export interface FetchedTicket {
+  ticket: TicketModel | null
+  msg: unknown
+}
+
+/** Loads one ticket with its log and notice; a call without a usable reply fails. */
+export async function fetchTicket(c: TwovotesController, id: number): Promise<FetchedTicket> {
+  const reply = await c.getNewEnergyTicketInfo({ id })
+  if (reply.get('code').value !== 200) return { ticket: null, msg: reply.get('msg').value }
+  try {
+    return { ticket: TicketModel.fromInfo(reply.get('data').value), msg: null }
+  } catch (e) {
+    console.warn('unreadable ticket', e)
+    return { ticket: null, msg: null }
+  }
 }
