@@ -136,8 +136,8 @@ test('a ticket goes from the sign-off to the acceptance, with a rejection and a 
     s.locator('[name="masterDesc"]').fill('补充接地线位置'),
   )
   assert.deepEqual(
-    [rejected.data.status, rejected.data.horizontalLine, rejected.log.masterDesc],
-    ['03', '04', '补充接地线位置'],
+    [rejected.data.id, rejected.data.status, rejected.data.horizontalLine, rejected.log.masterDesc],
+    [TICKET, '03', '04', '补充接地线位置'],
   )
   assert.equal('receiverIds' in rejected.message, false)
   await statusOf(z, '待安措确认')
