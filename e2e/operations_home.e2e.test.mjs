@@ -66,7 +66,67 @@ test('the company view: dashboard, a task tile and back, the station segment and
   assert.equal(await page.locator('[data-testid="dispatch-fab"]').count(), 0)
   const card = page.locator('.om-stations__card').first()
   await card.waitFor()
+  const stationReads = async () =>
+    (await backend.log()).filter((r) => r.path === `${M}/getTaskStatisticalAmount1`)
+  const lastRead = async () => (await stationReads()).pop().query
+  assert.equal((await lastRead()).sortBy, undefined)
+
+  // the sort: an order alone is refused with the rule toast and the sheet stays open
+  const sortSheet = page.locator('[data-testid="sort-sheet"]')
+  await page.locator('[data-testid="open-sort"]').click()
+  await sortSheet.locator('[data-testid="order-chip"]', { hasText: '降序' }).click()
+  await sortSheet.locator('[data-testid="sort-confirm"]').click()
+  await page.locator('.app-toast__message', { hasText: '排序方式和排序名称需同时选中' }).first().waitFor()
+  assert.equal(await sortSheet.isVisible(), true)
+  await sortSheet.locator('[data-testid="field-chip"]', { hasText: '进行中任务' }).click()
+  await sortSheet.locator('[data-testid="sort-confirm"]').click()
+  await sortSheet.waitFor({ state: 'hidden' })
+  await page.waitForTimeout(300)
+  const sorted = await lastRead()
+  assert.deepEqual([sorted.sortBy, sorted.sort], ['doIngNum', 'desc'])
+  const counts = (await page.locator('[data-count="doIngNum"]').allTextContents()).map(Number)
+  assert.deepEqual(
+    counts,
+    [...counts].sort((a, b) => b - a),
+  )
   await shot(page, 'operations-stations')
+  // the marker flips the order and loads
+  await page.locator('[data-testid="sort-mark"]').click()
+  await page.waitForTimeout(300)
+  assert.equal((await lastRead()).sort, 'asc')
+
+  // the name filter: the keyboard keeps the text for the next load, confirm loads, a tag loads again
+  const filterSheet = page.locator('[data-testid="filter-sheet"]')
+  const names = () => page.locator('.om-stations__name').allTextContents()
+  const all = await names()
+  const part = all[0].slice(0, 2)
+  await page.locator('[data-testid="open-filter"]').click()
+  await filterSheet.locator('[data-testid="filter-search"] input').fill(part)
+  const before = (await stationReads()).length
+  await filterSheet.locator('[data-testid="filter-search"] input').press('Enter')
+  await filterSheet.waitFor({ state: 'hidden' })
+  await page.waitForTimeout(200)
+  assert.equal((await stationReads()).length, before)
+  await page.locator('[data-testid="open-filter"]').click()
+  await filterSheet.locator('[data-testid="filter-confirm"]').click()
+  await filterSheet.waitFor({ state: 'hidden' })
+  await page.waitForTimeout(300)
+  assert.equal((await lastRead()).stationName, part)
+  assert.ok((await names()).every((n) => n.includes(part)))
+  await page.locator('[data-testid="open-filter"]').click()
+  await filterSheet.locator('[data-testid="filter-reset"]').click()
+  await page.waitForTimeout(300)
+  assert.equal((await names()).length, all.length)
+  await page.locator('[data-testid="open-filter"]').click()
+  // one tag from the keyboard, one from confirm
+  assert.deepEqual(await filterSheet.locator('[data-testid="history-tag"]').allTextContents(), [part, part])
+  await filterSheet.locator('[data-testid="history-tag"]').first().click()
+  await page.waitForTimeout(300)
+  assert.equal(await filterSheet.isVisible(), true)
+  assert.equal((await lastRead()).stationName, part)
+  await shot(page, 'operations-stations-filter')
+  await filterSheet.locator('[data-testid="sheet-close"]').click()
+  await filterSheet.waitFor({ state: 'hidden' })
   await card.click()
   await page.locator('[data-testid="app-bar-back"]').last().waitFor()
   await page.waitForTimeout(400)
@@ -105,5 +165,54 @@ test('the team: a person, the member tab, the full history and a task', async ()
   await row.waitFor()
   await row.click()
   await page.locator('.app-bar__title', { hasText: '任务详情' }).last().waitFor()
+  await app.close?.()
+})
+
+test('a company of 300 stations and a team of 500: windowed lists that scroll to their ends', async () => {
+  await backend.reset()
+  const app = await openOperations()
+  const { page } = app
+  await page.locator('[data-testid="open-drawer"]').click()
+  const drawer = page.locator('[data-testid="change-station"]')
+  await drawer.locator('.station-tree__row', { hasText: '华中新能源集团' }).click()
+  await drawer.waitFor({ state: 'detached' })
+  await page.locator('[data-testid="om-title"]', { hasText: '华中新能' }).waitFor()
+
+  // scrolls the list to its end a screen at a time, counting the cards in the DOM on the way
+  const scrollThrough = async (body, card) => {
+    let most = 0
+    for (let i = 0; i < 400; i++) {
+      most = Math.max(most, await page.locator(card).count())
+      const atEnd = await body.evaluate((e) => {
+        e.scrollTop += e.clientHeight
+        return e.scrollTop + e.clientHeight >= e.scrollHeight - 1
+      })
+      await page.waitForTimeout(16)
+      if (atEnd && i > 2) break
+    }
+    await page.waitForTimeout(100)
+    return most
+  }
+
+  await page.locator('[role="tab"]', { hasText: '电站' }).click()
+  await page.locator('[data-testid="om-station-card"]').first().waitFor()
+  const stations = page.locator('.om-stations__list')
+  assert.ok((await stations.evaluate((e) => e.scrollHeight)) > 300 * 80, 'the track spans all 300 stations')
+  const mostStations = await scrollThrough(stations, '[data-testid="om-station-card"]')
+  assert.ok(mostStations < 40, `${mostStations} station cards in the DOM`)
+  // the stand-in's last generated station
+  assert.equal((await page.locator('.om-stations__name').allTextContents()).at(-1), '岳阳300号风电场')
+  await shot(page, 'operations-300-stations-end')
+
+  await page.locator('[role="tab"]', { hasText: '概览' }).click()
+  await page.locator('[data-testid="overview-team"]').click()
+  await page.locator('[data-testid="person-card"]').first().waitFor()
+  const team = page.locator('.team__list')
+  const mostPeople = await scrollThrough(team, '[data-testid="person-card"]')
+  assert.ok(mostPeople < 40, `${mostPeople} person cards in the DOM`)
+  const lastSent = (await backend.log()).filter((r) => r.path === `${M}/getPersonnelList1`).pop()
+  assert.equal(lastSent.query.orgId, 't105')
+  await shot(page, 'operations-500-people-end')
+  assert.deepEqual(app.errors ?? [], [])
   await app.close?.()
 })

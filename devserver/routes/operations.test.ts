@@ -587,3 +587,94 @@ describe('team, plans and positions', () => {
     expect(names.filter((n) => n === '')).toHaveLength(1)
   })
 })
+
+describe('the O&M home fixtures', () => {
+  const LEADER = 2101 // 刘建国
+
+  it('has a person who led 25 tasks and worked on 12, in pages of ten, and whose records open', async () => {
+    const pages = async (path: string) =>
+      Promise.all(
+        [1, 2, 3].map(
+          async (pageNo) => (await get(PUBLISHER, path, { id: LEADER, pageNo, pageSize: 10 })).data,
+        ),
+      )
+    const led = await pages(`${M}/getHisTaskByExecuteId`)
+    expect(led.map((p) => p.data.length)).toEqual([10, 10, 5])
+    expect(led[0]!.total).toBe(25)
+    const member = await pages(`${M}/getHisTaskByJobMemberId`)
+    expect(member.map((p) => p.data.length)).toEqual([10, 2, 0])
+    expect(member[0]!.total).toBe(12)
+    const oldest = led[2]!.data.at(-1) as J
+    const detail = await get(PUBLISHER, `${M}/getTaskInfo`, { id: oldest.id })
+    expect([detail.code, detail.data.taskName]).toEqual([200, oldest.taskName])
+  })
+
+  it('keeps the archived tasks out of the task list and the counts', async () => {
+    const tasks = (await list(PUBLISHER)).data.result as J[]
+    expect(tasks.some((t) => t.taskExecutor === LEADER)).toBe(false)
+    const counts = (await get(PUBLISHER, `${M}/getTaskOptionCount0`, { orgId: 't101' })).data
+    const all = (
+      await get(PUBLISHER, `${M}/getTaskList`, { pageNo: 1, pageSize: 100, orgId: 't101', content: '' })
+    ).data
+    expect(counts['00']).toBe(all.total)
+  })
+
+  it('lists stations whose order differs by each count (ascending), and stations without counts', async () => {
+    const order = async (sortBy: string) =>
+      (
+        (await get(PUBLISHER, `${M}/getTaskStatisticalAmount1`, { orgId: 't101', sortBy, sort: 'asc' }))
+          .data as J[]
+      ).map((r) => r.stId)
+    const orders = await Promise.all(['doIngNum', 'tosSendPlanNum', 'auditNum'].map(order))
+    expect(new Set(orders.map((o) => o.join())).size).toBe(3)
+    const bare = (
+      await get(PUBLISHER, `${M}/getTaskStatisticalAmount1`, {
+        orgId: 't103',
+        sortBy: 'doIngNum',
+        sort: 'asc',
+      })
+    ).data as J[]
+    // 格尔木 (1004) never had a task or a plan; 敦煌 (1003) has plans
+    const keys = (id: number) => Object.keys(bare.find((r) => r.stId === id)!).sort()
+    expect(keys(1004)).toEqual(['stId', 'stName', 'stationClass'])
+    expect(keys(1003)).toContain('tosSendPlanNum')
+  })
+
+  it('has an empty team and a company overview with -777 and missing counts', async () => {
+    const team = (await get(PUBLISHER, `${M}/getPersonnelList1`, { orgId: 't102', option: '' })).data
+    expect([team.data, team.total]).toEqual([[], 0])
+    const counts = (await get(PUBLISHER, `${M}/getPersonnelOptionCount0`, { pid: 't102' })).data
+    expect(counts).toEqual({ '00': 0, '01': 0, '02': 0 })
+    const chosen = await get(PUBLISHER, '/vantix/api/auth/userAccess/changeBusiType', {
+      treeId: 't104',
+      busiId: 104,
+      busiType: 2,
+      stClass: '00',
+    })
+    expect(chosen.code).toBe(200)
+    const company = (
+      await get(PUBLISHER, '/vantix/api/energy/realtime/station/pvwp/overview', { queryType: 1 })
+    ).data.data
+    expect(company.st_num).toBe(-777)
+    expect([company.nStationFaultCount, company.nStationAlarmCount]).toEqual([undefined, undefined])
+  })
+
+  it('gives the large generated company 300 stations and a team of 500', async () => {
+    const rows = (await get(PUBLISHER, `${M}/getTaskStatisticalAmount1`, { orgId: 't105', stationName: '' }))
+      .data as J[]
+    expect(rows.length).toBe(300)
+    expect(new Set(rows.map((r) => r.stId)).size).toBe(300)
+    const sorted = (
+      await get(PUBLISHER, `${M}/getTaskStatisticalAmount1`, {
+        orgId: 't105',
+        sortBy: 'doIngNum',
+        sort: 'desc',
+      })
+    ).data as J[]
+    const doing = sorted.map((r) => r.doIngNum ?? 0)
+    expect(doing).toEqual([...doing].sort((a, b) => b - a))
+    const team = (await get(PUBLISHER, `${M}/getPersonnelList1`, { orgId: 't105', option: '' })).data
+    expect(team.total).toBe(500)
+    expect(new Set((team.data as J[]).map((p) => p.id)).size).toBe(500)
+  })
+})

@@ -2,6 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { deflateSync } from 'node:zlib'
 import { fail, ok, type Ctx, type Envelope, type RouteModule } from '../context.ts'
 import { loadFixture } from '../state.ts'
+import { archivedTasks } from '../fixtures/archived_tasks.ts'
+import { LARGE_COMPANY_NODE, generatedStationCounts, generatedTeam } from '../fixtures/generated_om.ts'
 import { seedStoredFile, storedFileInfo } from './oss.ts'
 import { roleTreeNodes } from './user_access.ts'
 
@@ -283,12 +285,22 @@ function withPickerPeople(team: Team): Team {
   return { ...team, persons: [...team.persons, ...extra.persons], stationTeams }
 }
 
+/** The large generated company's team of 500. */
+function withLargeTeam(team: Team): Team {
+  const people = generatedTeam()
+  return {
+    ...team,
+    persons: [...team.persons, ...people],
+    orgTeams: { ...team.orgTeams, [LARGE_COMPANY_NODE.slice(1)]: people.map((p) => p.id) },
+  }
+}
+
 const seed = (ctx: Ctx) => (): Area => {
   const base = Date.now()
   const tasksFixture = loadFixture<{ tasks: Json[] }>('tasks')
   const tasks = new Map<number, Json>()
   const logs = new Map<number, Json[]>()
-  for (const raw of tasksFixture.tasks) {
+  for (const raw of [...tasksFixture.tasks, ...archivedTasks()]) {
     const t = rebase(raw, base) as Json
     const owner = Number(t.publishUserId)
     t.fileInfoList = seedFiles(ctx, t.fileInfoList, owner)
@@ -311,7 +323,7 @@ const seed = (ctx: Ctx) => (): Area => {
     tasks,
     logs,
     plans,
-    team: withPickerPeople(loadFixture<Team>('team')),
+    team: withLargeTeam(withPickerPeople(loadFixture<Team>('team'))),
     geo: loadFixture<{ stationGeo: Record<string, Json> }>('operations').stationGeo,
     nextId: 59001,
   }
@@ -494,7 +506,7 @@ const operations: RouteModule = (app, ctx) => {
     const related = q.relatedMe ?? ''
     const content = q.content ?? ''
     const rows = [...area().tasks.values()].filter((t) => {
-      if (!stations.includes(Number(t.stId))) return false
+      if (!stations.includes(Number(t.stId)) || t.archived === true) return false
       if (statuses && !statuses.includes(text(t.taskStatus))) return false
       if (q.taskType && t.taskType !== q.taskType) return false
       const at = publishedAt(t)
@@ -761,8 +773,11 @@ const operations: RouteModule = (app, ctx) => {
 
   // --- counts ---
 
-  const tasksOf = (stations: number[]) =>
-    [...area().tasks.values()].filter((t) => stations.includes(Number(t.stId)))
+  /** Tasks of the stations; archived ones (accepted long ago) only for the team's history and counts. */
+  const tasksOf = (stations: number[], withArchive = false) =>
+    [...area().tasks.values()].filter(
+      (t) => stations.includes(Number(t.stId)) && (withArchive || t.archived !== true),
+    )
   const countIn = (list: Json[], statuses: string[]) =>
     list.filter((t) => statuses.includes(text(t.taskStatus))).length
 
@@ -802,7 +817,7 @@ const operations: RouteModule = (app, ctx) => {
     t.taskType === '02' ? 'Inspection' : t.taskType === '01' ? 'Maintenance' : 'Other'
 
   const memberRow = (personId: number, stations: number[], node: Json): Json => {
-    const mine = tasksOf(stations).filter((t) => Number(t.taskExecutor) === personId)
+    const mine = tasksOf(stations, true).filter((t) => Number(t.taskExecutor) === personId)
     const executing = mine.filter((t) => ['01', '02', '03'].includes(text(t.taskStatus)))
     const done = mine.filter((t) => ['04', '05'].includes(text(t.taskStatus)))
     const row: Json = {
@@ -866,7 +881,7 @@ const operations: RouteModule = (app, ctx) => {
     const q = ctx.query(req)
     const id = int(q.id)
     if (id === null) return fail(500, '人员不能为空')
-    const rows = tasksOf(allStations(userId))
+    const rows = tasksOf(allStations(userId), true)
       .filter((t) => mine(t, id))
       .sort((a, b) => (publishedAt(b) ?? 0) - (publishedAt(a) ?? 0))
     const out = page(rows, q).map((t) => ({
@@ -895,26 +910,35 @@ const operations: RouteModule = (app, ctx) => {
     if (!stations) return FOREIGN()
     const name = q.stationName ?? ''
     const nodes = tree(userId)
-    const rows = stations
-      .map((st) => {
+    // the large generated company's stations are no tree nodes: its rows come generated
+    const source = q.orgId === LARGE_COMPANY_NODE ? generatedStationCounts() : null
+    const rows = (
+      source ??
+      stations.map((st) => {
         const node = nodes.find((n) => n.busiType === 1 && n.busiId === st)!
         const list = tasksOf([st])
-        return {
+        const plans = [...area().plans.values()].filter((p) => p.stId === st)
+        const row: Record<string, unknown> = {
           stName: node.name,
-          tosSendPlanNum: [...area().plans.values()].filter((p) => p.stId === st && p.planJobMode === '00')
-            .length,
-          doIngNum: countIn(list, ['02', '03']),
-          auditNum: countIn(list, ['04']),
           stationClass: node.comStCls === 2 ? '02' : '01',
           stId: st,
         }
+        // a station that never had a task or a plan comes without counts
+        if (list.length === 0 && plans.length === 0) return row
+        return {
+          ...row,
+          tosSendPlanNum: plans.filter((p) => p.planJobMode === '00').length,
+          doIngNum: countIn(list, ['02', '03']),
+          auditNum: countIn(list, ['04']),
+        }
       })
-      .filter((r) => name === '' || text(r.stName).includes(name))
+    ).filter((r) => name === '' || text(r.stName).includes(name))
     if (q.sortBy !== undefined && q.sort !== undefined) {
       if (!SORT_KEYS.includes(q.sortBy) || !['asc', 'desc'].includes(q.sort))
         return fail(500, '排序条件不正确')
-      const key = q.sortBy as 'doIngNum'
-      rows.sort((a, b) => (q.sort === 'asc' ? a[key] - b[key] : b[key] - a[key]))
+      const key = q.sortBy
+      const n = (r: Record<string, unknown>) => (typeof r[key] === 'number' ? r[key] : 0)
+      rows.sort((a, b) => (q.sort === 'asc' ? n(a) - n(b) : n(b) - n(a)))
     }
     return ok(rows)
   })

@@ -7,3 +7,18 @@ export const STATION_TILES = [
   { key: 'doIngNum', label: '进行中', glyph: 59218 },
   { key: 'auditNum', label: '待验收', glyph: 59220 },
 ] as const
+
+/** The sort sheet's choices: value and translation key. */
+export const STATION_ORDERS = [
+  { value: 'desc', label: 'desc' },
+  { value: 'asc', label: 'asc' },
+] as const
+
+export const STATION_FIELDS = [
+  { value: 'doIngNum', label: '进行中任务' },
+  { value: 'tosSendPlanNum', label: '待派任务' },
+  { value: 'auditNum', label: '待验收任务' },
+] as const
+
+/** The head marker's tap: "desc" becomes "asc", anything else "desc". */
+export const flippedOrder = (order: string | null): string => (order === 'desc' ? 'asc' : 'desc')

@@ -174,8 +174,9 @@ describe('device list pages', () => {
       input().dispatchEvent(new Event('input'))
       await flushPromises()
     }
+    // the keyboard's search key: Enter on the field (a form submit never comes, Vant's field stops it)
     const submit = async () => {
-      input().closest('form')!.dispatchEvent(new Event('submit'))
+      input().dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true }))
       await flushPromises()
     }
     await type('A')

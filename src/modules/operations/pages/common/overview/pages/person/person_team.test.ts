@@ -98,6 +98,13 @@ describe('the task history page', () => {
 
 describe('the team list', () => {
   let w: VueWrapper
+  // happy-dom has no layout: the windowed list needs a phone-sized scroll area to draw its cards.
+  beforeEach(() =>
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 700 }),
+  )
+  afterEach(() => {
+    delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight
+  })
   afterEach(() => w?.unmount())
 
   it('sends the search text only on the search action or the clear icon, never while typing', async () => {
