@@ -79,6 +79,15 @@ async function pickTime(page) {
   await page.locator('.van-picker__confirm').waitFor({ state: 'hidden' })
 }
 
+/** Opens the step page named by `button` (and titled so) from the ticket's card. */
+async function openStep(page, task, button) {
+  await reach(page, task)
+  await card(page, task).getByRole('button', { name: button }).click()
+  const step = page.getByTestId('ticket-step')
+  await step.locator('.app-bar__title', { hasText: button }).waitFor()
+  return step
+}
+
 const updates = async () => (await backend.log()).filter((r) => r.path === UPDATE)
 
 /**
@@ -233,11 +242,7 @@ test('a delay permission on a ticket moved meanwhile is refused and keeps its pa
   await backend.reset()
   const zt = await signIn('zhouting', 'Zhou@1234')
   const z = zt.page
-  const task = '16#风机齿轮箱滤芯更换'
-  await reach(z, task)
-  await card(z, task).getByRole('button', { name: '延期许可' }).click()
-  const step = z.getByTestId('ticket-step')
-  await step.locator('.app-bar__title', { hasText: '延期许可' }).waitFor()
+  const step = await openStep(z, '16#风机齿轮箱滤芯更换', '延期许可')
   await step.locator('[name="masterDesc"]').fill('同意延期两小时')
   await sign(z)
   await backend.control('tickets/status', { id: 80016, status: '06' })
@@ -249,4 +254,27 @@ test('a delay permission on a ticket moved meanwhile is refused and keeps its pa
   await shot(z, 'ticket-delay-permission-refused')
   assert.deepEqual(zt.errors, [])
   await zt.close()
+})
+
+test('the calendar of a step time field closes from a 44 px target and keeps the field', async () => {
+  await backend.reset()
+  const demo = await signIn('demo', 'Demo@123')
+  const d = demo.page
+  const step = await openStep(d, '14#风机叶片前缘巡检', '工作结束')
+  const shown = await step.locator('[data-testid="step-time"]').textContent()
+  await step.locator('[data-testid="step-time"]').click()
+  const cross = d.locator('.van-calendar__popup .van-popup__close-icon')
+  await cross.waitFor()
+  await d.waitForTimeout(400)
+  const box = await cross.boundingBox()
+  assert.ok(box.width >= 44 && box.height >= 44, `close target ${box.width}x${box.height}`)
+  // the glyph stays in the header's corner, clear of the title
+  assert.ok(box.x + box.width <= 375 && box.y >= 0, `close target at ${box.x},${box.y}`)
+  // a tap near the target's edge (outside the 22 px glyph) still closes the sheet
+  await d.mouse.click(box.x + 4, box.y + box.height - 4)
+  await cross.waitFor({ state: 'hidden' })
+  assert.equal(await d.locator('.van-picker__confirm:visible').count(), 0, 'no clock after a close')
+  assert.equal(await step.locator('[data-testid="step-time"]').textContent(), shown)
+  assert.deepEqual(demo.errors, [])
+  await demo.close()
 })
