@@ -1,6 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { useBackend, openApp, shot, waitRoute } from './harness.mjs'
+import { openTaskCentre } from './task_centre_app.mjs'
 
 // "临时派工" from the company O&M view of the demo user.
 const backend = useBackend({ resetEach: true })
@@ -205,5 +206,55 @@ test('leaving asks first; a person rule and a refused submission keep the form',
   await dialog.getByRole('button', { name: '确认离开' }).click()
   await form.waitFor({ state: 'detached' })
   await page.locator('[data-testid="overview-team"]').waitFor()
+  await app.close()
+})
+
+test('a withdrawn cleaning task is published again through the temporary form with its id', async () => {
+  const app = await openTaskCentre(backend, 'demo', 'Demo@123')
+  const { page } = app
+  await page.getByTestId('eoms-search').fill('组件清洗-07')
+  await page.getByTestId('eoms-search').press('Enter')
+  const card = page.getByTestId('task-card').filter({ hasText: '组件清洗-07' })
+  await card.waitFor()
+  // the sign-in's tap holds the app-wide guard for 3 s
+  await page.waitForTimeout(3100)
+  await card.getByTestId('task-action-republish').click()
+  const form = page.getByTestId('temp-dispatch')
+  await form.waitFor()
+  assert.equal(await form.getByTestId('td-type').innerText(), '清洗任务')
+  assert.equal(await form.locator('input[name="taskName"]').inputValue(), '组件清洗-07')
+  assert.equal(await form.getByTestId('td-station').innerText(), '张北光伏电站')
+  // a re-published form lets the station be chosen, and fetches no position of its own
+  assert.equal(await form.getByTestId('td-station-clear').count(), 1)
+  // the task's own position has seven decimals: shown in full, refused until shortened
+  assert.equal(await form.getByTestId('td-longitude').inputValue(), '114.7156321')
+  await form.getByTestId('td-longitude-error').waitFor()
+  await page.waitForTimeout(300)
+  await shot(page, 'temp-dispatch-republish')
+  await backend.clearLog()
+  await form.getByTestId('td-submit').click()
+  await page.waitForTimeout(300)
+  assert.equal((await backend.log()).filter((r) => r.path === SUBMIT).length, 0)
+  await form.getByTestId('td-longitude').fill('114.715632')
+  await form.getByTestId('td-latitude').fill('41.158347')
+  assert.equal(await form.getByTestId('td-longitude-error').count(), 0)
+  await page.waitForTimeout(3000)
+  await form.getByTestId('td-submit').click()
+  await form.waitFor({ state: 'detached' })
+  const log = await backend.log()
+  assert.equal(
+    log.some((r) => r.path === '/vantix/api/auth/station/geo'),
+    false,
+  )
+  const [req] = log.filter((r) => r.path === SUBMIT)
+  assert.equal(req.body.id, 50007)
+  assert.equal(req.body.taskType, '04')
+  assert.equal(req.body.stIds, 1001)
+  assert.equal(req.body.taskExecutor, 2006)
+  assert.equal(req.body.completeTaskAudit, 2003)
+  assert.deepEqual([req.body.longitude, req.body.latitude], ['114.715632', '41.158347'])
+  // the list reloads: the task is published again
+  await card.locator('.task-card__badge', { hasText: '已发布' }).waitFor()
+  assert.deepEqual(app.errors, [])
   await app.close()
 })

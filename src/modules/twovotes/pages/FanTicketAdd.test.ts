@@ -237,6 +237,26 @@ describe('FanTicketAdd', () => {
     expect(back).toHaveBeenCalledWith(undefined)
   })
 
+  it('sends nothing more while an insert is under way, even after the 3 s guard', async () => {
+    let answer: (v: SafeMap) => void = () => {}
+    insert.mockImplementationOnce(() => new Promise<SafeMap>((resolve) => (answer = resolve)))
+    await open()
+    await fillAll()
+    await submit()
+    Util.lastPopTime = null
+    await submit()
+    expect(insert).toHaveBeenCalledTimes(1)
+    expect(toast).toHaveBeenLastCalledWith('正在提交中,请稍候...', {
+      seconds: 1,
+      backgroundColor: 0xffa5d6a7,
+    })
+    answer(new SafeMap({ code: 500, msg: '' }))
+    await flushPromises()
+    Util.lastPopTime = null
+    await submit()
+    expect(insert).toHaveBeenCalledTimes(2)
+  })
+
   it('empties a planned time with its cancel icon', async () => {
     await open()
     await fillAll()
