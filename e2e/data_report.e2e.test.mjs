@@ -7,7 +7,7 @@ import { useBackend, openApp, shot, waitRoute } from './harness.mjs'
 const backend = useBackend()
 const QUERY = '/vantix/api/energy/history/elastic/query'
 
-async function signIn() {
+async function signIn({ openReport = true } = {}) {
   const app = await openApp(backend, { storage: { 'CapacitorStorage.first_time': 'false' } })
   const { page } = app
   await page.waitForFunction(() => window.__app?.nav?.top !== undefined)
@@ -20,6 +20,7 @@ async function signIn() {
   await page.locator('.user-login__password input').fill('Demo@123')
   await page.locator('.user-login__submit').click()
   await waitRoute(page, '/home')
+  if (!openReport) return app
   await page.locator('.home__slot[data-index="1"]').click()
   await page.locator('[data-testid="data-report-company"]').waitFor()
   return app
@@ -106,6 +107,38 @@ test('wind stays chosen on the next mixed company; a PV station shows its three 
   await page.getByRole('columnheader', { name: '阴影损失(度)' }).waitFor()
   await page.waitForTimeout(600)
   await shot(page, 'report-station-pv-month-time')
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})
+
+test('a station report opened first stays above the tab bar, which still answers taps', async () => {
+  await backend.reset()
+  const app = await signIn({ openReport: false })
+  const { page } = app
+  // the station is chosen on the monitoring tab, so the company report has never been shown
+  await page.locator('[data-testid="monitor-title"]').waitFor()
+  await page.getByTestId('open-drawer').click()
+  const drawer = page.locator('[data-testid="change-station"]')
+  await drawer.locator('.station-tree__row', { hasText: '张北光伏电站' }).click()
+  await drawer.waitFor({ state: 'detached' })
+  await page.locator('.home__slot[data-index="1"]').click()
+  await page.locator('[data-testid="data-report-station"]').waitFor()
+  await page.getByRole('columnheader', { name: '接入容量(kW)' }).waitFor()
+  const box = await page.evaluate(() => {
+    const grid = document.querySelector('[data-testid="data-report-station"] .data-grid')
+    const slot = document.querySelector('.home__slot[data-index="2"]').getBoundingClientRect()
+    const hit = document.elementFromPoint(slot.left + slot.width / 2, slot.top + slot.height / 2)
+    return {
+      gridBottom: grid.getBoundingClientRect().bottom,
+      barTop: slot.top,
+      slotHit: hit?.closest('.home__slot')?.getAttribute('data-index') ?? null,
+    }
+  })
+  assert.ok(box.gridBottom <= box.barTop, `grid ends at ${box.gridBottom}, tab bar at ${box.barTop}`)
+  assert.equal(box.slotHit, '2')
+  await shot(page, 'report-station-first')
+  await page.locator('.home__slot[data-index="2"]').click({ timeout: 3000 })
+  await page.locator('.message-notice__title', { hasText: '消息中心' }).waitFor()
   assert.deepEqual(app.errors, [])
   await app.close()
 })

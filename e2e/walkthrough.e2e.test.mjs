@@ -9,6 +9,23 @@ const backend = useBackend({ resetEach: true })
 const TOKEN = '/vantix/oauth/token'
 const short = (p) => p.slice(p.lastIndexOf('/') + 1)
 const stack = (page) => page.evaluate(() => window.__app.nav.stack.map((e) => `${e.key}:${e.name ?? ''}`))
+/** The page's requests not answered yet (a live set). */
+function unanswered(page) {
+  const open = new Set()
+  page.on('request', (r) => open.add(r))
+  page.on('requestfinished', (r) => open.delete(r))
+  page.on('requestfailed', (r) => open.delete(r))
+  return open
+}
+
+/** Polls `ok` until it holds; fails with `what()` after `ms`. */
+async function until(ok, ms, what = () => '') {
+  const deadline = Date.now() + ms
+  while (!(await ok())) {
+    if (Date.now() > deadline) assert.fail(`still waiting after ${ms} ms: ${what()}`)
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
 const count = async (name) => (await backend.log()).filter((r) => short(r.path) === name).length
 
 async function signInPage() {
@@ -51,10 +68,19 @@ test('a second tap over a slow station load opens the home shell once', async ()
 test('an expired token refreshes silently; a refused refresh lands on a clean sign-in page', async () => {
   const app = await signInPage()
   const { page } = app
+  const open = unanswered(page)
   await page.locator('.user-login__submit').click()
   await waitRoute(page, '/home')
   await page.locator('[data-testid="home"] [data-testid="monitor-title"]').waitFor()
-  await page.waitForTimeout(500)
+  // the monitoring tab's body loads after the title and sends its overviews and curves together; on
+  // a busy machine they can come late, so wait for the curves, then for every reply of the opening
+  for (const chart of ['pv-chart', 'wp-chart'])
+    await page.locator(`[data-testid="${chart}"] [data-drawn="1"]`).waitFor({ timeout: 20000 })
+  await until(
+    () => open.size === 0,
+    10000,
+    () => [...open].map((r) => r.url()).join('\n'),
+  )
 
   await backend.clearLog()
   await backend.expireTokens()
@@ -63,7 +89,7 @@ test('an expired token refreshes silently; a refused refresh lands on a clean si
   await page.waitForFunction(() => window.__app.nav.top?.name === '/home')
   // the shell's count and the message tab's summary both meet the expired token (or the second one
   // starts after the refresh); one refresh serves both, and each is answered under the new token
-  const deadline = Date.now() + 5000
+  const deadline = Date.now() + 15000
   let calls = []
   let renewed = []
   while (Date.now() < deadline) {
