@@ -124,3 +124,6 @@ export function useDeviceList(
     resetFilter,
   }
 }
+
+/** What `useDeviceList` gives a page: the list frame draws from it. */
+export type DeviceListState = ReturnType<typeof useDeviceList>
