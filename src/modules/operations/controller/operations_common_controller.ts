@@ -2,6 +2,7 @@ import { SafeMap } from '@/global/api/utils/safe_map'
 import { Global } from '@/global/constants/global'
 import { StationTreeNodeModel } from '@/global/role_data_model'
 import { asList, asMap, type JsonMap } from '@/global/util/json_read'
+import type { ToastOptions } from '@/global/util/toast'
 import { OperationsApi, type Params } from '@/modules/operations/api/operations_api'
 import {
   PersonDispatchAmountModel,
@@ -116,9 +117,11 @@ export function planTaskListParams(q: PlanListQuery): Params {
 }
 
 /** The reply's "msg" when it has one; a failure without a text shows nothing. */
-function toastMsg(reply: SafeMap): void {
+export function toastMsg(reply: SafeMap, options?: ToastOptions): void {
   const msg = reply.get('msg').value
-  if (typeof msg === 'string' && msg !== '') Global.toast(msg)
+  if (typeof msg !== 'string' || msg === '') return
+  if (options) Global.toast(msg, options)
+  else Global.toast(msg)
 }
 
 function rows<T>(list: unknown, what: string, read: (m: JsonMap) => T): T[] {

@@ -1,5 +1,8 @@
 import { computed, ref, type Ref } from 'vue'
+import { Global } from '@/global/constants/global'
 import { tr } from '@/global/language/translate'
+import { FormatDataUtil } from '@/global/util/format_data_util'
+import type { ToastOptions } from '@/global/util/toast'
 import { Nav } from '@/platform/navigation/navigator'
 import { MyPicker, MyPickerMode } from '@/modules/common/components/my_picker'
 import type { Person } from '@/modules/eoms/model/person'
@@ -188,4 +191,37 @@ export function useDispatchPeople(
     openPersonRow,
     clearPersonRow,
   }
+}
+
+export type DispatchPeople = ReturnType<typeof useDispatchPeople>
+
+/** The toast of a required field left empty at sending. */
+export function requiredToast(label: string, options?: ToastOptions): void {
+  const text = `${tr(label)} - ${tr('该项为必填项')}`
+  if (options) Global.toast(text, options)
+  else Global.toast(text)
+}
+
+/**
+ * The executor and acceptor of a form about to be sent: both chosen and the person rules kept; or
+ * null once the first missing one or broken rule is shown.
+ */
+export function sendablePeople(
+  people: Pick<DispatchPeople, 'executor' | 'acceptor' | 'members'>,
+  publisher: number | null | undefined,
+  toastOptions?: ToastOptions,
+): { executor: Person; acceptor: Person } | null {
+  const ex = people.executor.value
+  const ac = people.acceptor.value
+  if (!ex || ex.id === undefined) {
+    requiredToast('执行负责人', toastOptions)
+    return null
+  }
+  if (!ac || ac.id === undefined) {
+    requiredToast('验收人', toastOptions)
+    return null
+  }
+  const memberIds = people.members.value.map((m) => m.id ?? null)
+  if (!FormatDataUtil.exclusivePersonSelect(ac.id, memberIds, publisher, ex.id)) return null
+  return { executor: ex, acceptor: ac }
 }
