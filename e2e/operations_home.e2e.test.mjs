@@ -10,8 +10,8 @@ const LOADS = [
   `${M}/getPersonnelOptionCount0`,
 ]
 
-async function openOperations() {
-  const app = await openApp(backend, { storage: { 'CapacitorStorage.first_time': 'false' } })
+async function openOperations(options = {}) {
+  const app = await openApp(backend, { ...options, storage: { 'CapacitorStorage.first_time': 'false' } })
   const { page } = app
   await page.waitForFunction(() => window.__app?.nav?.top !== undefined)
   try {
@@ -39,6 +39,32 @@ const waitLoads = async (n) => {
     await new Promise((r) => setTimeout(r, 100))
   }
   assert.fail(`the loads did not all reach ${n}: ${await counted()}`)
+}
+
+// Scrolled to its end, the dashboard leaves the team card (with its "未派工" count) clear of the "+".
+for (const [name, insets] of [
+  ['a plain phone', undefined],
+  ['a phone with a bottom safe area', { bottom: 34 }],
+]) {
+  test(`the floating button leaves the team card clear at the end of the dashboard on ${name}`, async () => {
+    await backend.reset()
+    const app = await openOperations({ insets })
+    const { page } = app
+    await page.locator('[data-testid="overview-team"]').waitFor()
+    await page.locator('[data-testid="overview"]').evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await page.waitForTimeout(200)
+    const fab = await page.locator('[data-testid="dispatch-fab"]').boundingBox()
+    const card = await page.locator('[data-testid="overview-team"]').boundingBox()
+    const label = await page.locator('[data-testid="overview-team"]').getByText('未派工').boundingBox()
+    assert.ok(fab && card && label)
+    // the button still sits over the card's column, so only the vertical room can keep them apart
+    assert.ok(fab.x < card.x + card.width && fab.x < label.x + label.width)
+    assert.ok(
+      card.y + card.height <= fab.y,
+      `card ends at ${card.y + card.height}, the button starts at ${fab.y}`,
+    )
+    await app.close()
+  })
 }
 
 test('the company view: dashboard, a task tile and back, the station segment and a station view', async () => {
