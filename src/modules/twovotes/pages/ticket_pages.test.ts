@@ -229,6 +229,15 @@ describe('FanTicketComfirmMeasure', () => {
     expect(w.findAll('.ticket-step__btn').map((b) => b.text())).toEqual(['安措确认'])
   })
 
+  it('a tap anywhere on a row ticks it, a second tap unticks it', async () => {
+    open(ticket({ measures: MEASURES, dangerPoints: DANGERS }))
+    const row = w.findAll('[data-testid="dangers"] .measure-card__row')[0]
+    await row.find('.measure-card__text').trigger('click')
+    expect(row.find('.van-checkbox__icon--checked').exists()).toBe(true)
+    await row.find('.van-checkbox').trigger('click')
+    expect(row.find('.van-checkbox__icon--checked').exists()).toBe(false)
+  })
+
   it('asks for the signature, then danger points, supplementary and safety measures in that order', async () => {
     open(ticket({ measures: MEASURES, dangerPoints: DANGERS, extras: EXTRAS }))
     const said: unknown[] = []

@@ -126,3 +126,8 @@ export function tileEnergy(e: number): [string, string] {
 
 /** Two-decimal figure of a history card, 0 when absent. */
 export const fixedOrZero = (v: N): string => FormatDataUtil.toFixed(v ?? 0, 2)
+
+/** The blocks a company overview shows for its station class (0 mixed, 1 PV, 2 wind; any other: none). */
+export function overviewBlocks(cls: number | null): { combined: boolean; pv: boolean; wp: boolean } {
+  return { combined: cls === 0, pv: cls === 0 || cls === 1, wp: cls === 0 || cls === 2 }
+}

@@ -151,3 +151,9 @@ export function stationEnergy(e: N): [string, string] {
 export function cardChoice(stationClass?: string | null): 'pv' | 'wp' | null {
   return isPV(stationClass) ? 'pv' : isWP(stationClass) ? 'wp' : null
 }
+
+/** The card set of the class choice, built only when it shows. */
+export function chosenCards<T>(stationClass: string | null | undefined, pv: () => T[], wp: () => T[]): T[] {
+  const which = cardChoice(stationClass)
+  return which === 'pv' ? pv() : which === 'wp' ? wp() : []
+}
