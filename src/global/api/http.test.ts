@@ -317,7 +317,7 @@ describe('a session ended while its token refresh was under way', () => {
       const a = signIn()
       await script(ECHO, [{ code: 401, msg: 'a' }], 'GET')
       await script(ECHO, [{ code: 10003011, msg: 'b' }], 'POST')
-      await script(TOKEN, [{ delayMs: 200, ...reply }])
+      await script(TOKEN, [{ delayMs: 600, ...reply }])
       const waiting = Promise.all([Http.get(ECHO), Http.post(ECHO, {})])
       await refreshSent()
       const next = await end()
@@ -338,7 +338,7 @@ describe('a session ended while its token refresh was under way', () => {
   it("the next user's requests carry their own token and get their own refresh", async () => {
     signIn()
     await script(ECHO, [{ code: 401, msg: 'a' }], 'GET')
-    await script(TOKEN, [{ delayMs: 300, ...RENEWED }])
+    await script(TOKEN, [{ delayMs: 600, ...RENEWED }])
     const old = Http.get(ECHO)
     await refreshSent()
     const other = app.ctx.state.issueTokens(2001)
@@ -363,7 +363,7 @@ describe('a session ended while its token refresh was under way', () => {
       ECHO,
       [
         { code: 401, msg: 'first' },
-        { delayMs: 200, code: 401, msg: 'second' },
+        { delayMs: 600, code: 401, msg: 'second' },
       ],
       'GET',
     )
