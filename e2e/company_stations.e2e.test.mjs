@@ -85,6 +85,32 @@ test('station tab: filter wind, sort by wind speed and flip, open a card and com
   await app.close()
 })
 
+test('station tab: the back gesture closes the filter and the sort sheet, not the app', async () => {
+  await backend.reset()
+  const app = await signIn()
+  const { page } = app
+  await page.getByRole('tab', { name: '电站' }).click()
+  await page.locator('[data-testid="station-card"]').first().waitFor()
+  const depth = () => page.evaluate(() => window.__app.nav.stack.length)
+  for (const [button, sheetId] of [
+    ['筛选', 'filter-sheet'],
+    ['排序', 'sort-sheet'],
+  ]) {
+    await page.getByRole('button', { name: button, exact: true }).click()
+    const sheet = page.locator(`[data-testid="${sheetId}"]`)
+    await sheet.waitFor()
+    await page.goBack()
+    await sheet.waitFor({ state: 'hidden' })
+    assert.equal(await depth(), 1)
+    await page.locator('[data-testid="station-card"]').first().waitFor()
+  }
+  // with no sheet left open, the tab answers taps again
+  await page.getByRole('tab', { name: '状态' }).click()
+  await page.getByRole('tab', { name: '状态', selected: true }).waitFor()
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})
+
 test('status tab: the offline tile narrows the rows, a row opens its status page', async () => {
   await backend.reset()
   const app = await signIn()

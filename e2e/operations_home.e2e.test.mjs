@@ -57,7 +57,12 @@ test('the company view: dashboard, a task tile and back, the station segment and
 
   await page.locator('[data-testid="overview-tasks"] button', { hasText: '待认领' }).click()
   await page.locator('.eoms__title').waitFor()
-  const list = (await backend.log()).filter((r) => r.path === `${M}/getTaskList`).pop()
+  // the title shows before the list's request reaches the log
+  let list
+  for (let i = 0; i < 50 && !list; i++) {
+    list = (await backend.log()).filter((r) => r.path === `${M}/getTaskList`).pop()
+    if (!list) await new Promise((r) => setTimeout(r, 100))
+  }
   assert.equal(list.query.option, '08')
   await page.locator('[data-testid="app-bar-back"]').last().click()
   await waitLoads(2)
@@ -161,8 +166,19 @@ test('the team: a person, the member tab, the full history and a task', async ()
   assert.equal(member.query.pageNo, '1')
   await shot(page, 'operations-person')
   await page.locator('[data-testid="person-more"]').click()
-  const row = page.locator('[data-testid="task-log-row"]').last()
+  // a row of the history page on top, not one of the person page under it
+  const top = page.locator('.page-stack__page').last()
+  const rows = top.locator('[data-testid="task-log-row"]')
+  const row = rows.last()
   await row.waitFor()
+  // 刘建国 is a member of 12 tasks: a page of ten, then the last two when the list's end shows
+  await row.scrollIntoViewIfNeeded()
+  await top.locator('.van-list__finished-text').waitFor()
+  assert.equal(await rows.count(), 12)
+  const pagesAsked = (await backend.log())
+    .filter((r) => r.path === `${M}/getHisTaskByJobMemberId`)
+    .map((r) => r.query.pageNo)
+  assert.deepEqual(pagesAsked.slice(-2), ['1', '2'])
   await row.click()
   await page.locator('.app-bar__title', { hasText: '任务详情' }).last().waitFor()
   await app.close?.()

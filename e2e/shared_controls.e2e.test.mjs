@@ -49,6 +49,11 @@ test('the selector steps the date within its bounds and switches the period', as
   const shown = page.locator('[data-testid=date-text]')
   const global = page.locator('[data-testid=global-select-date]')
   assert.equal(await shown.textContent(), ymd(daysAgo(1)))
+  // each step arrow takes a finger-sized tap
+  for (const id of ['step-back', 'step-forth']) {
+    const box = await page.locator(`[data-testid=${id}]`).boundingBox()
+    assert.ok(box.width >= 44 && box.height >= 44, `${id} is ${box.width} x ${box.height}`)
+  }
   await page.locator('[data-testid=step-back]').click()
   await page.waitForFunction(
     (t) => document.querySelector('[data-testid=date-text]').textContent === t,

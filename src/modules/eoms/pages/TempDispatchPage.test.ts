@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { SafeMap } from '@/global/api/utils/safe_map'
 import { Global } from '@/global/constants/global'
 import { setLocale, tr } from '@/global/language/translate'
-import { StationInfo, StationTreeNodeModel, UserInfo } from '@/global/role_data_model'
+import { StationInfo, StationTreeNodeModel } from '@/global/role_data_model'
 import type { JsonMap } from '@/global/util/json_read'
 import { Util } from '@/global/util/util'
 import { Person } from '@/modules/eoms/model/person'
@@ -13,6 +13,7 @@ import { OperationsCommonController } from '@/modules/operations/controller/oper
 import { StationGeo } from '@/modules/operations/model/station_geo'
 import { Nav } from '@/platform/navigation/navigator'
 import { providePage } from '@/platform/navigation/page_context'
+import { watchFormPage } from '@/modules/operations/pages/common/form_page_spies'
 import TempDispatchPage from './TempDispatchPage.vue'
 
 const ME = 9
@@ -39,21 +40,14 @@ let w: VueWrapper
 
 beforeEach(() => {
   setLocale('zh_CN')
-  const u = new UserInfo()
-  u.id = ME
-  u.realname = '我'
-  Global.userInfo = u
+  ;({ toast, back } = watchFormPage({ id: ME, realname: '我' }, (props) => {
+    pushed.push(props)
+    return results.shift()
+  }))
   select(101, 2)
-  Util.lastPopTime = null
   vi.spyOn(Global, 'findStationItem').mockImplementation((id) => (id == null ? null : (TREE[id] ?? null)))
-  toast = vi.spyOn(Global, 'toast').mockImplementation(() => {})
-  back = vi.spyOn(Nav, 'back').mockImplementation(() => {})
   results = []
   pushed = []
-  vi.spyOn(Nav, 'pushLazy').mockImplementation(async (_load, props) => {
-    pushed.push(props ?? {})
-    return results.shift() as never
-  })
   geo = vi
     .spyOn(OperationsCommonController.prototype, 'getStationGeo')
     .mockImplementation(async (id) =>

@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { SafeMap } from '@/global/api/utils/safe_map'
-import { Global } from '@/global/constants/global'
 import { tr } from '@/global/language/translate'
-import { UserInfo } from '@/global/role_data_model'
 import { Util } from '@/global/util/util'
 import { Person } from '@/modules/eoms/model/person'
 import { EventLogItem } from '@/modules/monitor/model/event_log_item'
 import { OperationsCommonController } from '@/modules/operations/controller/operations_common_controller'
 import { StationGeo } from '@/modules/operations/model/station_geo'
-import { Nav } from '@/platform/navigation/navigator'
 import Dispatch from './Dispatch.vue'
+import { watchFormPage } from './form_page_spies'
 
 const ME = 9
 let toast: ReturnType<typeof vi.spyOn>
@@ -21,15 +19,8 @@ let picked: (Person | null)[] | null
 let w: VueWrapper
 
 beforeEach(() => {
-  const u = new UserInfo()
-  u.id = ME
-  u.realname = '我'
-  Global.userInfo = u
-  Util.lastPopTime = null
-  toast = vi.spyOn(Global, 'toast').mockImplementation(() => {})
-  back = vi.spyOn(Nav, 'back').mockImplementation(() => {})
+  ;({ toast, back } = watchFormPage({ id: ME, realname: '我' }, () => picked))
   picked = null
-  vi.spyOn(Nav, 'pushLazy').mockImplementation(async () => picked as never)
   geo = vi
     .spyOn(OperationsCommonController.prototype, 'getStationGeo')
     .mockResolvedValue(new StationGeo(null, 120.1234567, 30.5))

@@ -3,6 +3,7 @@ import { Global } from '@/global/constants/global'
 import { tr } from '@/global/language/translate'
 import { FormatDataUtil } from '@/global/util/format_data_util'
 import type { ToastOptions } from '@/global/util/toast'
+import { useKeyboardInset } from '@/platform/keyboard'
 import { Nav } from '@/platform/navigation/navigator'
 import { MyPicker, MyPickerMode } from '@/modules/common/components/my_picker'
 import type { Person } from '@/modules/eoms/model/person'
@@ -14,6 +15,21 @@ export function dropFocus(): void {
   ;(document.activeElement as HTMLElement | null)?.blur?.()
 }
 const blur = dropFocus
+
+/**
+ * A form page with the on-screen keyboard: its height while it is up, the page padding that keeps the
+ * form above it, and a page tap that drops the keyboard unless it lands on one of `controls`.
+ */
+export function useFormKeyboard(controls: string) {
+  const keyboard = useKeyboardInset()
+  const pageStyle = computed(() =>
+    keyboard.value > 0 ? { paddingBottom: `${keyboard.value}px` } : undefined,
+  )
+  function onPageTap(e: MouseEvent): void {
+    if (!(e.target instanceof Element && e.target.closest(controls))) blur()
+  }
+  return { keyboard, pageStyle, onPageTap }
+}
 
 /** The realnames of a list of people joined by ","; "" for none. */
 export const personNames = (list: readonly Person[] | null | undefined): string =>

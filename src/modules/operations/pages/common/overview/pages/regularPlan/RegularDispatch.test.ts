@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { Global } from '@/global/constants/global'
 import { tr } from '@/global/language/translate'
-import { UserInfo } from '@/global/role_data_model'
 import { Util } from '@/global/util/util'
 import { Person } from '@/modules/eoms/model/person'
 import { TaskDetailModel } from '@/modules/eoms/model/task_detail_model'
 import { OperationsApi } from '@/modules/operations/api/operations_api'
 import { PlanTaskModel } from '@/modules/operations/model/plan_task_model'
-import { Nav } from '@/platform/navigation/navigator'
+import { watchFormPage } from '@/modules/operations/pages/common/form_page_spies'
 import RegularDispatch from './RegularDispatch.vue'
 import { pairCcPeople, taskGeoText } from './regular_dispatch'
 
@@ -70,15 +68,8 @@ let w: VueWrapper
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  const u = new UserInfo()
-  u.id = ME
-  u.realname = '张伟'
-  Global.userInfo = u
-  Util.lastPopTime = null
-  toast = vi.spyOn(Global, 'toast').mockImplementation(() => {})
-  back = vi.spyOn(Nav, 'back').mockImplementation(() => {})
+  ;({ toast, back } = watchFormPage({ id: ME, realname: '张伟' }, () => picked))
   picked = null
-  vi.spyOn(Nav, 'pushLazy').mockImplementation(async () => picked as never)
   send = vi
     .spyOn(OperationsApi, 'insertOrUpdateOmImmediatelyTask')
     .mockResolvedValue({ code: 200, msg: '发布成功' })
