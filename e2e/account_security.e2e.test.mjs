@@ -27,23 +27,34 @@ async function signsIn(userName, password) {
 }
 
 /**
- * Taps a dialog's confirm until it acts: the app-wide click guard ignores it within 3 s of the last
- * guarded tap (the sign-in button's), as a person would tap again.
+ * Taps a dialog's confirm until the dialog closes: the app-wide click guard ignores it within 3 s of the
+ * last guarded tap (the sign-in button's), as a person would tap again.
  */
 async function confirmDialog(page, which) {
   const button = page.locator('[data-testid="alert-confirm"]')[which]()
-  for (let i = 0; i < 10 && (await button.isVisible()); i++) {
-    await button.click()
-    await page.waitForTimeout(500)
+  await button.waitFor()
+  const until = Date.now() + 15000
+  while (await button.isVisible()) {
+    assert.ok(Date.now() < until, 'the dialog never took its confirm')
+    await button.click({ timeout: 2000 }).catch(() => {})
+    await button.waitFor({ state: 'hidden', timeout: 500 }).catch(() => {})
   }
 }
 
 const codeOf = async (phone) => (await backend.control(`sms-code?phone=${phone}`)).code
 const rowValue = (page, row) => page.locator(`[data-testid="account-${row}"] [data-testid="arrow-row-value"]`)
-const step = (page) => ({
-  input: page.locator('[data-testid="phone-step-input"]').last(),
-  button: page.locator('[data-testid="phone-step-button"]').last(),
-})
+/**
+ * The input and button of the newest page of `route`. A pushed page's code loads on first use while the
+ * page below is still shown (sliding away), so anything unscoped can reach the page being left.
+ */
+const step = (page, route) => {
+  const top = page.locator(`.page-stack__page[data-route="${route}"]`).last()
+  return {
+    explanation: top.locator('.phone-step__explanation'),
+    input: top.getByTestId('phone-step-input'),
+    button: top.getByTestId('phone-step-button'),
+  }
+}
 
 test('account page: unbind WeChat, then change the password with the old one', async () => {
   const app = await signIn('demo', 'Demo@123')
@@ -115,22 +126,22 @@ test('the whole phone change ends on a fresh account page over the home shell', 
   await confirmDialog(page, 'first')
   await waitRoute(page, '/changePhone')
 
-  let s = step(page)
+  let s = step(page, '/changePhone')
   await s.input.fill('13800138000')
   await s.button.click()
   await waitRoute(page, '/sendVerifyCode')
-  await page.locator('.phone-step__explanation', { hasText: '+86 13800138000' }).last().waitFor()
-  s = step(page)
+  s = step(page, '/sendVerifyCode')
+  await s.explanation.filter({ hasText: '+86 13800138000' }).waitFor()
   await s.input.fill(await codeOf('13800138000'))
   await s.button.click()
   await waitRoute(page, '/changePhoneNew')
 
-  s = step(page)
+  s = step(page, '/changePhoneNew')
   await s.input.fill('13911112222')
   await s.button.click()
   await waitRoute(page, '/sendVerifyCode')
-  await page.locator('.phone-step__explanation', { hasText: '+86 13911112222' }).last().waitFor()
-  s = step(page)
+  s = step(page, '/sendVerifyCode')
+  await s.explanation.filter({ hasText: '+86 13911112222' }).waitFor()
   await s.input.fill(await codeOf('13911112222'))
   await page.waitForTimeout(300)
   await shot(page, 'phone-change-code')
@@ -155,7 +166,7 @@ test('a wrong current number is refused with its "msg" and nothing opens', async
   await page.locator('[data-testid="account-phone"]').click()
   await confirmDialog(page, 'first')
   await waitRoute(page, '/changePhone')
-  const s = step(page)
+  const s = step(page, '/changePhone')
   await s.input.fill('13900139000')
   await s.button.click()
   await page.locator('.app-toast__message', { hasText: '该手机号不是当前帐号绑定的手机号' }).first().waitFor()

@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot, waitRoute } from './harness.mjs'
+import { useBackend, openApp, shot, until, waitRoute } from './harness.mjs'
 
 const backend = useBackend()
 const LIST = '/vantix/api/energy/realtime/station/pvwp/list'
@@ -57,19 +57,21 @@ test('station tab: filter wind, sort by wind speed and flip, open a card and com
   await page.getByText('排序方式和排序名称需同时选中，才能实现有效排序').waitFor()
   assert.ok(await sort.isVisible())
   await sort.getByRole('button', { name: '风速' }).click()
+  let asked = (await lists()).length
   await sort.getByRole('button', { name: '确认' }).click()
   await sort.waitFor({ state: 'hidden' })
   await page.waitForFunction(
     () => document.querySelector('[data-testid="sort-sign"]')?.dataset.order === 'desc',
   )
-  await page.waitForTimeout(300)
-  assert.deepEqual([(await lists()).at(-1).sortBy, (await lists()).at(-1).sort], ['ws', 'desc'])
+  let sent = (await until(lists, (l) => l.length > asked)).at(-1)
+  assert.deepEqual([sent.sortBy, sent.sort], ['ws', 'desc'])
+  asked = (await lists()).length
   await page.locator('[data-testid="sort-sign"]').click()
   await page.waitForFunction(
     () => document.querySelector('[data-testid="sort-sign"]')?.dataset.order === 'asc',
   )
-  await page.waitForTimeout(300)
-  assert.equal((await lists()).at(-1).sort, 'asc')
+  sent = (await until(lists, (l) => l.length > asked)).at(-1)
+  assert.equal(sent.sort, 'asc')
 
   const before = (await lists()).length
   const name = (await page.locator('.card__name').first().textContent()).trim()
@@ -80,8 +82,8 @@ test('station tab: filter wind, sort by wind speed and flip, open a card and com
   await shot(page, 'company-station-page')
   await page.locator('[data-testid="app-bar-back"]').click()
   await title.waitFor({ state: 'detached' })
-  await page.waitForTimeout(500)
-  assert.ok((await lists()).length > before, 'the list reloads after the station page closes')
+  const reloaded = await until(lists, (l) => l.length > before)
+  assert.ok(reloaded.length > before, 'the list reloads after the station page closes')
   await app.close()
 })
 

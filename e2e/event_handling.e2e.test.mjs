@@ -1,6 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { useBackend, openApp, shot } from './harness.mjs'
+import { confirmFilter, rowIds } from './event_rows.mjs'
 
 // Handling station events from the status tab and the event detail page, on the development page
 // that shows the status tab of station 1001 on its own.
@@ -18,19 +19,14 @@ async function statusTab() {
   return app
 }
 
-/** Opens the filter sheet, taps the options given by their texts, and confirms. */
+/** Opens the filter sheet, taps the options given by their texts, confirms and waits for the rows. */
 async function filterBy(page, ...texts) {
   await page.getByTestId('open-event-filter').click()
   const sheet = page.getByTestId('event-filter-sheet')
   await sheet.waitFor()
   for (const t of texts) await sheet.getByRole('button', { name: t, exact: true }).first().click()
-  await sheet.getByTestId('event-filter-ok').click()
-  await sheet.waitFor({ state: 'hidden' })
-  await page.waitForTimeout(400)
+  await confirmFilter(page, sheet)
 }
-
-const rowIds = (page) =>
-  page.getByTestId('event-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-id')))
 
 test('suspend two ongoing events in one request, then find both suspended', async () => {
   const app = await statusTab()

@@ -161,3 +161,17 @@ export function useBackend({ resetEach = false } = {}) {
 /** Waits until the top page of the stack is the named route. */
 export const waitRoute = (page, name, timeout = 10000) =>
   page.waitForFunction((n) => window.__app?.nav?.top?.name === n, name, { timeout })
+
+/**
+ * Reads with `read` until `ok` holds for what it read (or `timeout` ms pass) and returns the last read:
+ * what a tap starts (a request, a redraw) can land after the tap returns, the more so on a busy machine.
+ * The caller asserts on the result, so a timeout fails with what was actually there.
+ */
+export async function until(read, ok, timeout = 10000) {
+  const end = Date.now() + timeout
+  for (;;) {
+    const value = await read()
+    if (ok(value) || Date.now() > end) return value
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}

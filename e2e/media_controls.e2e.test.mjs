@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot } from './harness.mjs'
+import { useBackend, openApp, shot, until } from './harness.mjs'
 
 const backend = useBackend()
 
@@ -169,11 +169,9 @@ test('gallery: starts at the tapped item, videos play on a tap and pause when sw
   await thumbs.nth(2).click()
   const third = page.locator('[data-testid="gallery-image-2"]')
   await third.waitFor()
-  await page.waitForTimeout(400)
-  const inView = async (loc) => {
-    const b = await loc.boundingBox()
-    return b !== null && b.x > -5 && b.x < 50
-  }
+  // the gallery slides to an item: wait for it to stand in view
+  const standsInView = (b) => b !== null && b.x > -5 && b.x < 50
+  const inView = async (loc) => standsInView(await until(() => loc.boundingBox(), standsInView))
   assert.ok(await inView(third), 'opens on the third item')
   await shot(page, 'media-gallery-third')
 
@@ -185,7 +183,6 @@ test('gallery: starts at the tapped item, videos play on a tap and pause when sw
     for (let i = 1; i <= 8; i++)
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(100 + (dx * i) / 8) })
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await page.waitForTimeout(500)
   }
   await swipe(250)
   const videoPage = page.locator('[data-testid="gallery-video-1"]')
@@ -201,7 +198,8 @@ test('gallery: starts at the tapped item, videos play on a tap and pause when sw
   assert.equal(await video.evaluate((v) => v.loop), true)
   await swipe(250)
   assert.ok(await inView(page.locator('[data-testid="gallery-image-0"]')), 'on the first item')
-  assert.equal(await video.evaluate((v) => v.paused), true, 'paused when swiped away')
+  const paused = () => video.evaluate((v) => v.paused)
+  assert.equal(await until(paused, Boolean), true, 'paused when swiped away')
   assert.deepEqual(errors, [])
   await close()
 })
@@ -212,9 +210,11 @@ test('gallery: a very tall picture is shown whole', async () => {
   const tall = page.locator('[data-testid="gallery-image-3"]')
   await tall.waitFor()
   await page.waitForFunction(() => document.querySelector('[data-testid="gallery-image-3"]')?.complete)
-  await page.waitForTimeout(400)
   // contained: the picture's drawn height is the screen's, not four times the screen's width
-  const box = await tall.boundingBox()
+  const box = await until(
+    () => tall.boundingBox(),
+    (b) => b.y >= -1 && b.y + b.height <= 813,
+  )
   assert.ok(box.y >= -1 && box.y + box.height <= 813, `tall picture at ${box.y}, ${box.height} high`)
   await shot(page, 'media-gallery-tall')
   assert.deepEqual(errors, [])

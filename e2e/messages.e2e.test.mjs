@@ -3,7 +3,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
-import { useBackend, openApp, shot, waitRoute } from './harness.mjs'
+import { useBackend, openApp, shot, until, waitRoute } from './harness.mjs'
 
 const backend = useBackend({ resetEach: true })
 
@@ -214,9 +214,12 @@ test('a work preview opens the detail; the gallery opens at the tapped video', a
   await thumbs.nth(2).click()
   const video = page.locator('[data-testid="gallery-video-2"]')
   await video.waitFor()
-  await page.waitForTimeout(500)
-  const b = await video.boundingBox()
-  assert.ok(b && b.x > -5 && b.x < 50, 'the gallery starts at the video')
+  // the gallery slides to the tapped item
+  const standsInView = (b) => b !== null && b.x > -5 && b.x < 50
+  assert.ok(
+    standsInView(await until(() => video.boundingBox(), standsInView)),
+    'the gallery starts at the video',
+  )
   await shot(page, 'messages-gallery-video')
   await app.close()
 })

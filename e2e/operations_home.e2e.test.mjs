@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot, waitRoute } from './harness.mjs'
+import { useBackend, openApp, shot, until, waitRoute } from './harness.mjs'
 
 const backend = useBackend()
 const M = '/vantix/api/om/operations/monitoring'
@@ -10,8 +10,8 @@ const LOADS = [
   `${M}/getPersonnelOptionCount0`,
 ]
 
-async function openOperations() {
-  const app = await openApp(backend, { storage: { 'CapacitorStorage.first_time': 'false' } })
+async function openOperations(options = {}) {
+  const app = await openApp(backend, { ...options, storage: { 'CapacitorStorage.first_time': 'false' } })
   const { page } = app
   await page.waitForFunction(() => window.__app?.nav?.top !== undefined)
   try {
@@ -39,6 +39,32 @@ const waitLoads = async (n) => {
     await new Promise((r) => setTimeout(r, 100))
   }
   assert.fail(`the loads did not all reach ${n}: ${await counted()}`)
+}
+
+// Scrolled to its end, the dashboard leaves the team card (with its "未派工" count) clear of the "+".
+for (const [name, insets] of [
+  ['a plain phone', undefined],
+  ['a phone with a bottom safe area', { bottom: 34 }],
+]) {
+  test(`the floating button leaves the team card clear at the end of the dashboard on ${name}`, async () => {
+    await backend.reset()
+    const app = await openOperations({ insets })
+    const { page } = app
+    await page.locator('[data-testid="overview-team"]').waitFor()
+    await page.locator('[data-testid="overview"]').evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await page.waitForTimeout(200)
+    const fab = await page.locator('[data-testid="dispatch-fab"]').boundingBox()
+    const card = await page.locator('[data-testid="overview-team"]').boundingBox()
+    const label = await page.locator('[data-testid="overview-team"]').getByText('未派工').boundingBox()
+    assert.ok(fab && card && label)
+    // the button still sits over the card's column, so only the vertical room can keep them apart
+    assert.ok(fab.x < card.x + card.width && fab.x < label.x + label.width)
+    assert.ok(
+      card.y + card.height <= fab.y,
+      `card ends at ${card.y + card.height}, the button starts at ${fab.y}`,
+    )
+    await app.close()
+  })
 }
 
 test('the company view: dashboard, a task tile and back, the station segment and a station view', async () => {
@@ -74,6 +100,8 @@ test('the company view: dashboard, a task tile and back, the station segment and
   const stationReads = async () =>
     (await backend.log()).filter((r) => r.path === `${M}/getTaskStatisticalAmount1`)
   const lastRead = async () => (await stationReads()).pop().query
+  /** The station read sent after the first `seen` ones, once it has arrived. */
+  const nextRead = async (seen) => (await until(stationReads, (l) => l.length > seen)).pop().query
   assert.equal((await lastRead()).sortBy, undefined)
 
   // the sort: an order alone is refused with the rule toast and the sheet stays open
@@ -84,21 +112,23 @@ test('the company view: dashboard, a task tile and back, the station segment and
   await page.locator('.app-toast__message', { hasText: '排序方式和排序名称需同时选中' }).first().waitFor()
   assert.equal(await sortSheet.isVisible(), true)
   await sortSheet.locator('[data-testid="field-chip"]', { hasText: '进行中任务' }).click()
+  let seen = (await stationReads()).length
   await sortSheet.locator('[data-testid="sort-confirm"]').click()
   await sortSheet.waitFor({ state: 'hidden' })
-  await page.waitForTimeout(300)
-  const sorted = await lastRead()
+  const sorted = await nextRead(seen)
   assert.deepEqual([sorted.sortBy, sorted.sort], ['doIngNum', 'desc'])
-  const counts = (await page.locator('[data-count="doIngNum"]').allTextContents()).map(Number)
+  const inOrder = (c) => c.every((n, i) => i === 0 || c[i - 1] >= n)
+  const countsNow = async () => (await page.locator('[data-count="doIngNum"]').allTextContents()).map(Number)
+  const counts = await until(countsNow, inOrder)
   assert.deepEqual(
     counts,
     [...counts].sort((a, b) => b - a),
   )
   await shot(page, 'operations-stations')
   // the marker flips the order and loads
+  seen = (await stationReads()).length
   await page.locator('[data-testid="sort-mark"]').click()
-  await page.waitForTimeout(300)
-  assert.equal((await lastRead()).sort, 'asc')
+  assert.equal((await nextRead(seen)).sort, 'asc')
 
   // the name filter: the keyboard keeps the text for the next load, confirm loads, a tag loads again
   const filterSheet = page.locator('[data-testid="filter-sheet"]')
@@ -115,20 +145,22 @@ test('the company view: dashboard, a task tile and back, the station segment and
   await page.locator('[data-testid="open-filter"]').click()
   await filterSheet.locator('[data-testid="filter-confirm"]').click()
   await filterSheet.waitFor({ state: 'hidden' })
-  await page.waitForTimeout(300)
-  assert.equal((await lastRead()).stationName, part)
-  assert.ok((await names()).every((n) => n.includes(part)))
+  assert.equal((await nextRead(before)).stationName, part)
+  const narrowed = await until(names, (n) => n.length < all.length)
+  assert.ok(
+    narrowed.every((n) => n.includes(part)),
+    narrowed.join(),
+  )
   await page.locator('[data-testid="open-filter"]').click()
   await filterSheet.locator('[data-testid="filter-reset"]').click()
-  await page.waitForTimeout(300)
-  assert.equal((await names()).length, all.length)
+  assert.equal((await until(names, (n) => n.length === all.length)).length, all.length)
   await page.locator('[data-testid="open-filter"]').click()
   // one tag from the keyboard, one from confirm
   assert.deepEqual(await filterSheet.locator('[data-testid="history-tag"]').allTextContents(), [part, part])
+  seen = (await stationReads()).length
   await filterSheet.locator('[data-testid="history-tag"]').first().click()
-  await page.waitForTimeout(300)
+  assert.equal((await nextRead(seen)).stationName, part)
   assert.equal(await filterSheet.isVisible(), true)
-  assert.equal((await lastRead()).stationName, part)
   await shot(page, 'operations-stations-filter')
   await filterSheet.locator('[data-testid="sheet-close"]').click()
   await filterSheet.waitFor({ state: 'hidden' })
@@ -150,9 +182,11 @@ test('the team: a person, the member tab, the full history and a task', async ()
   await shot(page, 'operations-team')
   await page.locator('[data-testid="team-filter"]').click()
   await page.locator('.team-sheet__chip', { hasText: '已派工' }).click()
+  const sentOf = (path) => async () => (await backend.log()).filter((r) => r.path === `${M}/${path}`)
+  const people = sentOf('getPersonnelList1')
+  const seen = (await people()).length
   await page.locator('.team-sheet__ok').click()
-  await page.waitForTimeout(600)
-  const sent = (await backend.log()).filter((r) => r.path === `${M}/getPersonnelList1`).pop()
+  const sent = (await until(people, (l) => l.length > seen)).pop()
   assert.equal(sent.query.option, '01_already')
   await page.locator('[data-testid="team-filter"]').click()
   await page.locator('.team-sheet__reset').click()
@@ -161,8 +195,7 @@ test('the team: a person, the member tab, the full history and a task', async ()
   await page.locator('[data-testid="person-card"]', { hasText: '刘建国' }).click()
   await page.locator('[data-testid="person-base"]').waitFor()
   await page.locator('[role="tab"]', { hasText: '我是工作成员' }).click()
-  await page.waitForTimeout(400)
-  const member = (await backend.log()).filter((r) => r.path === `${M}/getHisTaskByJobMemberId`).pop()
+  const member = (await until(sentOf('getHisTaskByJobMemberId'), (l) => l.length > 0)).pop()
   assert.equal(member.query.pageNo, '1')
   await shot(page, 'operations-person')
   await page.locator('[data-testid="person-more"]').click()

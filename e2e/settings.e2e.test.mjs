@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot, waitRoute } from './harness.mjs'
+import { useBackend, openApp, shot, until, waitRoute } from './harness.mjs'
 
 const backend = useBackend({ resetEach: true })
 
@@ -39,8 +39,8 @@ test('notification switches: a toggle saves the whole record, a refused save put
   await page.waitForFunction(() =>
     document.querySelector('[data-testid="switch-offline"]').classList.contains('van-switch--on'),
   )
-  await page.waitForTimeout(300)
-  const sent = (await backend.log()).filter((r) => r.path === SET).pop()
+  const saves = async () => (await backend.log()).filter((r) => r.path === SET)
+  const sent = (await until(saves, (l) => l.length > 0)).pop()
   assert.deepEqual(sent.fields, [
     ['msgReceiveType', '00,01,03,02'],
     ['msgReceiveWay', '01,03'],

@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot } from './harness.mjs'
+import { useBackend, openApp, shot, until } from './harness.mjs'
 
 // The shared controls on their development demo page, driven at phone size.
 const backend = useBackend()
@@ -101,6 +101,12 @@ const selectedItem = async (page, i) => {
   })
   return col.locator('.van-picker-column__item').nth(idx).textContent()
 }
+/** What column `i` shows once its wheel has rolled to `text` (a tap rolls it with an animation). */
+const rolledTo = (page, i, text) =>
+  until(
+    () => selectedItem(page, i),
+    (t) => t === text,
+  )
 
 test('the wheel picker clamps the day to the month and to its latest date', async () => {
   const app = await demo()
@@ -113,13 +119,13 @@ test('the wheel picker clamps the day to the month and to its latest date', asyn
   assert.equal(await column(page, 1).locator('.van-picker-column__item').count(), 6) // to June (latest 10 June)
   assert.equal(await selectedItem(page, 2), '31日')
   await column(page, 1).getByText('4月', { exact: true }).click()
-  await page.waitForTimeout(700)
+  assert.equal(await rolledTo(page, 1, '4月'), '4月')
   assert.equal(await column(page, 2).locator('.van-picker-column__item').count(), 30)
-  assert.equal(await selectedItem(page, 2), '30日')
+  assert.equal(await rolledTo(page, 2, '30日'), '30日')
   await column(page, 1).getByText('6月', { exact: true }).click()
-  await page.waitForTimeout(700)
+  assert.equal(await rolledTo(page, 1, '6月'), '6月')
   assert.equal(await column(page, 2).locator('.van-picker-column__item').count(), 10)
-  assert.equal(await selectedItem(page, 2), '10日')
+  assert.equal(await rolledTo(page, 2, '10日'), '10日')
   await shot(page, 'controls-picker-date')
   await sheet.getByText('确认').click()
   await sheet.waitFor({ state: 'detached' })
@@ -130,7 +136,7 @@ test('the wheel picker clamps the day to the month and to its latest date', asyn
   await sheet.waitFor()
   assert.equal(await page.locator('.my-picker-sheet .van-picker-column').count(), 2)
   await column(page, 1).getByText('4月', { exact: true }).click()
-  await page.waitForTimeout(700)
+  assert.equal(await rolledTo(page, 1, '4月'), '4月')
   await sheet.getByText('确认').click()
   await sheet.waitFor({ state: 'detached' })
   assert.equal(await page.locator('[data-testid=picked]').textContent(), '2024-04-30 09:15')
@@ -139,7 +145,7 @@ test('the wheel picker clamps the day to the month and to its latest date', asyn
   await page.locator('[data-testid=pick-year]').click()
   await sheet.waitFor()
   await column(page, 0).getByText('2023年', { exact: true }).click()
-  await page.waitForTimeout(700)
+  assert.equal(await rolledTo(page, 0, '2023年'), '2023年')
   await sheet.getByText('取消').click()
   await sheet.waitFor({ state: 'detached' })
   assert.equal(await page.locator('[data-testid=picked]').textContent(), '2024-04-30 09:15')

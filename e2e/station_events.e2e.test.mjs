@@ -1,12 +1,14 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot, waitRoute } from './harness.mjs'
+import { useBackend, openApp, shot, until, waitRoute } from './harness.mjs'
 
 // A PV station's status tab (station 1001 with its ~1,200 events) on the development page that
 // shows the tab on its own, driven at phone size.
 const backend = useBackend({ resetEach: true })
 const LIST = '/vantix/api/om/abnormal/alarm/getEventLogList'
 const listQueries = async () => (await backend.log()).filter((r) => r.path === LIST).map((r) => r.query)
+/** The list reads since the log was cleared, once the first has arrived. */
+const asked = () => until(listQueries, (l) => l.length > 0)
 
 async function statusTab({ failFirst = false } = {}) {
   const app = await openApp(backend, { path: '/?demo=StationStatus' })
@@ -36,8 +38,7 @@ test('cards, paging, filter by 已消缺 and an inverter from the chooser, and t
   await page.waitForFunction(() =>
     document.querySelector('[data-testid="card-1"]').className.includes('--on'),
   )
-  await page.waitForTimeout(300)
-  assert.equal((await listQueries())[0].statusType, '1')
+  assert.equal((await asked())[0].statusType, '1')
   const faults = await rows(page).count()
   assert.ok(faults >= 5)
 
@@ -67,8 +68,7 @@ test('cards, paging, filter by 已消缺 and an inverter from the chooser, and t
 
   await page.getByTestId('filter-bar').waitFor()
   assert.equal(await page.getByTestId('condition-text').textContent(), '已消缺、逆变器、NB-01')
-  await page.waitForTimeout(300)
-  const [q] = await listQueries()
+  const [q] = await asked()
   assert.equal(q.whetherShowOff, '02')
   assert.equal(q.deviceType, '2')
   assert.equal(q.eqname, '61')
@@ -82,8 +82,7 @@ test('cards, paging, filter by 已消缺 and an inverter from the chooser, and t
   await backend.clearLog()
   await page.getByTestId('filter-bar-clear').click()
   await page.getByTestId('status-tiles').waitFor()
-  await page.waitForTimeout(300)
-  const [cleared] = await listQueries()
+  const [cleared] = await asked()
   assert.equal(cleared.whetherShowOff, '00')
   assert.equal(cleared.handleStatus, '00')
   assert.equal(cleared.statusType, '1')
@@ -128,8 +127,7 @@ test('through the station page: the status tab, a card, an event detail and back
   await rows(page).first().waitFor()
   await backend.clearLog()
   await page.getByTestId('card-2').click()
-  await page.waitForTimeout(400)
-  assert.equal((await listQueries())[0].statusType, '2')
+  assert.equal((await asked())[0].statusType, '2')
   await rows(page).first().waitFor()
   await shot(page, 'station-page-status-tab')
   // the list scrolls inside the tab: its end can be reached and the next page loads
@@ -145,8 +143,7 @@ test('through the station page: the status tab, a card, an event detail and back
   await page.getByTestId('event-detail').getByTestId('app-bar-back').click()
   await page.getByTestId('event-detail').waitFor({ state: 'detached' })
   await page.getByTestId('status-actions').waitFor({ state: 'detached' })
-  await page.waitForTimeout(300)
-  assert.equal((await listQueries())[0].pageNo, '0')
+  assert.equal((await asked())[0].pageNo, '0')
   assert.deepEqual(app.errors, [])
   await app.close()
 })

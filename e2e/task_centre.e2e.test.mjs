@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, shot } from './harness.mjs'
+import { useBackend, shot, until } from './harness.mjs'
 import { openTaskCentre as open } from './task_centre_app.mjs'
 
 const backend = useBackend()
@@ -10,10 +10,10 @@ const DEAL = '/vantix/api/om/operations/monitoring/dealInspectionItem'
 
 const openTaskCentre = (name, password) => open(backend, name, password)
 
-const lastList = async () => {
-  const all = (await backend.log()).filter((r) => r.path === LIST)
-  return all[all.length - 1]
-}
+const lists = async () => (await backend.log()).filter((r) => r.path === LIST)
+const lastList = async () => (await lists()).at(-1)
+/** The list read sent after the first `seen` ones, once it has arrived. */
+const nextList = async (seen) => (await until(lists, (l) => l.length > seen)).at(-1)
 
 test('the list: a tile, the filter sheet and its bar, clearing, page 2 and a task with its map', async () => {
   await backend.reset()
@@ -36,11 +36,13 @@ test('the list: a tile, the filter sheet and its bar, clearing, page 2 and a tas
   const cards = await page.locator('.task-card__badge').allTextContents()
   assert.ok(cards.length > 0 && cards.every((t) => t === '待验收'), cards.join())
 
-  // a second tap clears the tile
+  // a second tap clears the tile and reads again
+  let seen = (await lists()).length
   await page.locator('[data-testid="tile-06"]').click()
   await page.waitForFunction(
     () => !document.querySelector('[data-testid="tile-06"]')?.className.includes('--on'),
   )
+  assert.notEqual((await nextList(seen)).query.option, '06')
 
   await page.locator('.eoms__filter-btn').click()
   const sheet = page.locator('[data-testid="eoms-filter"]')
@@ -48,10 +50,10 @@ test('the list: a tile, the filter sheet and its bar, clearing, page 2 and a tas
   await sheet.locator('.eoms-filter__chip', { hasText: '巡检任务' }).click()
   await sheet.locator('.eoms-filter__chip', { hasText: '一周内' }).click()
   await shot(page, 'task-filter')
+  seen = (await lists()).length
   await sheet.locator('.eoms-filter__ok').click()
   await page.locator('[data-testid="eoms-filtered"]', { hasText: '已筛选: 巡检任务、一周内' }).waitFor()
-  await page.waitForTimeout(300)
-  q = (await lastList()).query
+  q = (await nextList(seen)).query
   assert.equal(q.taskType, '02')
   assert.equal(q.option, '')
   assert.equal(q.relatedMe, '')
@@ -62,10 +64,10 @@ test('the list: a tile, the filter sheet and its bar, clearing, page 2 and a tas
   await shot(page, 'task-filtered')
 
   // the bar's X resets every filter and reloads
+  seen = (await lists()).length
   await page.locator('.eoms__filtered-x').click()
   await page.locator('[data-testid="tile-08"]').waitFor()
-  await page.waitForTimeout(300)
-  q = (await lastList()).query
+  q = (await nextList(seen)).query
   assert.equal(q.taskType, undefined)
   assert.equal(q.startTime, undefined)
 

@@ -2,6 +2,7 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { useBackend, openApp, shot } from './harness.mjs'
 import { openTaskCentre } from './task_centre_app.mjs'
+import { confirmFilter } from './event_rows.mjs'
 
 // Choosing people: the offline handling of a station event opens the person picker for its handler.
 const backend = useBackend({ resetEach: true })
@@ -16,9 +17,7 @@ async function offlineForm() {
   await page.getByTestId('open-event-filter').click()
   const sheet = page.getByTestId('event-filter-sheet')
   await sheet.getByRole('button', { name: '自动消缺', exact: true }).first().click()
-  await sheet.getByTestId('event-filter-ok').click()
-  await sheet.waitFor({ state: 'hidden' })
-  await page.waitForTimeout(400)
+  await confirmFilter(page, sheet)
   await page.getByTestId('event-row').first().locator('.van-checkbox').click()
   await page.getByTestId('action-线下消缺').click()
   const form = page.getByTestId('offline-task')

@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot, waitRoute } from './harness.mjs'
+import { useBackend, openApp, shot, until, waitRoute } from './harness.mjs'
 
 const backend = useBackend()
 const LIST = '/vantix/api/om/task/ticket/getNewEnergyTicketList'
@@ -41,9 +41,9 @@ test('the demo user browses both ticket tabs', async () => {
   assert.deepEqual(await lists(), [{ tab: '01', pageNo: '1', pageSize: '20' }])
   // a second tap on the selected tab asks again
   await page.getByRole('tab', { name: '已结束' }).click()
-  await page.waitForTimeout(500)
-  assert.deepEqual((await lists()).slice(-1), [{ tab: '01', pageNo: '1', pageSize: '20' }])
-  assert.equal((await lists()).length, 2)
+  const again = await until(lists, (l) => l.length > 1)
+  assert.deepEqual(again.slice(-1), [{ tab: '01', pageNo: '1', pageSize: '20' }])
+  assert.equal(again.length, 2)
   assert.equal(await page.getByText('待许可').count(), 0)
   await app.close()
 })

@@ -7,6 +7,7 @@ import { GlobalApi } from '@/global/api/global_api'
 import { Global } from '@/global/constants/global'
 import { AppConfig } from '@/global/config/app_config'
 import { Nav } from '@/platform/navigation/navigator'
+import { storeSessionTokens } from '@/global/session/session_tokens'
 import { startStandIn, controlCall } from '../../../devserver/test_support'
 
 const ECHO = '/vantix/api/test/echo'
@@ -276,6 +277,100 @@ describe('a session ended while a request was under way', () => {
     Global.resetSession()
     expect(await late).toMatchObject({ msg: 'expired' })
     expect(await requests(TOKEN)).toHaveLength(0)
+    expect(toLogin).not.toHaveBeenCalled()
+  })
+})
+
+describe('a session ended while its token refresh was under way', () => {
+  const RENEWED = { code: 200, data: { access_token: 'at-renewed-a', refresh_token: 'rt-renewed-a' } }
+
+  /** Waits until the refresh has been sent, so the session ends while its reply is still out. */
+  async function refreshSent(): Promise<void> {
+    await vi.waitFor(async () => expect(await requests(TOKEN)).toHaveLength(1), { timeout: 2000 })
+  }
+
+  const endings: [string, () => Promise<string | null>][] = [
+    [
+      'a sign-out',
+      async () => {
+        Global.resetSession()
+        return null
+      },
+    ],
+    [
+      'a sign-in as another user',
+      async () => {
+        const other = app.ctx.state.issueTokens(2001)
+        await storeSessionTokens({ access_token: other.accessToken, refresh_token: other.refreshToken })
+        return other.accessToken
+      },
+    ],
+  ]
+  const replies: [string, ScriptedReply][] = [
+    ['renewed tokens', RENEWED],
+    ['a failed try', { code: 500, msg: 'busy' }],
+  ]
+
+  it.each(endings.flatMap(([e, end]) => replies.map(([r, reply]) => [e, r, end, reply] as const)))(
+    'after %s, a late reply with %s stores nothing, is not tried again and resends no request',
+    async (_e, _r, end, reply) => {
+      const a = signIn()
+      await script(ECHO, [{ code: 401, msg: 'a' }], 'GET')
+      await script(ECHO, [{ code: 10003011, msg: 'b' }], 'POST')
+      await script(TOKEN, [{ delayMs: 600, ...reply }])
+      const waiting = Promise.all([Http.get(ECHO), Http.post(ECHO, {})])
+      await refreshSent()
+      const next = await end()
+      const rt = Global.refreshToken
+      // both hand back their refused first reply, as a request after a sign-out does
+      expect(await waiting).toMatchObject([{ msg: 'a' }, { msg: 'b' }])
+      expect(Global.instance.authToken).toBe(next)
+      expect(Global.refreshToken).toBe(rt)
+      expect(await requests(TOKEN)).toHaveLength(1)
+      expect((await requests(ECHO)).map((r) => r.headers.authorization)).toEqual([
+        'Bearer ' + a.accessToken,
+        'Bearer ' + a.accessToken,
+      ])
+      expect(toLogin).not.toHaveBeenCalled()
+    },
+  )
+
+  it("the next user's requests carry their own token and get their own refresh", async () => {
+    signIn()
+    await script(ECHO, [{ code: 401, msg: 'a' }], 'GET')
+    await script(TOKEN, [{ delayMs: 600, ...RENEWED }])
+    const old = Http.get(ECHO)
+    await refreshSent()
+    const other = app.ctx.state.issueTokens(2001)
+    await storeSessionTokens({ access_token: other.accessToken, refresh_token: other.refreshToken })
+    expect(await Http.post(ECHO, {})).toMatchObject({ code: 200, data: { userId: 2001 } })
+    // the next user's token expires while the old refresh is still out: it is not joined
+    app.ctx.state.expireAccessToken(other.accessToken)
+    expect(await Http.post(ECHO, { n: 2 })).toMatchObject({ code: 200, data: { userId: 2001 } })
+    const renewed = Global.instance.authToken
+    expect(renewed).not.toBe(other.accessToken)
+    expect(await old).toMatchObject({ msg: 'a' })
+    expect(Global.instance.authToken).toBe(renewed)
+    const spent = (await requests(TOKEN)).map((r) => r.fields.find(([k]) => k === 'refresh_token')?.[1])
+    expect(spent).toHaveLength(2)
+    expect(spent[1]).toBe(other.refreshToken)
+    expect(toLogin).not.toHaveBeenCalled()
+  })
+
+  it('a resend refused after the session ended does not send the sign-in page over the next one', async () => {
+    signIn()
+    await script(
+      ECHO,
+      [
+        { code: 401, msg: 'first' },
+        { delayMs: 600, code: 401, msg: 'second' },
+      ],
+      'GET',
+    )
+    const late = Http.get(ECHO)
+    await vi.waitFor(async () => expect(await requests(ECHO)).toHaveLength(2), { timeout: 2000 })
+    Global.resetSession()
+    expect(await late).toMatchObject({ msg: 'second' })
     expect(toLogin).not.toHaveBeenCalled()
   })
 })

@@ -126,6 +126,8 @@ interface Sent {
   header: Record<string, string> | null
   /** The access token the request carried, if any. */
   token: string | null
+  /** The session it was sent in (`Global.sessionGeneration`). */
+  session: number
 }
 
 function decode(res: AxiosResponse<string>): Decoded {
@@ -164,8 +166,11 @@ function formBody(map: FormMap): FormData {
  */
 export class Http {
   private static _instance: Http | null = null
-  /** A refresh in flight; requests that meet an invalid token meanwhile wait for it. */
-  private static refreshing: Promise<boolean> | null = null
+  /**
+   * A refresh in flight and the session it renews; requests of that session that meet an invalid
+   * token meanwhile wait for it.
+   */
+  private static refreshing: { session: number; done: Promise<boolean> } | null = null
 
   static readonly noTokenPath: readonly string[] = [
     '/vantix/api/auth/user/thirdparty/miniapp/sms/code',
@@ -244,6 +249,7 @@ export class Http {
   private static async send(kind: Kind, path: string, payload: unknown): Promise<Sent> {
     const header = Http.getAuthorizationHeader(path)
     const token = header ? Global.instance.authToken : null
+    const session = Global.sessionGeneration
     const config: AxiosRequestConfig<unknown> = {
       url: path,
       method: kind === 'get' ? 'get' : 'post',
@@ -273,21 +279,39 @@ export class Http {
     }
     if (!Http.logBodies)
       log(`${config.method?.toUpperCase()} ${path} ${res.status} ${Date.now() - started} ms`)
-    return { body: decode(res), header, token, status: res.status }
+    return { body: decode(res), header, token, session, status: res.status }
   }
 
-  /** One refresh at a time; it goes to "/login" once when the refresh gives up. */
-  private static refreshShared(): Promise<boolean> {
-    Http.refreshing ??= (async () => {
-      try {
-        const ok = await new RefreshTokenController().refreshToken()
-        if (!ok) Nav.offAllNamed('/login')
-        return ok
-      } finally {
-        Http.refreshing = null
-      }
-    })()
-    return Http.refreshing
+  /** Whether the session a request or refresh started in is still the current one. */
+  private static current(session: number): boolean {
+    return session === Global.sessionGeneration
+  }
+
+  /**
+   * One refresh at a time per session; it goes to "/login" once when the refresh gives up. A
+   * refresh whose session has ended meanwhile (a sign-out, another sign-in) yields false and leaves
+   * the page stack alone: the sign-in page or the next user's pages are shown by then.
+   */
+  private static refreshShared(session: number): Promise<boolean> {
+    if (Http.refreshing?.session !== session) {
+      Http.refreshing = { session, done: Http.refresh(session) }
+    }
+    return Http.refreshing.done
+  }
+
+  private static async refresh(session: number): Promise<boolean> {
+    try {
+      const ok = await new RefreshTokenController().refreshToken()
+      if (!Http.current(session)) return false
+      if (!ok) Nav.offAllNamed('/login')
+      return ok
+    } catch (e) {
+      if (!Http.current(session)) return false
+      throw e
+    } finally {
+      // a refresh of a later session may have taken the slot meanwhile
+      if (Http.refreshing?.session === session) Http.refreshing = null
+    }
   }
 
   private static async run(kind: Kind, path: string, payload: unknown): Promise<Decoded> {
@@ -329,12 +353,14 @@ export class Http {
 
     // A request sent with a token that another refresh has since replaced only needs resending.
     const current = Global.instance.authToken
-    // The session it was sent for has ended meanwhile (a sign-out): there is nothing to renew, and
-    // the sign-in page now shown must stay as it is.
+    // The session it was sent for has ended meanwhile (a sign-out, another sign-in): there is
+    // nothing to renew, nothing is resent with another session's token, and the page now shown
+    // must stay as it is.
+    if (!Http.current(first.session)) return first.body
     if (first.token !== null && current === null) return first.body
     const alreadyRenewed = first.token !== null && current !== null && current !== first.token
-    const ok = alreadyRenewed ? true : await Http.refreshShared()
-    if (!ok) return first.body
+    const ok = alreadyRenewed ? true : await Http.refreshShared(first.session)
+    if (!ok || !Http.current(first.session)) return first.body
 
     const second = await Http.send(kind, path, payload)
     if (!Http.isTokenValid(second.body, path)) {
@@ -355,7 +381,7 @@ export class Http {
         log(`headers=> ${header}`)
         log(`请求地址：${path}, postForm请求token未通过，返回数据：${logText(second.body)}`)
       }
-      Nav.offAllNamed('/login')
+      if (Http.current(second.session)) Nav.offAllNamed('/login')
     }
     return second.body
   }

@@ -40,6 +40,12 @@ export class Global {
 
   /** Prefix of the authorization header, with its trailing blank. */
   static readonly tokenType = 'Bearer '
+  /**
+   * Counts the sessions of this process: a sign-in and a sign-out each start a new one. A token
+   * refresh or a request belongs to the session it started in, so its late reply cannot reach
+   * another one.
+   */
+  static sessionGeneration = 0
   static refreshToken: string | null = null
   static tenant: string | null = null
   /** Push client id, sent with every sign-in. */
@@ -199,6 +205,7 @@ export class Global {
 
   /** Clears the session after a sign-out; push id, version, language and caches of texts stay. */
   static resetSession(): void {
+    Global.sessionGeneration++
     Global.userInfo = new UserInfo()
     Global.wxOpenId = null
     Global.wxToken = null

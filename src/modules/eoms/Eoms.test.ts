@@ -6,6 +6,8 @@ import { OperationsCommonController } from '@/modules/operations/controller/oper
 import { TaskAmountModel } from '@/modules/operations/model/task_amount_model'
 import { EomsController } from './controller/eoms_controller'
 import Eoms from './Eoms.vue'
+import EomsFilterSheet from './components/EomsFilterSheet.vue'
+import { Overlay, Popup } from 'vant'
 
 type Exposed = { init: () => void; _onRefresh: () => Promise<void>; _onLoad: () => Promise<void> }
 
@@ -55,6 +57,21 @@ describe('the task list', () => {
     expect(w.findAll('.eoms__tile-count').map((c) => c.text())).toEqual(['3', '4', '5'])
     expect(names()).toHaveLength(10)
     expect(sent()[0]).toEqual({ pageSize: 10, pageNo: 1, content: '', stId: 1001 })
+  })
+
+  it('a tap outside the filter sheet closes it and asks for the list again', async () => {
+    list.mockResolvedValue(page(1, 10, 10))
+    await open()
+    await w.find('.eoms__filter-btn').trigger('click')
+    await flushPromises()
+    const sheet = w.findComponent(EomsFilterSheet).findComponent(Popup)
+    expect(sheet.props('show')).toBe(true)
+    const before = sent().length
+    await sheet.findComponent(Overlay).find('.van-overlay').trigger('click')
+    await flushPromises()
+    expect(sheet.props('show')).toBe(false)
+    expect(sent().length).toBe(before + 1)
+    expect(sent().at(-1)).toMatchObject({ pageNo: 1 })
   })
 
   it('asks for the same page again after a failed pull-up, and stops at the total', async () => {

@@ -57,3 +57,16 @@ describe('page back guard', () => {
     expect(asked).toBe(1)
   })
 })
+
+describe('page stack taps', () => {
+  it('only the top page takes taps; the page below becomes tappable again when the top one closes', async () => {
+    const w = mount(PageStack)
+    void Nav.push(Plain)
+    await nextTick()
+    const pages = () => w.findAll('.page-stack__page').map((p) => (p.element as HTMLElement).inert)
+    expect(pages()).toEqual([true, false])
+    Nav.back()
+    await nextTick()
+    expect(pages()[0]).toBe(false)
+  })
+})

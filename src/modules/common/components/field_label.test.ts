@@ -32,4 +32,20 @@ describe('field labels', () => {
     await w.find('button').trigger('click')
     expect(onTap).toHaveBeenCalledTimes(1)
   })
+
+  it.each([
+    ['plain', () => fieldLabel('备注', { fontSize: 32 })],
+    ['required', () => fieldRequiredLabel('工作结束时间', { fontSize: 32 })],
+  ])('a %s label takes a given text size and keeps its row', (_, make) => {
+    const style = render(make).find('[data-testid="field-label"]').attributes('style')
+    expect(style).toContain('font-size: 0.32rem')
+    expect(style).toContain('min-height: 0.72rem')
+  })
+
+  it("without a size a label keeps the forms' text size", () => {
+    const style = render(() => fieldRequiredLabel('验收意见'))
+      .find('[data-testid="field-label"]')
+      .attributes('style')
+    expect(style).toContain('font-size: 0.28rem')
+  })
 })

@@ -7,6 +7,8 @@ import AppIcon from './AppIcon.vue'
 export interface FieldLabelOptions {
   /** Row height in design px (72 unless given). */
   height?: number
+  /** Text size in design px (28 unless given). */
+  fontSize?: number
   fontWeight?: string | number
   /** A glyph code point shown at the right end as a button that runs `onTap`. */
   icon?: number
@@ -18,11 +20,7 @@ export interface FieldLabelOptions {
 
 /** A plain label row: the translated text on white with a small left inset. */
 export function fieldLabel(text: string, options: FieldLabelOptions = {}): VNode {
-  const style = {
-    ...LABEL_STYLE,
-    ...(options.height === undefined ? {} : { minHeight: `${options.height / 100}rem` }),
-    ...(options.fontWeight === undefined ? {} : { fontWeight: String(options.fontWeight) }),
-  }
+  const style = labelStyle(options)
   if (options.icon === undefined)
     return h('div', { class: 'field-label', style, 'data-testid': 'field-label' }, tr(text))
   const children: (VNode | string)[] = [
@@ -43,12 +41,24 @@ export function fieldLabel(text: string, options: FieldLabelOptions = {}): VNode
 }
 
 /** The label of a required field: a red "* ", then the translated text at normal weight. */
-export function fieldRequiredLabel(text: string): VNode {
+export function fieldRequiredLabel(
+  text: string,
+  options: Pick<FieldLabelOptions, 'height' | 'fontSize'> = {},
+): VNode {
   return h(
     'div',
-    { class: 'field-label field-label--required', style: LABEL_STYLE, 'data-testid': 'field-label' },
+    { class: 'field-label field-label--required', style: labelStyle(options), 'data-testid': 'field-label' },
     [h('span', { style: { color: '#ef5350' } }, '* '), tr(text)],
   )
+}
+
+function labelStyle(options: FieldLabelOptions) {
+  return {
+    ...LABEL_STYLE,
+    ...(options.height === undefined ? {} : { minHeight: `${options.height / 100}rem` }),
+    ...(options.fontSize === undefined ? {} : { fontSize: `${options.fontSize / 100}rem` }),
+    ...(options.fontWeight === undefined ? {} : { fontWeight: String(options.fontWeight) }),
+  }
 }
 
 // Inline (so in rem: 1 rem is 100 design px) so that the rows look the same wherever they are placed.

@@ -9,6 +9,7 @@ import {
   eventBus,
 } from '@/global/api/utils/event_bus'
 import CustomTags from './CustomTags.vue'
+import FilterSheet from './FilterSheet.vue'
 import SelectSearchBar from './SelectSearchBar.vue'
 import { TagModel } from './custom_tags'
 import { SelectSearchBarState } from './select_search_bar'
@@ -216,5 +217,31 @@ describe('CustomSelectGroup', () => {
     })
     expect(w.find('[data-testid=date-text]').exists()).toBe(false)
     expect(w.findAll('[data-testid^=step-]')).toHaveLength(0)
+  })
+})
+
+describe('FilterSheet', () => {
+  it.each([
+    ['by default', {}, true],
+    ['when allowed', { closeOnOutside: true }, true],
+    ['when refused', { closeOnOutside: false }, false],
+  ])('a tap on the shade %s closes the sheet: %s', async (_, extra, closes) => {
+    const shown: boolean[] = []
+    const w = mount(FilterSheet, {
+      attachTo: document.body,
+      props: {
+        show: true,
+        'onUpdate:show': (v: boolean) => shown.push(v),
+        search: '',
+        history: [],
+        closer: () => {},
+        ...extra,
+      },
+    })
+    await flushPromises()
+    await w.find('.van-overlay').trigger('click')
+    await flushPromises()
+    expect(shown).toEqual(closes ? [false] : [])
+    w.unmount()
   })
 })

@@ -145,8 +145,10 @@ describe('CheckVersion', () => {
     document.querySelector<HTMLElement>('[data-testid="version-row"]')!.click()
     await flushPromises()
     document.querySelector<HTMLElement>('[data-testid="update-go"]')!.click()
-    await vi.waitFor(() =>
-      expect(updater.calls).toEqual(['execute:https://dl.example.com/q.apk:quellfield.apk']),
+    // the download page's code loads first, which takes longer than a second on a busy machine
+    await vi.waitFor(
+      () => expect(updater.calls).toEqual(['execute:https://dl.example.com/q.apk:quellfield.apk']),
+      { timeout: 10000 },
     )
     expect(Nav.stack).toHaveLength(2)
     updater.emit({ status: 'DOWNLOADING', value: '42' })

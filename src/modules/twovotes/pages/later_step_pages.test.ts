@@ -376,3 +376,20 @@ describe('the buttons of the later steps', () => {
     expect((await load!()).default).toBe(page)
   })
 })
+
+describe('the label rows of the later steps', () => {
+  it.each<[string, Component, string[]]>([
+    ['sign-off', FanTicketConfirmSign, ['补充意见']],
+    ['work permit', FanTicketConstructionLicense, ['* 许可开工时间']],
+    ['delay', FanTicketDelay, ['* 工作延期至', '备注']],
+    ['delay permission', FanTicketDelayPermission, ['补充意见']],
+    ['work end', FanTicketFinish, ['* 工作结束时间']],
+    ['acceptance', FanTicketAcceptance, ['备注', '其他事项']],
+  ])("the %s page draws its labels a size above the forms'", async (_, page, texts) => {
+    const { w } = open(page)
+    await flushPromises()
+    const labels = w.findAll('[data-testid="field-label"]')
+    expect(labels.map((l) => l.text())).toEqual(texts)
+    for (const l of labels) expect(l.attributes('style')).toContain('font-size: 0.32rem')
+  })
+})

@@ -101,6 +101,9 @@ export const ACCEPTANCE: LaterStep = {
   outcomes: [one('确认验收', '10', '验收了工作票', '工作验收操作', '验收了工作票', SIGN_KEYS.workAcceptance)],
 }
 
+/** The label rows of these steps draw their text a size larger than the forms' (32 design px). */
+export const STEP_LABEL = { fontSize: 32 } as const
+
 /** The time field of the three timed steps: its name in "data", its label and its empty message. */
 export interface StepTimeField {
   name: 'permissionStartTime' | 'ticketDelayTime' | 'workEndTime'

@@ -10,6 +10,7 @@ import { Http } from '@/global/api/http'
 import { Global } from '@/global/constants/global'
 import { setLocale } from '@/global/language/translate'
 import { Nav } from '@/platform/navigation/navigator'
+import { Popup } from 'vant'
 import { Get } from '@/platform/registry'
 import { TAG_PICKED } from '@/modules/common/components/custom_tags'
 import MonitorCompanyList from './MonitorCompanyList.vue'
@@ -101,6 +102,24 @@ describe('company station list', () => {
     await settle(4)
     expect((await lists())[3]).toMatchObject({ sortBy: 'ws', sort: 'asc' })
     expect(w.find('[data-testid="sort-sign"]').attributes('data-order')).toBe('asc')
+  })
+
+  it.each([
+    ['filter', false, 1],
+    ['sort', true, 2],
+  ])('a tap outside the %s sheet closes it: %s; loads so far: %i', async (sheet, closes, loads) => {
+    const w = mount(MonitorCompanyList, { attachTo: document.body })
+    await settle(1)
+    await w.find(`[data-testid="${sheet}-button"]`).trigger('click')
+    await flushPromises()
+    const open = w.findAllComponents(Popup).filter((p) => p.props('show'))
+    expect(open).toHaveLength(1)
+    const popup = open[0]!
+    await popup.find('.van-overlay').trigger('click')
+    await new Promise((r) => setTimeout(r, 100))
+    await settle(loads)
+    expect(popup.props('show')).toBe(!closes)
+    w.unmount()
   })
 
   it('a history chip of this sheet loads its text; one of another sheet is left alone', async () => {

@@ -19,6 +19,8 @@ vi.mock('@/modules/common/components/echarts_loader', () => ({
 const { default: MonitorCompanyOverviewReal } = await import('./MonitorCompanyOverviewReal.vue')
 const { default: MonitorCompanyOverviewHistory } = await import('./MonitorCompanyOverviewHistory.vue')
 const { default: MonitorCompany } = await import('./MonitorCompany.vue')
+const { default: MonitorCompanyCard } = await import('./MonitorCompanyCard.vue')
+const { default: PowerRealTimeGenerationCard } = await import('./PowerRealTimeGenerationCard.vue')
 
 let app: StandIn
 let base: string
@@ -93,6 +95,8 @@ describe('real-time overview', () => {
     await waitLong(() => expect(w.find('[data-testid="headline-power"]').text()).toBe('8300.0'))
     const cards = w.findAll('[data-testid="figure-card"]').map((c) => c.text())
     expect(cards).toEqual(['发电量-', '发电小时1.52h', '辐射总量2.18kWh/m²', 'PR-%'])
+    expect(w.findAllComponents(PowerRealTimeGenerationCard)).toHaveLength(4)
+    expect(w.findAllComponents(MonitorCompanyCard)).toHaveLength(0)
     expect(w.find('[data-testid="headline-count"]').text()).toBe('光伏电站 2个')
     expect(w.find('[data-testid="headline-ratio"]').text()).toBe('41.50%')
     w.unmount()
@@ -181,6 +185,22 @@ describe('history overview', () => {
     const curve = (await log()).find((r) => r.path.endsWith('getKWLine'))!
     expect(curve.query).toMatchObject({ date: '2024-05-03', dateType: '3', stCls: '01' })
     expect((await historyCodes())[0]).toEqual(['query_sun_station_day_one', '2024-05-03'])
+    w.unmount()
+  })
+
+  it('draws its PV cards as history figure cards with their glyphs', async () => {
+    select(103, 1)
+    const w = mount(MonitorCompanyOverviewHistory, { props: { isOpen: false, type: 'month', date: shown } })
+    await waitLong(() => expect(w.findAllComponents(MonitorCompanyCard)).toHaveLength(4))
+    const cards = w.findAllComponents(MonitorCompanyCard).map((c) => [c.props('cardTitle'), c.props('icon')])
+    expect(cards).toEqual([
+      ['发电量', 59058],
+      ['发电小时', 59146],
+      ['辐射总量', 59105],
+      ['PR', 59072],
+    ])
+    // each is drawn as the one figure card, never twice
+    expect(w.findAll('[data-testid="figure-card"]')).toHaveLength(4)
     w.unmount()
   })
 

@@ -8,7 +8,7 @@ import type { PvOverview } from '@/modules/monitor/model/pv_overview'
 import type { WPOverview } from '@/modules/monitor/model/wp_overview'
 import type { StationDetail } from '@/modules/monitor/model/station_detail'
 import { PLAN_CYCLES } from '@/modules/operations/model/plan_codes'
-import { SelectButtonItem } from './pages/regularPlan/select_button_item'
+import { SelectButtonItem } from './select_button_item'
 
 type Id = number | null | undefined
 

@@ -5,6 +5,8 @@ import { eventArea } from '../../../../../../../devserver/routes/monitor_events'
 import { Global } from '@/global/constants/global'
 import { setLocale } from '@/global/language/translate'
 import { Util } from '@/global/util/util'
+import { Overlay, Popup } from 'vant'
+import EventFilterSheet from './EventFilterSheet.vue'
 import MonitorStationStatus from './MonitorStationStatus.vue'
 import { settle, useStationPageHarness } from './station_page_test_support'
 
@@ -204,6 +206,7 @@ describe('search and filter', () => {
       (c) => c.textContent?.trim() === text,
     )!
 
+  const sheet = () => w.findComponent(EventFilterSheet).findComponent(Popup)
   async function openSheet() {
     await w.find('[data-testid="open-event-filter"]').trigger('click')
     await settle()
@@ -239,11 +242,15 @@ describe('search and filter', () => {
     expect((await listRequests())[1]).toMatchObject({ whetherShowOff: '00', handleStatus: '00' })
   })
 
-  it('closing the sheet without confirming reloads without the conditions', async () => {
+  it.each([
+    ['its close icon', () => body().querySelector('[data-testid="event-filter-close"]')],
+    ['a tap outside it', () => sheet().findComponent(Overlay).find('.van-overlay').element],
+  ])('closing the sheet by %s without confirming reloads without the conditions', async (_, closer) => {
     await open()
     await openSheet()
     await click(chip('handleStatus', '线下消缺'))
-    await click(body().querySelector('[data-testid="event-filter-close"]'))
+    await click(closer())
+    expect(sheet().props('show')).toBe(false)
     expect(w.find('[data-testid="filter-bar"]').exists()).toBe(false)
     expect(await listRequests()).toMatchObject([{ whetherShowOff: '00', handleStatus: '00' }])
   })

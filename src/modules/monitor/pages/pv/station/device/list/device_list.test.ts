@@ -5,6 +5,7 @@ import { Global } from '@/global/constants/global'
 import { Nav } from '@/platform/navigation/navigator'
 import MonitorStationDeviceList from './MonitorStationDeviceList.vue'
 import MonitorStationTurbineDeviceList from '../turbine/MonitorStationTurbineDeviceList.vue'
+import FilterSheet from '@/modules/common/components/FilterSheet.vue'
 import {
   INVERTER_SORT_KEYS,
   TURBINE_SORT_KEYS,
@@ -156,6 +157,21 @@ describe('device list pages', () => {
       deviceId: 1,
       deviceName: 'A-01',
     })
+  })
+
+  it.each([
+    ['inverter', true, () => MonitorStationDeviceList, { stationId: 1001, deviceType: 2 }],
+    ['turbine', false, () => MonitorStationTurbineDeviceList, { stationId: 2001, deviceType: 18 }],
+  ])('a tap outside the filter sheet of the %s list closes it: %s', async (_, closes, page, props) => {
+    const w = mount(page(), { props, attachTo: document.body })
+    await flushPromises()
+    await w.find('[data-testid="open-filter"]').trigger('click')
+    await flushPromises()
+    const sheet = w.findComponent(FilterSheet)
+    expect(sheet.props('show')).toBe(true)
+    await sheet.find('.van-overlay').trigger('click')
+    await flushPromises()
+    expect(sheet.props('show')).toBe(!closes)
   })
 
   it('two searches of one text add one chip, two confirms add two; a chip tap acts only on its own page', async () => {

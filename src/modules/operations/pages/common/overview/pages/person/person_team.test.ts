@@ -125,6 +125,30 @@ describe('the team list', () => {
     expect(list.mock.calls.at(-1)).toEqual(['', '', 1001])
   })
 
+  it('draws unchosen dispatch chips black on light grey and sends the chosen one', async () => {
+    const list = vi.spyOn(OperationsCommonController.prototype, 'getPersonnelList1').mockResolvedValue([])
+    w = mount(OperationPersonList)
+    await flushPromises()
+    await w.find('[data-testid="team-filter"]').trigger('click')
+    await flushPromises()
+    const chips = () => w.findAll('.team-sheet__chip')
+    const inline = (i: number) => {
+      const el = chips()[i]!.element as HTMLElement
+      return [el.style.color, el.style.background]
+    }
+    expect(chips().map((c) => c.text())).toEqual(['全部', '已派工', '未派工'])
+    // "全部" is the chosen one at start: it draws from its class, the others from their own colours
+    expect(inline(0)).toEqual(['', ''])
+    expect(inline(2)).toEqual(['rgba(0, 0, 0, 1)', 'rgba(246, 246, 246, 1)'])
+    await chips()[2]!.trigger('click')
+    expect(inline(2)).toEqual(['', ''])
+    expect(inline(0)).toEqual(['rgba(0, 0, 0, 1)', 'rgba(246, 246, 246, 1)'])
+    await w.find('.team-sheet__ok').trigger('click')
+    await w.findComponent({ name: 'VanPopup' }).vm.$emit('closed')
+    await flushPromises()
+    expect(list.mock.calls.at(-1)?.[0]).toBe('01_no')
+  })
+
   it('a refused list leaves the area blank', async () => {
     vi.spyOn(OperationsCommonController.prototype, 'getPersonnelList1').mockResolvedValue(null)
     w = mount(OperationPersonList)

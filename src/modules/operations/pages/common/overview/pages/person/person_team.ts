@@ -5,29 +5,19 @@ import type {
   PersonDispatchAmountModel,
   PersonLogDetail,
 } from '@/modules/operations/model/station_task_amount_model'
-
-/** The text and background colours of an option chip that is not chosen. */
-export class DefaultButtonColor {
-  constructor(
-    readonly text = '#0d0d0d',
-    readonly background = '#f6f6f6',
-  ) {}
-}
-
-/** One dispatch-status option of the team filter: the code sent and the label shown as written. */
-export class SelectButtonItem {
-  constructor(
-    readonly value: string,
-    readonly label: string,
-    readonly color: DefaultButtonColor | null = null,
-  ) {}
-}
+import { cssColor } from '../../overview'
+import { DefaultButtonColor, SelectButtonItem } from '../../select_button_item'
 
 export const DISPATCH_OPTIONS: readonly SelectButtonItem[] = [
   new SelectButtonItem('', '全部', new DefaultButtonColor()),
   new SelectButtonItem('01_already', '已派工', new DefaultButtonColor()),
   new SelectButtonItem('01_no', '未派工', new DefaultButtonColor()),
 ]
+
+/** The inline colours of an option chip: its own unchosen colours; the chosen chip draws from its class. */
+export function optionStyle(o: SelectButtonItem, chosen: boolean): Record<string, string> {
+  return chosen || !o.color ? {} : { color: cssColor(o.color.text), background: cssColor(o.color.background) }
+}
 
 /** Dispatched while any task is in hand; an absent count or 0 is not. */
 export function personStatus(executing: number | null | undefined): { text: string; color: string } {

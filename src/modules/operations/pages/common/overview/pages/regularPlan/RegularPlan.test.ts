@@ -6,6 +6,8 @@ import { OperationsApi } from '@/modules/operations/api/operations_api'
 import { planCycleItem, planCycleItems } from '@/modules/operations/pages/common/overview/overview'
 import { Nav } from '@/platform/navigation/navigator'
 import RegularPlan from './RegularPlan.vue'
+import PlanFilterSheet from './PlanFilterSheet.vue'
+import { Overlay } from 'vant'
 
 type Exposed = { init: () => void; _onRefresh: () => Promise<void>; _onLoad: () => Promise<void> }
 type Params = Record<string, unknown>
@@ -114,6 +116,10 @@ const steps: Record<string, Step> = {
   自动派工: () => chip('自动派工'),
   我的创建: () => chip('我的创建'),
   close: () => tap('[data-testid="plan-filter-close"]'),
+  outside: async () => {
+    await w.findComponent(PlanFilterSheet).findComponent(Overlay).find('.van-overlay').trigger('click')
+    await flushPromises()
+  },
   confirm: () => sheetButton('确定'),
   reset: () => sheetButton('重置'),
   'strip X': () => tap('[data-testid="plan-filtered-clear"]'),
@@ -173,6 +179,14 @@ describe('the plan list request', () => {
       '年计划 and the close icon',
       '00',
       ['sheet', '年计划', 'close'],
+      { planCycle: '05', aboutMe: '', taskType: '', planJobMode: '' },
+      [],
+      false,
+    ],
+    [
+      '年计划 and a tap outside the sheet',
+      '00',
+      ['sheet', '年计划', 'outside'],
       { planCycle: '05', aboutMe: '', taskType: '', planJobMode: '' },
       [],
       false,

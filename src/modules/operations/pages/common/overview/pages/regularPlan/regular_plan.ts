@@ -4,7 +4,7 @@ import type { PlanListQuery } from '@/modules/operations/controller/operations_c
 import { PLAN_CYCLES, PLAN_JOB_MODES, planJobModeLabel } from '@/modules/operations/model/plan_codes'
 import type { PlanTaskModel } from '@/modules/operations/model/plan_task_model'
 import { taskTypeIcon, taskTypeLabel } from '@/modules/eoms/model/task_codes'
-import { DefaultButtonColor, SelectButtonItem } from './select_button_item'
+import { DefaultButtonColor, SelectButtonItem } from '../../select_button_item'
 
 const choices = (table: ReadonlyArray<readonly [string, string]>) =>
   table.map(([value, label]) => new SelectButtonItem(value, label, new DefaultButtonColor()))
