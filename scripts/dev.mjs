@@ -6,6 +6,8 @@ const backend = spawn(
   ['node_modules/tsx/dist/cli.mjs', 'devserver/main.ts', '--port', '3100', '--control'],
   {
     stdio: 'inherit',
+    // The backend keeps and reads times in the stations' zone, as the e2e runs do.
+    env: { ...process.env, TZ: 'Asia/Shanghai' },
   },
 )
 const vite = spawn(process.execPath, ['node_modules/vite/bin/vite.js'], { stdio: 'inherit' })
