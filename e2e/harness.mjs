@@ -175,3 +175,20 @@ export async function until(read, ok, timeout = 10000) {
     await new Promise((r) => setTimeout(r, 50))
   }
 }
+
+/** Opens the app past the first-start screens and signs the user in; resolves once home shows. */
+export async function signIn(backend, name, password) {
+  const app = await openApp(backend, { storage: { 'CapacitorStorage.first_time': 'false' } })
+  const { page } = app
+  await page.waitForFunction(() => window.__app?.nav?.top !== undefined)
+  try {
+    await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 8000 })
+  } catch {
+    await page.evaluate(() => window.__app.nav.offAllNamed('/login'))
+  }
+  await page.locator('.user-login__name input').fill(name)
+  await page.locator('.user-login__password input').fill(password)
+  await page.locator('.user-login__submit').click()
+  await waitRoute(page, '/home')
+  return app
+}

@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot, waitRoute } from './harness.mjs'
+import { useBackend, shot, signIn as signInApp } from './harness.mjs'
 
 // The road of one ticket from the sign-off to the acceptance. The demo user created ticket 80022 and
 // is its licensor; 周婷 signs it off. Each is signed in in a browser of their own.
@@ -10,18 +10,8 @@ const TICKET = 80022
 const TASK = '22#风机塔筒螺栓力矩复查'
 
 async function signIn(name, password) {
-  const app = await openApp(backend, { storage: { 'CapacitorStorage.first_time': 'false' } })
+  const app = await signInApp(backend, name, password)
   const { page } = app
-  await page.waitForFunction(() => window.__app?.nav?.top !== undefined)
-  try {
-    await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 8000 })
-  } catch {
-    await page.evaluate(() => window.__app.nav.offAllNamed('/login'))
-  }
-  await page.locator('.user-login__name input').fill(name)
-  await page.locator('.user-login__password input').fill(password)
-  await page.locator('.user-login__submit').click()
-  await waitRoute(page, '/home')
   await page.locator('[data-testid="home"] [data-testid="monitor-title"]').waitFor()
   await page.locator('[data-testid="centre-button"]').click()
   await page.locator('[data-testid="entry-tickets"] .home__tile').click()
