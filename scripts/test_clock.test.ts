@@ -24,7 +24,8 @@ describe('the run clock', () => {
   })
 
   it('moves only "now": dates made from values stay, and time goes on', async () => {
-    const g = { Date }
+    // the unmoved Date: the run's own may be moved already, its dates are still the native ones
+    const g = { Date: Date.prototype.constructor as DateConstructor }
     const day = 86_400_000
     shiftDate(g, 3 * day)
     const now = new g.Date()
