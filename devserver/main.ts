@@ -1,3 +1,4 @@
+import './clock_setup.ts'
 import { buildServer } from './server.ts'
 import { DEMO_SMS_CODE } from './routes/login.ts'
 
