@@ -1,14 +1,17 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
+import { testClockOffset } from './scripts/test_clock.mjs'
 
 process.env.TZ = 'Asia/Shanghai'
+// TEST_CLOCK moves the workers' "now"; the offset is fixed here, once for the whole run
+testClockOffset()
 
 export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'devserver/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
       env: { TZ: 'Asia/Shanghai' },
       setupFiles: ['./src/test_setup.ts'],
       css: false,

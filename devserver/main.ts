@@ -1,3 +1,4 @@
+import './clock_setup.ts'
 import { buildServer } from './server.ts'
 
 // Usage: tsx devserver/main.ts [--port 3100] [--host 127.0.0.1] [--static dist] [--control]

@@ -1,9 +1,17 @@
 // Which Chromium the end-to-end tests and the bench drive: CHROMIUM_PATH, else a `chromium` on PATH,
 // else the one packed inside the @sparticuz/chromium devDependency (no download, no root needed).
-import { execFileSync, spawn, spawnSync } from 'node:child_process'
-import { accessSync, constants, createReadStream, existsSync, mkdirSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { delimiter, join } from 'node:path'
+import { spawn, spawnSync } from 'node:child_process'
+import {
+  accessSync,
+  constants,
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  renameSync,
+  writeFileSync,
+} from 'node:fs'
+import { homedir, tmpdir } from 'node:os'
+import { delimiter, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createBrotliDecompress } from 'node:zlib'
 
@@ -57,8 +65,6 @@ async function packagedBrowser(load) {
     const libDir = await unpackLibraries()
     if (libDir) env.LD_LIBRARY_PATH = [libDir, process.env.LD_LIBRARY_PATH].filter(Boolean).join(':')
   }
-  const fonts = join(tmpdir(), 'fonts')
-  if (!hasSystemFonts() && existsSync(join(fonts, 'fonts.conf'))) env.FONTCONFIG_PATH = fonts
   return { executablePath, env, source: '@sparticuz/chromium' }
 }
 
@@ -67,12 +73,47 @@ function missingLibraries(file) {
   return r.status !== 0 || /not found/.test(r.stdout)
 }
 
-function hasSystemFonts() {
+/**
+ * A font config that every browser found here reads: the system's own config when there is one, the
+ * system font folders (named again: a machine may have font files but no fontconfig package, and the
+ * packed browser reads only its own folder otherwise) and the packed browser's fonts. Missing folders
+ * are skipped, so a machine without fonts still draws with the packed ones.
+ */
+function fontConfigText() {
+  const dir = tmpdir()
+  const dirs = [
+    '/usr/share/fonts',
+    '/usr/local/share/fonts',
+    join(homedir(), '.local/share/fonts'),
+    join(homedir(), '.fonts'),
+    join(dir, 'fonts'),
+  ]
+  return [
+    '<?xml version="1.0"?>',
+    '<!DOCTYPE fontconfig SYSTEM "fonts.dtd">',
+    '<fontconfig>',
+    `  <cachedir>${join(dir, 'pvw-fonts', 'cache')}</cachedir>`,
+    '  <include ignore_missing="yes">/etc/fonts/fonts.conf</include>',
+    ...dirs.map((d) => `  <dir>${d}</dir>`),
+    '</fontconfig>',
+    '',
+  ].join('\n')
+}
+
+/** The browser's font settings: FONTCONFIG_FILE naming the config above, unless the caller set its own. */
+function fontEnv(env) {
+  if (env.FONTCONFIG_FILE || env.FONTCONFIG_PATH) return {}
+  const file = join(tmpdir(), 'pvw-fonts', 'fonts.conf')
   try {
-    return execFileSync('fc-list', { encoding: 'utf8' }).trim().length > 0
+    mkdirSync(dirname(file), { recursive: true })
+    // test files look the browser up side by side: write whole, then rename
+    const part = `${file}.${process.pid}`
+    writeFileSync(part, fontConfigText())
+    renameSync(part, file)
   } catch {
-    return false
+    return {} // an unwritable temp folder: the browser keeps its own font settings
   }
+  return { FONTCONFIG_FILE: file }
 }
 
 async function unpackLibraries() {
@@ -102,12 +143,12 @@ async function unpackLibraries() {
 export async function findBrowser({ env = process.env, load = () => import('@sparticuz/chromium') } = {}) {
   if (env.CHROMIUM_PATH) {
     if (!existsSync(env.CHROMIUM_PATH)) throw new Error(`CHROMIUM_PATH names no file: ${env.CHROMIUM_PATH}`)
-    return { executablePath: env.CHROMIUM_PATH, env: {}, source: 'CHROMIUM_PATH' }
+    return { executablePath: env.CHROMIUM_PATH, env: fontEnv(env), source: 'CHROMIUM_PATH' }
   }
   const found = onPath(env.PATH)
-  if (found) return { executablePath: found, env: {}, source: 'PATH' }
+  if (found) return { executablePath: found, env: fontEnv(env), source: 'PATH' }
   const packed = await packagedBrowser(load)
-  if (packed) return packed
+  if (packed) return { ...packed, env: { ...packed.env, ...fontEnv(env) } }
   throw new Error(NO_BROWSER)
 }
 

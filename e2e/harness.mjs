@@ -7,6 +7,10 @@ import { findBrowser, launchOptions } from './browser.mjs'
 import { existsSync, mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
+import { pageClockScript, useTestClock } from '../scripts/test_clock.mjs'
+
+// The test's own dates, the stand-in's and the app's come from one clock (TEST_CLOCK, see the README).
+useTestClock()
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -107,6 +111,8 @@ export async function openApp(backend, { platform, storage = {}, path = '/', ins
   const b = await browserInstance()
   const context = await b.newContext(phone)
   const errors = []
+  const clock = pageClockScript()
+  if (clock) await context.addInitScript({ content: clock })
   const page = await context.newPage()
   if (insets) {
     const cdp = await context.newCDPSession(page)

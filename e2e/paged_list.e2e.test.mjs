@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot } from './harness.mjs'
+import { useBackend, openApp, shot, until } from './harness.mjs'
 
 // The shared paged list on its demo page: 2,000 rows, 20 to a page, pages counted from 0.
 const backend = useBackend()
@@ -73,6 +73,22 @@ test('a failed later page asks for the same page again; a pull-down reloads from
   await page.getByText('刷新完成').waitFor()
   await shot(page, 'paged-list-refreshed')
   assert.equal((await count(page)) >= 20, true)
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})
+
+test('a reload whose rows leave the screen unfilled goes on to the next pages by itself', async () => {
+  const app = await demo()
+  const { page } = app
+  // two rows a page after this reload: far too few to fill the screen, and nothing can be scrolled
+  await page.locator('[data-testid=reload-short]').click()
+  await page.waitForFunction(() => document.querySelector('[data-testid=asked]').textContent === '0')
+  const reached = await until(
+    async () => [await asked(page), await count(page)],
+    ([pages, rows]) => pages.startsWith('0,1') && rows > 2,
+    5000,
+  )
+  assert.ok(reached[0].startsWith('0,1') && reached[1] > 2, `asked ${reached[0]}, ${reached[1]} rows`)
   assert.deepEqual(app.errors, [])
   await app.close()
 })

@@ -3,13 +3,14 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { useBackend, openApp, shot, waitRoute } from './harness.mjs'
+import { INSETS, SCREEN, assertHitArea, settle } from './fit_checks.mjs'
 
 const backend = useBackend({ resetEach: true })
 const t = (name, fn) => test(name, { timeout: 60000 }, fn)
 
-const TOP = 44
-const BOTTOM = 34
-const HEIGHT = 812
+const TOP = INSETS.top
+const BOTTOM = INSETS.bottom
+const HEIGHT = SCREEN.height
 
 /** Opens the app on a phone with a notch and a home indicator. */
 const openWithInsets = ({
@@ -24,9 +25,6 @@ async function toSignIn(page) {
   await page.locator('.user-login').waitFor()
   await settle(page)
 }
-
-/** Pages slide in; boxes are measured once they stand still. */
-const settle = (page) => page.waitForTimeout(450)
 
 async function signIn(page) {
   await toSignIn(page)
@@ -43,49 +41,6 @@ const guardWindow = () => new Promise((r) => setTimeout(r, 2100))
 const box = async (locator) => {
   await locator.first().waitFor()
   return locator.first().boundingBox()
-}
-
-/**
- * The hit box of a control: how far from its centre, up to 30 px each way, a tap still lands on it
- * (the control or something inside it is what the point hits).
- */
-function hitBox(page, selector, first = false) {
-  return page.evaluate(
-    ([sel, first]) => {
-      // covered pages stay mounted: the control of the top page is the last one shown
-      const shown = [...document.querySelectorAll(sel)].filter((e) => e.getClientRects().length)
-      const el = first ? shown[0] : shown.pop()
-      if (!el) return null
-      const r = el.getBoundingClientRect()
-      const cx = r.left + r.width / 2
-      const cy = r.top + r.height / 2
-      const hits = (x, y) => {
-        const t = document.elementFromPoint(x, y)
-        return t !== null && (t === el || el.contains(t))
-      }
-      const reach = (dx, dy) => {
-        let d = 0
-        while (d < 30 && hits(cx + dx * (d + 0.25), cy + dy * (d + 0.25))) d += 0.25
-        return d
-      }
-      return {
-        width: reach(-1, 0) + reach(1, 0),
-        height: reach(0, -1) + reach(0, 1),
-        drawn: { width: r.width, height: r.height },
-      }
-    },
-    [selector, first],
-  )
-}
-
-/** `first`: measure the first match, for a list whose last rows may lie under its scroll box's edge. */
-async function assertHitArea(page, selector, name, first = false) {
-  await page.locator(selector).last().waitFor()
-  const b = await hitBox(page, selector, first)
-  assert.ok(b, `${name}: ${selector} not found`)
-  // measured in quarter pixels from the centre: a 44 px box reads 43.5 or more
-  assert.ok(b.width >= 43.5 && b.height >= 43.5, `${name}: hit area ${b.width} x ${b.height}`)
-  return b
 }
 
 t('bars, sheets and foot buttons keep clear of a 44 px notch and a 34 px home indicator', async () => {

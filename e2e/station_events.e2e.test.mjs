@@ -39,11 +39,11 @@ test('cards, paging, filter by 已消缺 and an inverter from the chooser, and t
     document.querySelector('[data-testid="card-1"]').className.includes('--on'),
   )
   assert.equal((await asked())[0].statusType, '1')
-  const faults = await rows(page).count()
-  assert.ok(faults >= 5)
+  assert.ok((await rows(page).count()) >= 5)
 
+  // five rows a page: the second comes by itself when the first leaves room on the screen, else on a scroll
   await scrollToEnd(page)
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="event-row"]').length > n, faults)
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="event-row"]').length > 5)
   const pages = (await listQueries()).map((q) => q.pageNo)
   assert.deepEqual(pages.slice(0, 2), ['0', '1'])
 

@@ -5,6 +5,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { findBrowser } from '../e2e/browser.mjs'
+import { testClockOffset } from './test_clock.mjs'
 
 let browser
 try {
@@ -15,6 +16,8 @@ try {
 }
 
 console.log(`e2e: Chromium from ${browser.source} (${browser.executablePath})`)
+// fixed once here, so the test files, their stand-ins and their pages all read one clock
+if (testClockOffset()) console.log(`e2e: clock moved to ${process.env.TEST_CLOCK}`)
 
 const named = process.argv.slice(2)
 const files = named.length

@@ -73,7 +73,9 @@ async function open(code = '00', stId: number | null = null): Promise<Exposed> {
 // asked, and shows its end text
 const ListStub = defineComponent({
   props: { finished: Boolean, finishedText: String },
-  setup(p, { slots }) {
+  setup(p, { slots, expose }) {
+    // the list view asks Vant's list to look for its end after a reload; here that finds nothing
+    expose({ check: () => {} })
     return () => h('div', [slots.default?.(), p.finished ? h('div', p.finishedText) : null])
   },
 })

@@ -1,0 +1,168 @@
+// The phone-fit checks themselves, on small pages with one planted fault each and on their sound twins:
+// a check must find the fault and nothing in the page that fits.
+import { test, after } from 'node:test'
+import assert from 'node:assert/strict'
+import { browserInstance, closeBrowser, phone } from './harness.mjs'
+import {
+  INSETS,
+  smallTargets,
+  coveredControls,
+  overlappingTexts,
+  clippedTexts,
+  controlsInInsets,
+  rawKeys,
+  hitBox,
+} from './fit_checks.mjs'
+
+after(() => closeBrowser())
+
+const STYLE = `<meta name="viewport" content="width=device-width, initial-scale=1"><style>
+  body { margin: 0; font: 16px/1.2 sans-serif; }
+  .hit-area { position: relative; }
+  .hit-area::after { content: ''; position: absolute; left: 50%; top: 50%; width: max(100%, 44px);
+    height: max(100%, 44px); transform: translate(-50%, -50%); }
+  .at { position: absolute; }
+</style>`
+
+async function pageWith(html) {
+  const b = await browserInstance()
+  const context = await b.newContext(phone)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: { top: INSETS.top, bottom: INSETS.bottom, left: 0, right: 0 },
+  })
+  await page.setContent(`${STYLE}<main>${html}</main>`)
+  return { page, close: () => context.close() }
+}
+
+const at = (x, y, style = '') => `class="at" style="left:${x}px;top:${y}px;${style}"`
+
+// [check, planted fault, the same page fitted, what the finding names]
+const cases = [
+  [
+    'small target',
+    smallTargets,
+    `<button ${at(20, 100, 'width:30px;height:30px')}>x</button>`,
+    `<button class="at hit-area" style="left:20px;top:100px;width:30px;height:30px">x</button>`,
+    'button',
+  ],
+  [
+    'small target: a neighbour takes the taps of an enlarged area',
+    smallTargets,
+    `<button class="hit-area at" style="left:20px;top:100px;width:30px;height:30px">x</button>
+     <div ${at(44, 90, 'width:60px;height:60px;background:#eee')}></div>`,
+    `<button class="hit-area at" style="left:20px;top:100px;width:30px;height:30px">x</button>
+     <div ${at(80, 90, 'width:60px;height:60px;background:#eee')}></div>`,
+    'button',
+  ],
+  [
+    'control covered at its centre',
+    coveredControls,
+    `<button ${at(20, 100, 'width:60px;height:50px')}>menu</button><h1 ${at(40, 100, 'margin:0')}>Title</h1>`,
+    `<button ${at(20, 100, 'width:60px;height:50px')}>menu</button><h1 ${at(90, 100, 'margin:0')}>Title</h1>`,
+    'h1',
+  ],
+  [
+    'texts drawn over each other',
+    overlappingTexts,
+    `<span ${at(20, 100)}>30800.0 kW</span><span ${at(60, 104)}>Station count 3</span>`,
+    `<span ${at(20, 100)}>30800.0 kW</span><span ${at(20, 130)}>Station count 3</span>`,
+    '30800.0 kW',
+  ],
+  [
+    'text cut by its box',
+    clippedTexts,
+    `<div ${at(20, 100, 'width:60px;overflow:hidden;white-space:nowrap')}>137100.5kWh</div>`,
+    `<div ${at(20, 100, 'width:160px;overflow:hidden;white-space:nowrap')}>137100.5kWh</div>`,
+    '137100.5kWh',
+  ],
+  [
+    'text running out of its tile under the next tile',
+    clippedTexts,
+    `<div ${at(20, 100, 'width:60px;white-space:nowrap')}><b>137100.5kWh</b></div>
+     <div ${at(82, 100, 'width:60px;height:30px;background:#eee')}></div>`,
+    `<div ${at(20, 100, 'width:160px;white-space:nowrap')}><b>137100.5kWh</b></div>
+     <div ${at(182, 100, 'width:60px;height:30px;background:#eee')}></div>`,
+    '137100.5kWh',
+  ],
+  [
+    'control in the notch',
+    controlsInInsets,
+    `<button ${at(20, 10, 'width:44px;height:44px')}>back</button>`,
+    `<button ${at(20, INSETS.top, 'width:44px;height:44px')}>back</button>`,
+    'back',
+  ],
+  [
+    'control over the home indicator',
+    controlsInInsets,
+    `<button ${at(20, 812 - 60, 'width:44px;height:44px')}>ok</button>`,
+    `<button ${at(20, 812 - INSETS.bottom - 44, 'width:44px;height:44px')}>ok</button>`,
+    'ok',
+  ],
+  [
+    'bare translation key',
+    rawKeys,
+    `<h1>device_6</h1><p>Wechat_binding</p>`,
+    `<h1>储能</h1><p>WeChat binding</p><p>a_b@mail.example 2024_01</p>`,
+    'device_6',
+  ],
+]
+
+for (const [name, check, bad, good, names] of cases) {
+  test(`fit check: ${name}`, { timeout: 30000 }, async () => {
+    let p = await pageWith(bad)
+    const found = await check(p.page, { root: 'main' })
+    await p.close()
+    assert.ok(found.length > 0, 'the planted fault is found')
+    assert.ok(JSON.stringify(found).includes(names), `the finding names it: ${JSON.stringify(found)}`)
+    p = await pageWith(good)
+    assert.deepEqual(await check(p.page, { root: 'main' }), [])
+    await p.close()
+  })
+}
+
+test('fit check: a cut text that ends in an ellipsis is on purpose unless a figure must show whole', async () => {
+  const p = await pageWith(
+    `<div ${at(20, 100, 'width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis')}>1889.9 kW</div>`,
+  )
+  assert.deepEqual(await clippedTexts(p.page, { root: 'main' }), [])
+  assert.equal((await clippedTexts(p.page, { root: 'main', ellipsisOk: false })).length, 1)
+  await p.close()
+})
+
+test('fit check: texts under a sheet and rows scrolled out of a list are not measured', async () => {
+  const rows = Array.from({ length: 30 }, (_, i) => `<p style="margin:0;height:30px">row_${i}</p>`).join('')
+  const p = await pageWith(
+    `<section ${at(0, 50, 'width:200px;height:100px;overflow:auto')}>${rows}</section>
+     <span ${at(20, 300)}>under the mask</span>
+     <div ${at(0, 250, 'width:375px;height:200px;background:rgba(0,0,0,.5)')}></div>`,
+  )
+  // only the rows in view (row_0 .. row_3) are seen; the masked text is not
+  const keys = (await rawKeys(p.page, { root: 'main' })).map((f) => f.key)
+  assert.deepEqual(keys, ['row_0', 'row_1', 'row_2', 'row_3'])
+  assert.deepEqual(await overlappingTexts(p.page, { root: 'main' }), [])
+  assert.deepEqual(await clippedTexts(p.page, { root: 'main' }), [])
+  await p.close()
+})
+
+test('fit check: what `ignore` names is left out, with all inside it', async () => {
+  const p = await pageWith(
+    `<div class="marquee" ${at(20, 100, 'width:60px;overflow:hidden;white-space:nowrap')}>
+       <span>a notice that scrolls past</span></div><button ${at(20, 200, 'width:20px;height:20px')}>x</button>`,
+  )
+  assert.equal((await clippedTexts(p.page, { root: 'main' })).length, 1)
+  assert.equal((await smallTargets(p.page, { root: 'main' })).length, 1)
+  assert.deepEqual(await clippedTexts(p.page, { root: 'main', ignore: '.marquee' }), [])
+  assert.deepEqual(await smallTargets(p.page, { root: 'main', ignore: 'button' }), [])
+  await p.close()
+})
+
+test('fit check: the hit box of an enlarged control reaches 44 px around a 20 px drawing', async () => {
+  const p = await pageWith(`<button class="hit-area at" style="left:100px;top:100px;width:20px;height:20px">
+    </button>`)
+  const b = await hitBox(p.page, 'button')
+  assert.deepEqual(b.drawn, { width: 20, height: 20 })
+  assert.ok(b.width >= 43.5 && b.height >= 43.5, JSON.stringify(b))
+  await p.close()
+})
