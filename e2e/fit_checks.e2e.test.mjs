@@ -12,6 +12,7 @@ import {
   controlsInInsets,
   rawKeys,
   hitBox,
+  barClashes,
 } from './fit_checks.mjs'
 
 after(() => closeBrowser())
@@ -99,6 +100,13 @@ const cases = [
     `<button ${at(20, 812 - 60, 'width:44px;height:44px')}>ok</button>`,
     `<button ${at(20, 812 - INSETS.bottom - 44, 'width:44px;height:44px')}>ok</button>`,
     'ok',
+  ],
+  [
+    'title over a bar button',
+    (page, o) => barClashes(page, { ...o, title: 'h1' }),
+    `<button ${at(4, 50, 'width:44px;height:44px')}>☰</button><h1 ${at(30, 60, 'margin:0')}>华北新能源公司</h1>`,
+    `<button ${at(4, 50, 'width:44px;height:44px')}>☰</button><h1 ${at(50, 60, 'margin:0')}>华北新能源公司</h1>`,
+    'h1',
   ],
   [
     'bare translation key',

@@ -269,6 +269,34 @@ function pageChecks() {
       }
       return out
     },
+    barClashes(o) {
+      const bar = rootOf(o.root)
+      if (!bar) return [{ element: `bar ${o.root} not shown` }]
+      const titles = [...bar.querySelectorAll(o.title)].filter(shown)
+      if (!titles.length) return [{ element: `title ${o.title} not shown in ${describe(bar)}` }]
+      const out = []
+      const buttons = controlsIn(bar, o).filter((b) => !titles.some((t) => t.contains(b)))
+      for (const b of buttons) {
+        const r = b.getBoundingClientRect()
+        for (const t of titles) {
+          const v = visiblePart(t, t.getBoundingClientRect())
+          if (!v) continue
+          const w = Math.min(v.right, r.right) - Math.max(v.left, r.left)
+          const h = Math.min(v.bottom, r.bottom) - Math.max(v.top, r.top)
+          if (w > 0.5 && h > 0.5)
+            out.push({ element: describe(b), title: describe(t), overlap: Math.round(w) })
+        }
+        const c = centreOf(b)
+        if (!c || !hits(b, c.x, c.y)) {
+          out.push({ element: describe(b), coveredBy: c && describe(document.elementFromPoint(c.x, c.y)) })
+          continue
+        }
+        const hb = this.hitBox(b)
+        if (hb.width < o.min - 0.5 || hb.height < o.min - 0.5)
+          out.push({ element: describe(b), width: hb.width, height: hb.height })
+      }
+      return out
+    },
     /** The box of the last shown match: covered pages keep theirs in the document. */
     box(sel) {
       const el = rootOf(sel)
@@ -307,6 +335,12 @@ export const overlappingTexts = (page, o) => run(page, 'overlappingTexts', optio
 export const clippedTexts = (page, o) => run(page, 'clippedTexts', options(o))
 export const controlsInInsets = (page, o) => run(page, 'controlsInInsets', options(o))
 export const rawKeys = (page, o) => run(page, 'rawKeys', options(o))
+
+/**
+ * A title bar (`root`) whose title (`title`, a selector inside it) lies over none of the bar's
+ * buttons, each button taking taps at its centre and over 44 x 44 px.
+ */
+export const barClashes = (page, o) => run(page, 'barClashes', options(o))
 
 /** All five checks of one view; each list empty when it fits. */
 export async function fitFindings(page, options = {}) {

@@ -218,6 +218,57 @@ test('the team: a person, the member tab, the full history and a task', async ()
   await app.close?.()
 })
 
+test('a refused history page is asked again; counts and history rows keep their parts apart', async () => {
+  await backend.reset()
+  // the second page of what 刘建国 leads is refused once, whichever list asks for it first
+  await backend.script(`${M}/getHisTaskByExecuteId`, [{ code: 500, msg: '系统繁忙', match: { pageNo: '2' } }])
+  const app = await openOperations()
+  const { page } = app
+  await page.locator('[data-testid="overview-team"]').click()
+  await page.locator('[data-testid="person-card"]').first().waitFor()
+  // every kind stands apart from its count, in the in-progress row as in the completed one
+  const gaps = await page
+    .locator('[data-testid="person-card"]')
+    .first()
+    .evaluate((card) =>
+      [...card.querySelectorAll('.team__row:not(.team__row--head)')].map((row) =>
+        [...row.querySelectorAll('b')].map(
+          (b) => b.getBoundingClientRect().left - b.previousElementSibling.getBoundingClientRect().right,
+        ),
+      ),
+    )
+  assert.equal(gaps.length, 2)
+  for (const g of gaps.flat()) assert.ok(g >= 3, `kind and count ${g} px apart: ${JSON.stringify(gaps)}`)
+
+  await page.locator('[data-testid="team-search"]').fill('刘建国')
+  await page.locator('[data-testid="team-search"]').press('Enter')
+  await page.locator('[data-testid="person-card"]', { hasText: '刘建国' }).click()
+  const rows = page.locator('[data-testid="task-log-row"]')
+  await rows.nth(9).waitFor()
+  const list = page.locator('[data-testid="paged-list"]')
+  const asked = async () =>
+    (await backend.log()).filter((r) => r.path === `${M}/getHisTaskByExecuteId`).map((r) => r.query.pageNo)
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await page.getByText('加载失败').waitFor()
+  assert.equal(await page.getByText('没有更多').count(), 0)
+  assert.equal(await rows.count(), 10)
+  await page.getByText('加载失败').click()
+  await rows.nth(10).waitFor()
+  assert.deepEqual((await asked()).slice(0, 3), ['1', '2', '2'])
+
+  // the date and the task type of a row read as two parts
+  const [date, type] = await Promise.all([
+    rows.first().locator('.task-log__date').boundingBox(),
+    rows.first().locator('.task-log__type').boundingBox(),
+  ])
+  assert.ok(
+    type.x - (date.x + date.width) >= 6,
+    `date ends at ${date.x + date.width}, type starts at ${type.x}`,
+  )
+  await shot(page, 'operations-person-history-retried')
+  await app.close?.()
+})
+
 test('a company of 300 stations and a team of 500: windowed lists that scroll to their ends', async () => {
   await backend.reset()
   const app = await openOperations()
