@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot, waitRoute } from './harness.mjs'
+import { useBackend, openApp, shot, until, waitRoute } from './harness.mjs'
 
 // The report tab: the demo user's mixed company 101, its PV/wind switch, periods, tabs and date
 // steps, a sort, and the wind station picked in the drawer.
@@ -56,7 +56,8 @@ test('the mixed company: PV first, then wind by month and by time, a step back a
     (m) => document.querySelector('[data-testid="report-date"]').textContent.trim() !== m.trim(),
     shownMonth,
   )
-  const last = (await reportQueries()).at(-1)
+  // the header moves first; the step's requests may still be on their way
+  const last = (await until(reportQueries, (l) => /-01$/.test(l.at(-1)?.date ?? ''))).at(-1)
   assert.match(last.date, /-01$/)
   assert.ok(last.queryCode.startsWith('query_wind_station_month'))
   const cp = page.getByRole('columnheader', { name: 'Cp(%)' })
