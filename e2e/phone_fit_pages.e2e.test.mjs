@@ -4,7 +4,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { useBackend, shot, waitRoute } from './harness.mjs'
-import { openPhone, settle, barClashes, cutFigures, overlappingTexts } from './fit_checks.mjs'
+import { INSETS, openPhone, settle, barClashes, cutFigures, overlappingTexts } from './fit_checks.mjs'
 import { readFileSync } from 'node:fs'
 
 const backend = useBackend({ resetEach: true })
@@ -232,5 +232,77 @@ t('en: the turbine detail shows every value whole beside its label', async () =>
   await settle(page)
   await shot(page, 'fit-figures-turbine-en')
   assert.deepEqual(await figureFindings(page, detail), [])
+  await app.close()
+})
+
+t('run status: the three count cards of a station row stand centred under its strip', async () => {
+  const app = await signIn('zh')
+  const { page } = app
+  await page.locator('.segment-tabs__tab').nth(2).click()
+  await page.locator('[data-testid="status-row"] .run-status__card').first().waitFor()
+  await settle(page)
+  const gaps = await page.locator('[data-testid="status-row"]').evaluateAll((rows) =>
+    rows
+      .filter((r) => r.getClientRects().length)
+      .map((r) => {
+        const strip = r.querySelector('.run-status__strip').getBoundingClientRect()
+        const cards = [...r.querySelectorAll('.run-status__card')].map((c) => c.getBoundingClientRect())
+        return [Math.round(cards[0].left - strip.left), Math.round(strip.right - cards[2].right)]
+      }),
+  )
+  assert.ok(gaps.length >= 2, `${gaps.length} rows`)
+  for (const [left, right] of gaps) {
+    assert.ok(left >= 8 && Math.abs(left - right) <= 1, `gaps left ${left}, right ${right}`)
+  }
+  await app.close()
+})
+
+/** The top of the top-most open sheet of `selector`, once it has risen. */
+async function sheetTop(page, selector) {
+  await page.locator(selector).last().waitFor()
+  await settle(page, 600)
+  return page
+    .locator(selector)
+    .last()
+    .evaluate((e) => e.getBoundingClientRect().top)
+}
+
+for (const lang of LANGS) {
+  t(`${lang}: the event filter and the message filter sheets start below the notch`, async () => {
+    const app = await signIn(lang)
+    const { page } = app
+    await pick(page, '张北光伏电站')
+    await page.locator('[data-testid="station-page"] [role="tab"]').nth(2).click()
+    await page.locator('[data-testid="open-event-filter"]').click()
+    const eventTop = await sheetTop(page, '[data-testid="event-filter-sheet"]')
+    assert.ok(eventTop >= INSETS.top, `event filter starts at ${eventTop}`)
+    await shot(page, `fit-event-filter-${lang}`)
+    await page.locator('[data-testid="event-filter-close"]').click()
+    await page.locator('[data-testid="event-filter-sheet"]').waitFor({ state: 'hidden' })
+
+    await tab(page, 2)
+    await page.locator('[data-testid="message-class-00"] .message-card__header').click()
+    await page.locator('[data-testid="message-list"] [data-testid="open-filter"]').click()
+    const messageTop = await sheetTop(page, '[data-testid="filter-sheet"]')
+    assert.ok(messageTop >= INSETS.top, `message filter starts at ${messageTop}`)
+    await shot(page, `fit-message-filter-${lang}`)
+    await app.close()
+  })
+}
+
+t('the signature page keeps its back arrow and title below the notch', async () => {
+  const app = await openPhone(backend, { path: '/?demo=Media' })
+  const { page } = app
+  await page.locator('[data-testid="sign-box"]').click()
+  await page.locator('.sign-page__back').waitFor()
+  await settle(page)
+  const bar = await page.locator('.sign-page__bar').boundingBox()
+  const back = await page.locator('.sign-page__back').boundingBox()
+  const title = await page.locator('.sign-page__title').boundingBox()
+  // the bar's white still runs under the status bar; what it holds starts below it
+  assert.equal(bar.y, 0)
+  assert.ok(back.y >= INSETS.top && title.y >= INSETS.top, `back at ${back.y}, title at ${title.y}`)
+  assert.ok(back.height >= 44 && back.width >= 44)
+  await shot(page, 'fit-sign-page')
   await app.close()
 })
