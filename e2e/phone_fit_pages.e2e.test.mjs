@@ -306,3 +306,56 @@ t('the signature page keeps its back arrow and title below the notch', async () 
   await shot(page, 'fit-sign-page')
   await app.close()
 })
+
+async function ticketList(page) {
+  await centreEntry(page, 'entry-tickets')
+  await page.locator('[data-testid="ticket-card"]').first().waitFor()
+}
+
+for (const lang of LANGS) {
+  t(`${lang}: the new ticket form keeps every label on one line inside its row`, async () => {
+    const app = await signIn(lang)
+    const { page } = app
+    await ticketList(page)
+    await page.locator('[data-testid="ticket-add-open"]').click()
+    await page.locator('.ticket-add__label').first().waitFor()
+    await settle(page)
+    const labels = await page.locator('.ticket-add__label').evaluateAll((els) =>
+      els
+        .filter((e) => e.getClientRects().length)
+        .map((e) => {
+          const range = document.createRange()
+          range.selectNodeContents(e)
+          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)))
+          const row = e.parentElement.getBoundingClientRect()
+          const text = range.getBoundingClientRect()
+          return [e.textContent.trim(), lines.size, text.top >= row.top && text.bottom <= row.bottom]
+        }),
+    )
+    assert.ok(labels.some(([text]) => text.startsWith('工作成员人数')))
+    assert.deepEqual(
+      labels.filter(([, lines, inside]) => lines !== 1 || !inside),
+      [],
+    )
+    assert.deepEqual(await overlappingTexts(page, { root: '.ticket-add' }), [])
+    await shot(page, `fit-ticket-add-${lang}`)
+    await app.close()
+  })
+}
+
+t('a failed ticket detail shows its retry right under the empty picture', async () => {
+  const app = await signIn('zh')
+  const { page } = app
+  await ticketList(page)
+  await backend.script('/vantix/api/om/task/ticket/getNewEnergyTicketInfo', [{ code: 500, msg: '服务异常' }])
+  await page.locator('[data-testid="ticket-card"]').first().click()
+  const retry = page.locator('[data-testid="detail-retry"]')
+  await retry.waitFor()
+  await settle(page)
+  const picture = await retry.locator('.no-data__image').boundingBox()
+  const text = await retry.getByText('点击重试').boundingBox()
+  const gap = text.y - (picture.y + picture.height)
+  assert.ok(gap >= 0 && gap <= 16, `the retry text stands ${gap} px below the picture`)
+  await shot(page, 'fit-ticket-detail-failed')
+  await app.close()
+})
