@@ -144,6 +144,52 @@ test('a station report opened first stays above the tab bar, which still answers
   await app.close()
 })
 
+test('a long device name wraps in a frozen column of at most about 40 % of the grid', async () => {
+  await backend.reset()
+  const app = await signIn({ openReport: false })
+  const { page } = app
+  await page.locator('[data-testid="monitor-title"]').waitFor()
+  await page.getByTestId('open-drawer').click()
+  const drawer = page.locator('[data-testid="change-station"]')
+  await drawer.locator('.station-tree__row', { hasText: '张北光伏电站' }).click()
+  await drawer.waitFor({ state: 'detached' })
+  await page.locator('.home__slot[data-index="1"]').click()
+  const name = '1#集中式逆变器（东区扩建二期工程升压站配套）'
+  const cell = page.getByRole('gridcell', { name, exact: true })
+  await cell.waitFor()
+  const measure = () =>
+    page.evaluate((n) => {
+      const grid = document.querySelector('[data-testid="data-report-station"] .data-grid')
+      const cells = [...grid.querySelectorAll('[role=gridcell]')]
+      const named = cells.find((c) => c.textContent.trim() === n)
+      const text = named.querySelector('.data-grid__text')
+      const next = named.nextElementSibling.getBoundingClientRect()
+      const g = grid.getBoundingClientRect()
+      return {
+        grid: { x: g.x, width: g.width },
+        cell: { x: named.getBoundingClientRect().x, width: named.getBoundingClientRect().width },
+        lines: Math.round(
+          text.getBoundingClientRect().height / parseFloat(getComputedStyle(text).lineHeight),
+        ),
+        clipped: text.scrollHeight > text.clientHeight + 1,
+        // the first data cell's part that is not under the frozen column
+        dataShown: Math.min(next.right, g.right) - Math.max(next.left, named.getBoundingClientRect().right),
+      }
+    }, name)
+  const rest = await measure()
+  assert.ok(rest.cell.width <= rest.grid.width * 0.4 + 1, JSON.stringify(rest))
+  assert.equal(rest.lines, 2, JSON.stringify(rest))
+  assert.ok(rest.clipped, 'the name ends in an ellipsis')
+  assert.ok(rest.dataShown >= 40, JSON.stringify(rest))
+  await page.locator('[data-testid="data-report-station"] .data-grid').evaluate((el) => (el.scrollLeft = 240))
+  const scrolled = await measure()
+  assert.equal(scrolled.cell.x, scrolled.grid.x)
+  assert.ok(scrolled.cell.width <= scrolled.grid.width * 0.4 + 1, JSON.stringify(scrolled))
+  await shot(page, 'report-station-long-name')
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})
+
 test('a refused overview shows "-" cards with their units, a refused table the empty view', async () => {
   await backend.reset()
   await backend.script(QUERY, [

@@ -13,6 +13,7 @@ import {
   rawKeys,
   hitBox,
   barClashes,
+  cutFigures,
 } from './fit_checks.mjs'
 
 after(() => closeBrowser())
@@ -107,6 +108,13 @@ const cases = [
     `<button ${at(4, 50, 'width:44px;height:44px')}>☰</button><h1 ${at(30, 60, 'margin:0')}>华北新能源公司</h1>`,
     `<button ${at(4, 50, 'width:44px;height:44px')}>☰</button><h1 ${at(50, 60, 'margin:0')}>华北新能源公司</h1>`,
     'h1',
+  ],
+  [
+    'figure cut with an ellipsis',
+    (page, o) => cutFigures(page, { ...o, figures: '.fig' }),
+    `<div class="fig" ${at(20, 100, 'width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis')}>1889.9 kW</div>`,
+    `<div class="fig" ${at(20, 100, 'width:90px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis')}>1889.9 kW</div>`,
+    '1889.9 kW',
   ],
   [
     'bare translation key',

@@ -78,6 +78,14 @@ function pageChecks() {
     bottom = Math.min(bottom, innerHeight)
     return right > left && bottom > top ? { left, top, right, bottom } : null
   }
+  /** The range of a text node's drawn characters, without the blanks at its ends. */
+  const trimmed = (n) => {
+    const t = n.textContent
+    const range = document.createRange()
+    range.setStart(n, t.length - t.trimStart().length)
+    range.setEnd(n, t.trimEnd().length)
+    return range
+  }
   const ownText = (el) =>
     [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim())
   const hits = (el, x, y) => within(el, document.elementFromPoint(x, y))
@@ -115,6 +123,36 @@ function pageChecks() {
   const centreOf = (el) => {
     const v = visiblePart(el, el.getBoundingClientRect())
     return v ? { x: (v.left + v.right) / 2, y: (v.top + v.bottom) / 2, part: v } : null
+  }
+
+  /**
+   * A text running out of a box around it (scroll width beyond client width): cut there, or drawn
+   * over by what lies beside it. The walk ends at a box that scrolls or is placed on its own (a
+   * badge stands out of its icon), or at `root`. Blanks at the ends are not drawn and do not count.
+   */
+  const cutOf = (n, root, ellipsisOk) => {
+    const el = n.parentElement
+    const lines = [...trimmed(n).getClientRects()].filter((r) => r.width >= 1 && visiblePart(el, r))
+    if (!lines.length) return null // wholly out of view: scrolled away or folded
+    const left = Math.min(...lines.map((r) => r.left))
+    const right = Math.max(...lines.map((r) => r.right))
+    for (let a = el; a && a !== document.body; a = a.parentElement) {
+      const s = getComputedStyle(a)
+      if (scrolls(s.overflowX)) return null
+      const c = a.getBoundingClientRect()
+      if (s.display !== 'inline' && (left < c.left - 1 || right > c.right + 1)) {
+        if (ellipsisOk && s.textOverflow === 'ellipsis' && s.overflowX !== 'visible') return null
+        return {
+          element: describe(el),
+          text: n.textContent.trim(),
+          runsOutOf: describe(a),
+          text_box: [Math.round(left), Math.round(right)],
+          box: [Math.round(c.left), Math.round(c.right)],
+        }
+      }
+      if (a === root || s.position === 'absolute' || s.position === 'fixed') return null
+    }
+    return null
   }
 
   return {
@@ -193,49 +231,34 @@ function pageChecks() {
     clippedTexts(o) {
       const root = rootOf(o.root)
       if (!root) return [{ element: `root ${o.root} not shown` }]
-      const { ellipsisOk } = o
       const out = []
       const seen = new Set()
-      const skip = (el) => o.ignore && el.closest(o.ignore)
-      // an element narrower than its text, that neither scrolls nor ends in an ellipsis on purpose
-      for (const el of [root, ...root.querySelectorAll('*')]) {
-        if (!shown(el) || skip(el) || el.scrollWidth <= el.clientWidth + 1) continue
-        if (!ownText(el)) continue
-        const s = getComputedStyle(el)
-        if (scrolls(s.overflowX)) continue
-        if (ellipsisOk && s.textOverflow === 'ellipsis') continue
-        if (!visiblePart(el, el.getBoundingClientRect())) continue
-        seen.add(el)
-        out.push({ element: describe(el), scrollWidth: el.scrollWidth, clientWidth: el.clientWidth })
-      }
-      // a text running out of a box around it: cut there, or drawn over by what lies beside it. The
-      // walk ends at a box that scrolls or is placed on its own (a badge stands out of its icon).
       for (const n of textNodes(root, o)) {
-        const el = n.parentElement
-        if (seen.has(el)) continue
-        const range = document.createRange()
-        range.selectNodeContents(n)
-        const lines = [...range.getClientRects()].filter((r) => r.width >= 1 && visiblePart(el, r))
-        if (!lines.length) continue // wholly out of view: scrolled away or folded
-        const left = Math.min(...lines.map((r) => r.left))
-        const right = Math.max(...lines.map((r) => r.right))
-        for (let a = el; a && a !== document.body; a = a.parentElement) {
-          const s = getComputedStyle(a)
-          if (scrolls(s.overflowX)) break
-          const c = a.getBoundingClientRect()
-          if (s.display !== 'inline' && (left < c.left - 1 || right > c.right + 1)) {
-            if (ellipsisOk && s.textOverflow === 'ellipsis' && s.overflowX !== 'visible') break
-            seen.add(el)
-            out.push({
-              element: describe(el),
-              text: n.textContent.trim(),
-              runsOutOf: describe(a),
-              text_box: [Math.round(left), Math.round(right)],
-              box: [Math.round(c.left), Math.round(c.right)],
-            })
+        if (seen.has(n.parentElement)) continue
+        const cut = cutOf(n, root, o.ellipsisOk)
+        if (cut) {
+          seen.add(n.parentElement)
+          out.push(cut)
+        }
+      }
+      return out
+    },
+    cutFigures(o) {
+      const root = rootOf(o.root)
+      if (!root) return [{ element: `root ${o.root} not shown` }]
+      const out = []
+      for (const f of [...root.querySelectorAll(o.figures)].filter(shown)) {
+        if (!visiblePart(f, f.getBoundingClientRect())) continue
+        if (f.scrollWidth > f.clientWidth + 1 && !scrolls(getComputedStyle(f).overflowX)) {
+          out.push({ element: describe(f), scrollWidth: f.scrollWidth, clientWidth: f.clientWidth })
+          continue
+        }
+        for (const n of textNodes(f, o)) {
+          const cut = cutOf(n, root, false)
+          if (cut) {
+            out.push(cut)
             break
           }
-          if (a === root || s.position === 'absolute' || s.position === 'fixed') break
         }
       }
       return out
@@ -335,6 +358,12 @@ export const overlappingTexts = (page, o) => run(page, 'overlappingTexts', optio
 export const clippedTexts = (page, o) => run(page, 'clippedTexts', options(o))
 export const controlsInInsets = (page, o) => run(page, 'controlsInInsets', options(o))
 export const rawKeys = (page, o) => run(page, 'rawKeys', options(o))
+
+/**
+ * Figures (`figures`, a selector) inside `root` that are not shown whole: wider than their box, or
+ * running out of a box around them up to `root`. An ellipsis does not excuse a figure.
+ */
+export const cutFigures = (page, o) => run(page, 'cutFigures', options(o))
 
 /**
  * A title bar (`root`) whose title (`title`, a selector inside it) lies over none of the bar's

@@ -4,7 +4,8 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { useBackend, shot, waitRoute } from './harness.mjs'
-import { openPhone, settle, barClashes } from './fit_checks.mjs'
+import { openPhone, settle, barClashes, cutFigures, overlappingTexts } from './fit_checks.mjs'
+import { readFileSync } from 'node:fs'
 
 const backend = useBackend({ resetEach: true })
 const t = (name, fn) => test(name, { timeout: 120000 }, fn)
@@ -121,4 +122,115 @@ t('the task centre of a role that takes dispatch: its ☰ opens the drawer, in b
     await tapDrawerButton(page)
     await app.close()
   }
+})
+
+// Long figures of a large fleet, in place of the stand-in's: 7-digit powers, 9-digit energies, a
+// station that runs.
+const LONG = {
+  acp: 75230.5,
+  dw: 1371000.5,
+  inst_kw: 1100000.0,
+  real_hours: 1234.56,
+  l: 1012.5,
+  ld: 12.41,
+  run_status: 1,
+}
+const fixture = (name) =>
+  JSON.parse(readFileSync(new URL(`../devserver/fixtures/${name}.json`, import.meta.url)))
+const lengthen = (r) => ({
+  data: { ...r.data, ...Object.fromEntries(Object.entries(LONG).filter(([k]) => k in r.data)) },
+  unit: r.unit,
+})
+const RT = '/vantix/api/energy/realtime'
+/** Every read of these overviews, for the rest of the test, answers with the long figures. */
+async function longFigures(records) {
+  for (const [path, record] of records)
+    await backend.script(
+      path,
+      Array.from({ length: 12 }, () => ({ code: 200, msg: 'ok', data: lengthen(record) })),
+    )
+}
+
+const FIGURES = [
+  '.headline__power',
+  '.headline__line',
+  '.tiles__value',
+  '.figure-card__value',
+  '.station-figures .fit-figure',
+  '.figure-row__value',
+].join(', ')
+
+/** Each figure brought into view in turn: none cut, no text over another. */
+async function figureFindings(page, root) {
+  const found = new Map()
+  const figures = page.locator(`${root} :is(${FIGURES})`)
+  const n = await figures.count()
+  assert.ok(n > 0, `figures in ${root}`)
+  for (let i = 0; i < n; i++) {
+    if (!(await figures.nth(i).isVisible())) continue
+    await figures.nth(i).scrollIntoViewIfNeeded()
+    for (const f of [
+      ...(await cutFigures(page, { root, figures: FIGURES })),
+      ...(await overlappingTexts(page, { root, ignore: '.marquee' })),
+    ])
+      found.set(JSON.stringify(f), f)
+  }
+  return [...found.values()]
+}
+
+const companies = fixture('monitor_companies')
+const stations = fixture('monitor_stations')
+const FIGURE_VIEWS = [
+  [
+    'company overview',
+    null,
+    [
+      [`${RT}/station/pvwp/overview`, companies['101'].pvwp],
+      [`${RT}/pv/station/overview`, companies['101'].pv],
+      [`${RT}/wp/station/overview`, companies['101'].wp],
+    ],
+  ],
+  ['PV station overview', '张北光伏电站', [[`${RT}/pv/station/overview`, stations['1001'].pv]]],
+  ['wind station overview', '尚义风电场', [[`${RT}/wp/station/overview`, stations['2001'].wp]]],
+]
+
+for (const [view, station, records] of FIGURE_VIEWS) {
+  for (const lang of LANGS) {
+    t(`${lang}, ${view}: every figure shows whole in its box and no text lies over another`, async () => {
+      const app = await signIn(lang)
+      const { page } = app
+      await longFigures(records)
+      if (station) await pick(page, station)
+      else {
+        // the overview read again, now with the long figures
+        await page.locator('.segment-tabs__tab').nth(1).click()
+        await page.locator('.segment-tabs__tab').nth(0).click()
+      }
+      await page.locator('[data-testid="headline-power"], [data-testid="base-main"]').first().waitFor()
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('[data-testid="headline-power"], [data-testid="base-main"]')].some(
+          (e) => e.textContent.includes('75230.5'),
+        ),
+      )
+      await settle(page)
+      await shot(page, `fit-figures-${view.replace(/ /g, '-')}-${lang}`)
+      assert.deepEqual(await figureFindings(page, '[data-testid="home"]'), [])
+      await app.close()
+    })
+  }
+}
+
+t('en: the turbine detail shows every value whole beside its label', async () => {
+  const app = await signIn('en')
+  const { page } = app
+  await pick(page, '尚义风电场')
+  await page.locator('[data-testid="station-page"] [role="tab"]').nth(1).click()
+  await page.locator('.device-type-card[data-type="18"]').click()
+  await page.locator('[data-testid="turbine-list"] [data-testid="device-card"]').first().click()
+  const detail = '[data-testid="turbine-detail"]'
+  await page.locator(`${detail} [data-testid="generation"] .figure-row__value`).first().waitFor()
+  await settle(page)
+  await shot(page, 'fit-figures-turbine-en')
+  assert.deepEqual(await figureFindings(page, detail), [])
+  await app.close()
 })
