@@ -26,6 +26,19 @@ async function signIn({ openReport = true } = {}) {
   return app
 }
 
+/** 张北光伏电站 chosen on the monitoring tab, then the report tab: the company report never shows. */
+async function openStationReportFirst() {
+  const app = await signIn({ openReport: false })
+  const { page } = app
+  await page.locator('[data-testid="monitor-title"]').waitFor()
+  await page.getByTestId('open-drawer').click()
+  const drawer = page.locator('[data-testid="change-station"]')
+  await drawer.locator('.station-tree__row', { hasText: '张北光伏电站' }).click()
+  await drawer.waitFor({ state: 'detached' })
+  await page.locator('.home__slot[data-index="1"]').click()
+  return app
+}
+
 const cards = (page) =>
   page
     .locator('[data-testid="report-card"]')
@@ -114,15 +127,8 @@ test('wind stays chosen on the next mixed company; a PV station shows its three 
 
 test('a station report opened first stays above the tab bar, which still answers taps', async () => {
   await backend.reset()
-  const app = await signIn({ openReport: false })
+  const app = await openStationReportFirst()
   const { page } = app
-  // the station is chosen on the monitoring tab, so the company report has never been shown
-  await page.locator('[data-testid="monitor-title"]').waitFor()
-  await page.getByTestId('open-drawer').click()
-  const drawer = page.locator('[data-testid="change-station"]')
-  await drawer.locator('.station-tree__row', { hasText: '张北光伏电站' }).click()
-  await drawer.waitFor({ state: 'detached' })
-  await page.locator('.home__slot[data-index="1"]').click()
   await page.locator('[data-testid="data-report-station"]').waitFor()
   await page.getByRole('columnheader', { name: '接入容量(kW)' }).waitFor()
   const box = await page.evaluate(() => {
@@ -146,14 +152,8 @@ test('a station report opened first stays above the tab bar, which still answers
 
 test('a long device name wraps in a frozen column of at most about 40 % of the grid', async () => {
   await backend.reset()
-  const app = await signIn({ openReport: false })
+  const app = await openStationReportFirst()
   const { page } = app
-  await page.locator('[data-testid="monitor-title"]').waitFor()
-  await page.getByTestId('open-drawer').click()
-  const drawer = page.locator('[data-testid="change-station"]')
-  await drawer.locator('.station-tree__row', { hasText: '张北光伏电站' }).click()
-  await drawer.waitFor({ state: 'detached' })
-  await page.locator('.home__slot[data-index="1"]').click()
   const name = '1#集中式逆变器（东区扩建二期工程升压站配套）'
   const cell = page.getByRole('gridcell', { name, exact: true })
   await cell.waitFor()
