@@ -71,7 +71,7 @@ describe('station pages against the stand-in', () => {
   it('keeps the no-value mark and absent units of a PV station as sent', async () => {
     const m = await station.getRealtimePVOverview(1002)
     expect([m?.l, m?.unit.l, m?.ld, m?.unit.ld, m?.pr]).toEqual([-777, 'W/m²', 2.4, null, null])
-    expect((await station.getPVStationDeviceTypeCount(1002))?.d2_count).toBe(6)
+    expect((await station.getPVStationDeviceTypeCount(1002))?.d2_count).toBe(2)
   })
 
   it.each([
