@@ -1,6 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot, signIn, waitRoute } from './harness.mjs'
+import { useBackend, openApp, shot, waitRoute } from './harness.mjs'
+import { openOperationsOf } from './operations_app.mjs'
 import { openTaskCentre } from './task_centre_app.mjs'
 
 // "临时派工" from the company O&M view of the demo user.
@@ -142,15 +143,8 @@ test('a task chosen, typed and placed on the map is published and listed as "已
 })
 
 test('from a station view the form opens clean: its position in six decimals, and it leaves without asking', async () => {
-  const app = await signIn(backend, 'demo', 'Demo@123')
+  const app = await openOperationsOf(backend, { station: '尚义风电场' })
   const { page } = app
-  await page.getByTestId('open-drawer').click()
-  const drawer = page.locator('[data-testid="change-station"]')
-  await drawer.locator('.station-tree__row', { hasText: '尚义风电场' }).click()
-  await drawer.waitFor({ state: 'detached' })
-  await page.locator('[data-testid="centre-button"]').click()
-  await page.locator('[data-testid="entry-operations"] .home__tile').click()
-  await page.locator('[data-testid="overview-team"]').waitFor()
   const open = async () => {
     await page.locator('[data-testid="dispatch-fab"]').click()
     const form = page.getByTestId('temp-dispatch')
