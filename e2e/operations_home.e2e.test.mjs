@@ -1,6 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { useBackend, openApp, shot, until, waitRoute } from './harness.mjs'
+import { openOperationsOf } from './operations_app.mjs'
 
 const backend = useBackend()
 const M = '/vantix/api/om/operations/monitoring'
@@ -63,6 +64,55 @@ for (const [name, insets] of [
       card.y + card.height <= fab.y,
       `card ends at ${card.y + card.height}, the button starts at ${fab.y}`,
     )
+    await app.close()
+  })
+}
+
+/** The texts of the dashboard drawn under the "+" (the parts its scroll area shows). */
+const textsUnderFab = (page) =>
+  page.evaluate(() => {
+    const fab = document.querySelector('[data-testid="dispatch-fab"]').getBoundingClientRect()
+    const board = document.querySelector('[data-testid="overview"]')
+    const view = board.getBoundingClientRect()
+    const hits = []
+    const walker = document.createTreeWalker(board, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (!n.textContent.trim()) continue
+      const range = document.createRange()
+      range.selectNodeContents(n)
+      for (const r of range.getClientRects()) {
+        const top = Math.max(r.top, view.top)
+        const bottom = Math.min(r.bottom, view.bottom)
+        if (bottom > top && r.right > fab.left && r.left < fab.right && bottom > fab.top && top < fab.bottom)
+          hits.push(n.textContent.trim())
+      }
+    }
+    return hits
+  })
+
+for (const [name, station, notice, insets] of [
+  ['a station view with the notice on a notched phone', '尚义风电场', true, { top: 44, bottom: 34 }],
+  ['a station view without the notice on a plain phone', '尚义风电场', false, undefined],
+  ['the company view with the notice on a notched phone', undefined, true, { top: 44, bottom: 34 }],
+  ['the company view without the notice on a notched phone', undefined, false, { top: 44, bottom: 34 }],
+]) {
+  test(`nothing the dashboard shows lies under the "+", at rest or scrolled, on ${name}`, async () => {
+    await backend.reset()
+    if (!notice) {
+      await backend.script('/vantix/api/crateline/pm/project/expireNotice', [
+        { code: 200, data: { content: '' } },
+      ])
+    }
+    const app = await openOperationsOf(backend, { station, insets })
+    const { page } = app
+    await page.locator('[data-testid="overview-team"]').getByText('未派工').waitFor()
+    await page.waitForTimeout(300)
+    assert.equal((await page.locator('[data-testid="marquee"]').count()) > 0, notice)
+    assert.deepEqual(await textsUnderFab(page), [], 'at rest')
+    await shot(page, `operations-fab-${station ? 'station' : 'company'}-${notice ? 'notice' : 'plain'}`)
+    await page.locator('[data-testid="overview"]').evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await page.waitForTimeout(200)
+    assert.deepEqual(await textsUnderFab(page), [], 'scrolled to the end')
     await app.close()
   })
 }
