@@ -17,6 +17,8 @@ export interface Ctx {
   state: State
   /** Whether the test-only control interface is on; route modules add their control paths only then. */
   control: boolean
+  /** The demo's stand-in (`npm start`, `npm run dev`): every SMS code it sends is `DEMO_SMS_CODE`. */
+  demo: boolean
   /** The session of the request's "authorization" header, or undefined. */
   session(req: FastifyRequest): SessionTokens | undefined
   /**

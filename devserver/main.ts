@@ -1,7 +1,8 @@
 import './clock_setup.ts'
 import { buildServer } from './server.ts'
+import { DEMO_SMS_CODE } from './routes/login.ts'
 
-// Usage: tsx devserver/main.ts [--port 3100] [--host 127.0.0.1] [--static dist] [--control]
+// Usage: tsx devserver/main.ts [--port 3100] [--host 127.0.0.1] [--static dist] [--control] [--demo]
 const args = process.argv.slice(2)
 const arg = (name: string) => {
   const i = args.indexOf(`--${name}`)
@@ -10,7 +11,8 @@ const arg = (name: string) => {
 
 const port = Number(arg('port') ?? process.env.PORT ?? 3100)
 const host = arg('host') ?? '127.0.0.1'
-const app = await buildServer({ control: args.includes('--control'), staticDir: arg('static') })
+const demo = args.includes('--demo')
+const app = await buildServer({ control: args.includes('--control'), staticDir: arg('static'), demo })
 let address: string
 try {
   address = await app.listen({ port, host })
@@ -28,3 +30,4 @@ try {
   throw e
 }
 process.stdout.write(`stand-in backend listening on ${address}\n`)
+if (demo) process.stdout.write(`every SMS code this stand-in sends is ${DEMO_SMS_CODE}\n`)

@@ -14,6 +14,8 @@ export interface ServerOptions {
   control?: boolean
   /** A built app to serve at "/" (same origin as the API). */
   staticDir?: string
+  /** Sends the one code the README names with every SMS, so a newcomer can finish the SMS flows. */
+  demo?: boolean
 }
 
 /** One scripted reply; the fields that are absent keep their defaults (HTTP 200, JSON envelope). */
@@ -110,6 +112,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   const ctx: Ctx = {
     state,
     control: opts.control === true,
+    demo: opts.demo === true,
     session(req) {
       const h = req.headers['authorization']
       if (typeof h !== 'string' || !h.startsWith('Bearer ')) return undefined

@@ -119,14 +119,17 @@ function fontEnv(env) {
 async function unpackLibraries() {
   const out = join(tmpdir(), 'al2023')
   if (existsSync(join(out, 'lib', 'libnss3.so'))) return join(out, 'lib')
-  let archive
+  let entry
   try {
-    // build/index.js inside the package; the archives sit in bin/ beside build/
-    archive = fileURLToPath(new URL('../bin/al2023.tar.br', import.meta.resolve('@sparticuz/chromium')))
+    entry = import.meta.resolve('@sparticuz/chromium')
   } catch {
     return undefined
   }
-  if (!existsSync(archive)) return undefined
+  // the archives sit in bin/ beside build/; the entry is build/index.js or build/esm/index.js
+  const archive = ['../bin/al2023.tar.br', '../../bin/al2023.tar.br']
+    .map((rel) => fileURLToPath(new URL(rel, entry)))
+    .find((file) => existsSync(file))
+  if (!archive) return undefined
   mkdirSync(out, { recursive: true })
   await new Promise((resolve, reject) => {
     const tar = spawn('tar', ['-x', '-C', out], { stdio: ['pipe', 'ignore', 'inherit'] })

@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot, waitRoute } from './harness.mjs'
+import { useBackend, openApp, shot, until, waitRoute } from './harness.mjs'
 
 // The report tab: the demo user's mixed company 101, its PV/wind switch, periods, tabs and date
 // steps, a sort, and the wind station picked in the drawer.
@@ -23,6 +23,19 @@ async function signIn({ openReport = true } = {}) {
   if (!openReport) return app
   await page.locator('.home__slot[data-index="1"]').click()
   await page.locator('[data-testid="data-report-company"]').waitFor()
+  return app
+}
+
+/** 张北光伏电站 chosen on the monitoring tab, then the report tab: the company report never shows. */
+async function openStationReportFirst() {
+  const app = await signIn({ openReport: false })
+  const { page } = app
+  await page.locator('[data-testid="monitor-title"]').waitFor()
+  await page.getByTestId('open-drawer').click()
+  const drawer = page.locator('[data-testid="change-station"]')
+  await drawer.locator('.station-tree__row', { hasText: '张北光伏电站' }).click()
+  await drawer.waitFor({ state: 'detached' })
+  await page.locator('.home__slot[data-index="1"]').click()
   return app
 }
 
@@ -56,7 +69,8 @@ test('the mixed company: PV first, then wind by month and by time, a step back a
     (m) => document.querySelector('[data-testid="report-date"]').textContent.trim() !== m.trim(),
     shownMonth,
   )
-  const last = (await reportQueries()).at(-1)
+  // the header moves first; the step's requests may still be on their way
+  const last = (await until(reportQueries, (l) => /-01$/.test(l.at(-1)?.date ?? ''))).at(-1)
   assert.match(last.date, /-01$/)
   assert.ok(last.queryCode.startsWith('query_wind_station_month'))
   const cp = page.getByRole('columnheader', { name: 'Cp(%)' })
@@ -113,15 +127,8 @@ test('wind stays chosen on the next mixed company; a PV station shows its three 
 
 test('a station report opened first stays above the tab bar, which still answers taps', async () => {
   await backend.reset()
-  const app = await signIn({ openReport: false })
+  const app = await openStationReportFirst()
   const { page } = app
-  // the station is chosen on the monitoring tab, so the company report has never been shown
-  await page.locator('[data-testid="monitor-title"]').waitFor()
-  await page.getByTestId('open-drawer').click()
-  const drawer = page.locator('[data-testid="change-station"]')
-  await drawer.locator('.station-tree__row', { hasText: '张北光伏电站' }).click()
-  await drawer.waitFor({ state: 'detached' })
-  await page.locator('.home__slot[data-index="1"]').click()
   await page.locator('[data-testid="data-report-station"]').waitFor()
   await page.getByRole('columnheader', { name: '接入容量(kW)' }).waitFor()
   const box = await page.evaluate(() => {
@@ -139,6 +146,46 @@ test('a station report opened first stays above the tab bar, which still answers
   await shot(page, 'report-station-first')
   await page.locator('.home__slot[data-index="2"]').click({ timeout: 3000 })
   await page.locator('.message-notice__title', { hasText: '消息中心' }).waitFor()
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})
+
+test('a long device name wraps in a frozen column of at most about 40 % of the grid', async () => {
+  await backend.reset()
+  const app = await openStationReportFirst()
+  const { page } = app
+  const name = '1#集中式逆变器（东区扩建二期工程升压站配套）'
+  const cell = page.getByRole('gridcell', { name, exact: true })
+  await cell.waitFor()
+  const measure = () =>
+    page.evaluate((n) => {
+      const grid = document.querySelector('[data-testid="data-report-station"] .data-grid')
+      const cells = [...grid.querySelectorAll('[role=gridcell]')]
+      const named = cells.find((c) => c.textContent.trim() === n)
+      const text = named.querySelector('.data-grid__text')
+      const next = named.nextElementSibling.getBoundingClientRect()
+      const g = grid.getBoundingClientRect()
+      return {
+        grid: { x: g.x, width: g.width },
+        cell: { x: named.getBoundingClientRect().x, width: named.getBoundingClientRect().width },
+        lines: Math.round(
+          text.getBoundingClientRect().height / parseFloat(getComputedStyle(text).lineHeight),
+        ),
+        clipped: text.scrollHeight > text.clientHeight + 1,
+        // the first data cell's part that is not under the frozen column
+        dataShown: Math.min(next.right, g.right) - Math.max(next.left, named.getBoundingClientRect().right),
+      }
+    }, name)
+  const rest = await measure()
+  assert.ok(rest.cell.width <= rest.grid.width * 0.4 + 1, JSON.stringify(rest))
+  assert.equal(rest.lines, 2, JSON.stringify(rest))
+  assert.ok(rest.clipped, 'the name ends in an ellipsis')
+  assert.ok(rest.dataShown >= 40, JSON.stringify(rest))
+  await page.locator('[data-testid="data-report-station"] .data-grid').evaluate((el) => (el.scrollLeft = 240))
+  const scrolled = await measure()
+  assert.equal(scrolled.cell.x, scrolled.grid.x)
+  assert.ok(scrolled.cell.width <= scrolled.grid.width * 0.4 + 1, JSON.stringify(scrolled))
+  await shot(page, 'report-station-long-name')
   assert.deepEqual(app.errors, [])
   await app.close()
 })

@@ -9,13 +9,13 @@ const backend = useBackend({ resetEach: true })
 const POINT = '/vantix/api/energy/realtime/pv/device/getPoint'
 const DETAIL = '/vantix/api/energy/realtime/pv/device/junctionboxDetail'
 
-async function demo() {
-  const app = await openApp(backend, { path: '/?demo=Devices' })
+async function demo(station = 1001) {
+  const app = await openApp(backend, { path: `/?demo=Devices&station=${station}` })
   await app.page.locator('.demo-devices[data-status="ready"]').waitFor()
   return app
 }
 
-test('the devices tab shows a card per type with its count; box transformers open and go back', async () => {
+test('the devices tab shows a card per type with the count its list shows; box transformers open and go back', async () => {
   const app = await demo()
   const { page } = app
   const tab = page.locator('[data-testid="device-type-list"]')
@@ -29,12 +29,12 @@ test('the devices tab shows a card per type with its count; box transformers ope
       ]),
     )
   assert.deepEqual(cards, [
-    ['汇流箱', '12 台'],
-    ['逆变器', '10 台'],
+    ['汇流箱', '13 台'],
+    ['逆变器', '11 台'],
     ['箱变', '2 台'],
-    ['电能表', '2 台'],
-    ['气象站', '1 台'],
-    ['储能', '3 台'],
+    ['电能表', '6 台'],
+    ['气象站', '2 台'],
+    ['储能', '0 台'],
   ])
   await page.waitForTimeout(300)
   await shot(page, 'devices-tab')
@@ -43,21 +43,7 @@ test('the devices tab shows a card per type with its count; box transformers ope
   const list = page.locator('[data-testid="box-tran-list"]')
   await list.locator('[data-testid="box-tran-card"]').first().waitFor()
   assert.equal(await list.locator('.app-bar__title').textContent(), '箱变')
-  assert.deepEqual(await list.locator('.box-tran-card__head').allTextContents(), [
-    '1#箱变',
-    '2#箱变',
-    '状态未知',
-  ])
-  assert.deepEqual(
-    await list
-      .locator('[data-testid="box-tran-card"]')
-      .nth(2)
-      .locator('tbody tr')
-      .first()
-      .locator('td')
-      .allTextContents(),
-    ['1A', '12.0', '0.5', '-', '401.3'],
-  )
+  assert.deepEqual(await list.locator('.box-tran-card__head').allTextContents(), ['1#箱变', '2#箱变'])
   await shot(page, 'devices-box-transformers')
   await list.locator('[data-testid="app-bar-back"]').click()
   await list.waitFor({ state: 'detached' })
@@ -67,8 +53,31 @@ test('the devices tab shows a card per type with its count; box transformers ope
   const meters = page.locator('[data-testid="other-device-list"]')
   await meters.locator('[data-testid="meter-card"]').first().waitFor()
   assert.equal(await meters.locator('[data-testid="meter-card"]').count(), 6)
+  assert.equal(await meters.locator('.meter-card__name:text-is("")').count(), 0)
   await page.waitForTimeout(400)
   await shot(page, 'devices-meters')
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})
+
+test('a box transformer without a known status reads 状态未知 over its phases, -777 as "-"', async () => {
+  const app = await demo(1002)
+  const { page } = app
+  const tab = page.locator('[data-testid="device-type-list"]')
+  await tab.locator('.device-type-card', { hasText: '箱变' }).click()
+  const list = page.locator('[data-testid="box-tran-list"]')
+  await list.locator('[data-testid="box-tran-card"]').first().waitFor()
+  assert.deepEqual(await list.locator('.box-tran-card__head').allTextContents(), ['1#箱变', '状态未知'])
+  assert.deepEqual(
+    await list
+      .locator('[data-testid="box-tran-card"]')
+      .nth(1)
+      .locator('tbody tr')
+      .first()
+      .locator('td')
+      .allTextContents(),
+    ['1A', '12.0', '0.5', '-', '401.3'],
+  )
   assert.deepEqual(app.errors, [])
   await app.close()
 })

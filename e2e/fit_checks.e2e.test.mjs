@@ -13,6 +13,8 @@ import {
   rawKeys,
   textsOverControls,
   hitBox,
+  barClashes,
+  cutFigures,
 } from './fit_checks.mjs'
 
 after(() => closeBrowser())
@@ -104,6 +106,20 @@ const cases = [
     `<button ${at(20, 812 - 60, 'width:44px;height:44px')}>ok</button>`,
     `<button ${at(20, 812 - INSETS.bottom - 44, 'width:44px;height:44px')}>ok</button>`,
     'ok',
+  ],
+  [
+    'title over a bar button',
+    (page, o) => barClashes(page, { ...o, title: 'h1' }),
+    `<button ${at(4, 50, 'width:44px;height:44px')}>☰</button><h1 ${at(30, 60, 'margin:0')}>华北新能源公司</h1>`,
+    `<button ${at(4, 50, 'width:44px;height:44px')}>☰</button><h1 ${at(50, 60, 'margin:0')}>华北新能源公司</h1>`,
+    'h1',
+  ],
+  [
+    'figure cut with an ellipsis',
+    (page, o) => cutFigures(page, { ...o, figures: '.fig' }),
+    `<div class="fig" ${at(20, 100, 'width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis')}>1889.9 kW</div>`,
+    `<div class="fig" ${at(20, 100, 'width:90px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis')}>1889.9 kW</div>`,
+    '1889.9 kW',
   ],
   [
     'bare translation key',

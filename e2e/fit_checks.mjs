@@ -111,6 +111,14 @@ function pageChecks() {
     bottom = Math.min(bottom, innerHeight)
     return right > left && bottom > top ? { left, top, right, bottom } : null
   }
+  /** The range of a text node's drawn characters, without the blanks at its ends. */
+  const trimmed = (n) => {
+    const t = n.textContent
+    const range = document.createRange()
+    range.setStart(n, t.length - t.trimStart().length)
+    range.setEnd(n, t.trimEnd().length)
+    return range
+  }
   const ownText = (el) =>
     [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim())
   // a finger laid past the screen's edge ends at the edge: the edge is as good as the control there
@@ -207,6 +215,57 @@ function pageChecks() {
   const centreOf = (el) => {
     const v = visiblePart(el, el.getBoundingClientRect())
     return v ? { x: (v.left + v.right) / 2, y: (v.top + v.bottom) / 2, part: v } : null
+  }
+
+  /**
+   * A text running out of a box around it (scroll width beyond client width): cut there, or drawn
+   * over by what lies beside it. The walk ends at a box that scrolls or is placed on its own (a
+   * badge stands out of its icon), or at `root`. Blanks at the ends are not drawn and do not count.
+   */
+  // 'words': an ellipsis may shorten a name, never a figure (a number, with or without its unit)
+  const figure = (t) => /^[-+]?\d[\d,.]*\s*[A-Za-z%°℃/²³]*$/.test(t.trim())
+  const cutOf = (n, root, ellipsisOk) => {
+    const el = n.parentElement
+    const lines = [...trimmed(n).getClientRects()].filter((r) => r.width >= 1 && visiblePart(el, r))
+    if (!lines.length) return null // wholly out of view: scrolled away or folded
+    const left = Math.min(...lines.map((r) => r.left))
+    const right = Math.max(...lines.map((r) => r.right))
+    const top = Math.min(...lines.map((r) => r.top))
+    const bottom = Math.max(...lines.map((r) => r.bottom))
+    const text = n.textContent.trim()
+    const ellipsisFor = ellipsisOk === true || (ellipsisOk === 'words' && !figure(text))
+    for (let a = el; a && a !== document.body; a = a.parentElement) {
+      const s = getComputedStyle(a)
+      if (scrolls(s.overflowX)) return null
+      const c = a.getBoundingClientRect()
+      // cut at the top or foot by a box that neither scrolls nor clamps its lines on purpose
+      const clamped = s.webkitLineClamp !== 'none' && s.webkitLineClamp !== ''
+      if (
+        s.overflowY !== 'visible' &&
+        !scrolls(s.overflowY) &&
+        !clamped &&
+        (top < c.top - 2 || bottom > c.bottom + 2)
+      )
+        return {
+          element: describe(el),
+          text,
+          cutBy: describe(a),
+          text_box: [Math.round(top), Math.round(bottom)],
+          box: [Math.round(c.top), Math.round(c.bottom)],
+        }
+      if (s.display !== 'inline' && (left < c.left - 1 || right > c.right + 1)) {
+        if (ellipsisFor && s.textOverflow === 'ellipsis' && s.overflowX !== 'visible') return null
+        return {
+          element: describe(el),
+          text,
+          runsOutOf: describe(a),
+          text_box: [Math.round(left), Math.round(right)],
+          box: [Math.round(c.left), Math.round(c.right)],
+        }
+      }
+      if (a === root || s.position === 'absolute' || s.position === 'fixed') return null
+    }
+    return null
   }
 
   return {
@@ -306,72 +365,34 @@ function pageChecks() {
     clippedTexts(o) {
       const root = rootOf(o.root)
       if (!root) return [{ element: `root ${o.root} not shown` }]
-      // 'words': an ellipsis may shorten a name, never a figure (a number, with or without its unit)
-      const figure = (t) => /^[-+]?\d[\d,.]*\s*[A-Za-z%°℃/²³]*$/.test(t.trim())
-      const ellipsisFor = (text) => o.ellipsisOk === true || (o.ellipsisOk === 'words' && !figure(text))
       const out = []
       const seen = new Set()
-      const skip = (el) => o.ignore && el.closest(o.ignore)
-      // an element narrower than its text, that neither scrolls nor ends in an ellipsis on purpose
-      for (const el of [root, ...root.querySelectorAll('*')]) {
-        if (!shown(el) || skip(el) || el.scrollWidth <= el.clientWidth + 1) continue
-        if (!ownText(el)) continue
-        const s = getComputedStyle(el)
-        if (scrolls(s.overflowX)) continue
-        if (s.textOverflow === 'ellipsis' && ellipsisFor(el.textContent)) continue
-        if (!visiblePart(el, el.getBoundingClientRect())) continue
-        seen.add(el)
-        out.push({ element: describe(el), scrollWidth: el.scrollWidth, clientWidth: el.clientWidth })
-      }
-      // a text running out of a box around it: cut there, or drawn over by what lies beside it. The
-      // walk ends at a box that scrolls or is placed on its own (a badge stands out of its icon).
       for (const n of textNodes(root, o)) {
-        const el = n.parentElement
-        if (seen.has(el)) continue
-        const range = document.createRange()
-        range.selectNodeContents(n)
-        const lines = [...range.getClientRects()].filter((r) => r.width >= 1 && visiblePart(el, r))
-        if (!lines.length) continue // wholly out of view: scrolled away or folded
-        const left = Math.min(...lines.map((r) => r.left))
-        const right = Math.max(...lines.map((r) => r.right))
-        const top = Math.min(...lines.map((r) => r.top))
-        const bottom = Math.max(...lines.map((r) => r.bottom))
-        for (let a = el; a && a !== document.body; a = a.parentElement) {
-          const s = getComputedStyle(a)
-          if (scrolls(s.overflowX)) break
-          const c = a.getBoundingClientRect()
-          // cut at the top or foot by a box that neither scrolls nor clamps its lines on purpose
-          const clamped = s.webkitLineClamp !== 'none' && s.webkitLineClamp !== ''
-          if (
-            s.overflowY !== 'visible' &&
-            !scrolls(s.overflowY) &&
-            !clamped &&
-            (top < c.top - 2 || bottom > c.bottom + 2)
-          ) {
-            seen.add(el)
-            out.push({
-              element: describe(el),
-              text: n.textContent.trim(),
-              cutBy: describe(a),
-              text_box: [Math.round(top), Math.round(bottom)],
-              box: [Math.round(c.top), Math.round(c.bottom)],
-            })
+        if (seen.has(n.parentElement)) continue
+        const cut = cutOf(n, root, o.ellipsisOk)
+        if (cut) {
+          seen.add(n.parentElement)
+          out.push(cut)
+        }
+      }
+      return out
+    },
+    cutFigures(o) {
+      const root = rootOf(o.root)
+      if (!root) return [{ element: `root ${o.root} not shown` }]
+      const out = []
+      for (const f of [...root.querySelectorAll(o.figures)].filter(shown)) {
+        if (!visiblePart(f, f.getBoundingClientRect())) continue
+        if (f.scrollWidth > f.clientWidth + 1 && !scrolls(getComputedStyle(f).overflowX)) {
+          out.push({ element: describe(f), scrollWidth: f.scrollWidth, clientWidth: f.clientWidth })
+          continue
+        }
+        for (const n of textNodes(f, o)) {
+          const cut = cutOf(n, root, false)
+          if (cut) {
+            out.push(cut)
             break
           }
-          if (s.display !== 'inline' && (left < c.left - 1 || right > c.right + 1)) {
-            if (s.textOverflow === 'ellipsis' && s.overflowX !== 'visible' && ellipsisFor(n.textContent))
-              break
-            seen.add(el)
-            out.push({
-              element: describe(el),
-              text: n.textContent.trim(),
-              runsOutOf: describe(a),
-              text_box: [Math.round(left), Math.round(right)],
-              box: [Math.round(c.left), Math.round(c.right)],
-            })
-            break
-          }
-          if (a === root || s.position === 'absolute' || s.position === 'fixed') break
         }
       }
       return out
@@ -467,6 +488,34 @@ function pageChecks() {
       }
       return out
     },
+    barClashes(o) {
+      const bar = rootOf(o.root)
+      if (!bar) return [{ element: `bar ${o.root} not shown` }]
+      const titles = [...bar.querySelectorAll(o.title)].filter(shown)
+      if (!titles.length) return [{ element: `title ${o.title} not shown in ${describe(bar)}` }]
+      const out = []
+      const buttons = controlsIn(bar, o).filter((b) => !titles.some((t) => t.contains(b)))
+      for (const b of buttons) {
+        const r = b.getBoundingClientRect()
+        for (const t of titles) {
+          const v = visiblePart(t, t.getBoundingClientRect())
+          if (!v) continue
+          const w = Math.min(v.right, r.right) - Math.max(v.left, r.left)
+          const h = Math.min(v.bottom, r.bottom) - Math.max(v.top, r.top)
+          if (w > 0.5 && h > 0.5)
+            out.push({ element: describe(b), title: describe(t), overlap: Math.round(w) })
+        }
+        const c = centreOf(b)
+        if (!c || !hits(b, c.x, c.y)) {
+          out.push({ element: describe(b), coveredBy: c && describe(document.elementFromPoint(c.x, c.y)) })
+          continue
+        }
+        const hb = this.hitBox(b)
+        if (hb.width < o.min - 0.5 || hb.height < o.min - 0.5)
+          out.push({ element: describe(b), width: hb.width, height: hb.height })
+      }
+      return out
+    },
     /** The box of the last shown match: covered pages keep theirs in the document. */
     box(sel) {
       const el = rootOf(sel)
@@ -509,6 +558,18 @@ export const clippedTexts = (page, o) => run(page, 'clippedTexts', options(o))
 export const controlsInInsets = (page, o) => run(page, 'controlsInInsets', options(o))
 export const rawKeys = (page, o) => run(page, 'rawKeys', options(o))
 export const textsOverControls = (page, o) => run(page, 'textsOverControls', options(o))
+
+/**
+ * Figures (`figures`, a selector) inside `root` that are not shown whole: wider than their box, or
+ * running out of a box around them up to `root`. An ellipsis does not excuse a figure.
+ */
+export const cutFigures = (page, o) => run(page, 'cutFigures', options(o))
+
+/**
+ * A title bar (`root`) whose title (`title`, a selector inside it) lies over none of the bar's
+ * buttons, each button taking taps at its centre and over 44 x 44 px.
+ */
+export const barClashes = (page, o) => run(page, 'barClashes', options(o))
 
 /** All the checks of one view; each list empty when it fits. */
 export async function fitFindings(page, options = {}) {

@@ -39,7 +39,8 @@ function distDir() {
   return out
 }
 
-export async function startBackend() {
+/** `demo`: the stand-in as `npm start` runs it (no control interface, the README's SMS code). */
+export async function startBackend({ demo = false } = {}) {
   const child = spawn(
     process.execPath,
     [
@@ -47,7 +48,7 @@ export async function startBackend() {
       join(root, 'devserver/main.ts'),
       '--port',
       '0',
-      '--control',
+      demo ? '--demo' : '--control',
       '--static',
       distDir(),
     ],

@@ -85,6 +85,28 @@ test('the drawer: search highlights the match, a pick is sent and closes, a refu
   await app.close()
 })
 
+test('a pick refused after the user closed the drawer is still told, and the selection stays', async () => {
+  await backend.reset()
+  const app = await signIn()
+  const { page } = app
+  const title = page.locator('[data-testid="home"] [data-testid="monitor-title"]')
+  const before = await title.textContent()
+  await page.locator('[data-testid="open-drawer"]').click()
+  const drawer = page.locator('[data-testid="change-station"]')
+  await drawer.locator('.station-tree__row', { hasText: '尚义风电场' }).waitFor()
+  await backend.script(CHOICE, [{ delayMs: 1500, code: 500, msg: '无权访问该电站' }])
+  await drawer.locator('.station-tree__row', { hasText: '尚义风电场' }).click()
+  // the back gesture closes the drawer before the reply comes
+  await page.goBack()
+  await drawer.waitFor({ state: 'detached' })
+  await page.locator('.app-toast__message', { hasText: '切换电站失败' }).first().waitFor()
+  assert.equal(await title.textContent(), before)
+  assert.equal((await backend.log()).filter((r) => r.path === CHOICE).pop().query.treeId, 't2001')
+  await shot(page, 'drawer-refused-after-close')
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})
+
 test('the centre panel offers O&M and work tickets to the demo user', async () => {
   await backend.reset()
   const app = await signIn()

@@ -1,6 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { useBackend, openApp, shot, waitRoute } from './harness.mjs'
+import { assertNoFindings, clippedTexts, openPhone, overlappingTexts, settle } from './fit_checks.mjs'
 
 const backend = useBackend()
 const HISTORY = '/vantix/api/energy/history/elastic/query'
@@ -128,3 +129,58 @@ test('the analysis pages answer their route names', async () => {
   assert.deepEqual(app.errors, [])
   await app.close()
 })
+
+// The worker's home is the PV-and-wind station 东海风光互补电站: its overview draws both bodies.
+for (const lang of ['zh', 'en']) {
+  test(`a mixed station in ${lang}: its PV body and its wind body, each with its figures and curve`, async () => {
+    await backend.reset()
+    const app = await openPhone(backend, { lang })
+    const { page } = app
+    await page.waitForFunction(() => window.__app?.nav?.top !== undefined)
+    await waitRoute(page, '/login')
+    await page.locator('.user-login__name input').fill('worker')
+    await page.locator('.user-login__password input').fill('Worker@123')
+    await page.locator('.user-login__submit').click()
+    await waitRoute(page, '/home')
+    const pv = page.locator('[data-testid="body-01"]')
+    const wp = page.locator('[data-testid="body-02"]')
+    await pv.locator('[data-testid="base-main"]', { hasText: '5450.5' }).waitFor()
+    await wp.locator('[data-testid="base-main"]', { hasText: '5000.0' }).waitFor()
+    assert.equal((await pv.locator('[data-testid="base-ratio"]').textContent()).trim(), '27.25%')
+    assert.equal((await wp.locator('[data-testid="base-ratio"]').textContent()).trim(), '25.00%')
+    assert.equal(await pv.locator('[data-testid="figure-card"]').count(), 4)
+    assert.equal(await wp.locator('[data-testid="figure-card"]').count(), 4)
+    await pv.locator('[data-testid="station-curve"] [data-drawn="1"]').waitFor()
+    await wp.locator('[data-testid="station-curve"] [data-drawn="1"]').waitFor()
+    const curves = (await backend.log()).filter((r) => r.path === CURVE).map((r) => r.query.stCls)
+    assert.deepEqual([...new Set(curves)].sort(), ['01', '02'])
+    assert.equal(await page.locator('[data-testid="date-text"]:visible').count(), 1)
+    await settle(page, 2200)
+    await shot(page, `monitor-station-mixed-${lang}`)
+    const root = '[data-testid="station-page"]'
+    assertNoFindings(
+      { overlap: await overlappingTexts(page, { root }), cut: await clippedTexts(page, { root }) },
+      `mixed station overview (${lang})`,
+    )
+    await wp.scrollIntoViewIfNeeded()
+    await shot(page, `monitor-station-mixed-${lang}-wind`)
+
+    await page.locator('[data-testid="period-button"]').click()
+    await page.locator('[data-testid="period-list"] .list-item').nth(1).click()
+    await wp.locator('[data-testid="base-main"]', { hasText: /\d/ }).waitFor()
+    await pv.locator('[data-testid="station-curve"] [data-drawn="1"]').waitFor()
+    await wp.locator('[data-testid="station-curve"] [data-drawn="1"]').waitFor()
+    const codes = (await backend.log()).filter((r) => r.path === HISTORY).map((r) => r.query.queryCode)
+    assert.ok(
+      codes.some((c) => c.startsWith('query_sun_station_month')),
+      codes.join(),
+    )
+    assert.ok(
+      codes.some((c) => c.startsWith('query_wind_station_month')),
+      codes.join(),
+    )
+    await shot(page, `monitor-station-mixed-${lang}-month`)
+    assert.deepEqual(app.errors, [])
+    await app.close()
+  })
+}

@@ -1,6 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { useBackend, openApp, shot, until, waitRoute } from './harness.mjs'
+import { openOperationsOf } from './operations_app.mjs'
 
 const backend = useBackend()
 const M = '/vantix/api/om/operations/monitoring'
@@ -63,6 +64,55 @@ for (const [name, insets] of [
       card.y + card.height <= fab.y,
       `card ends at ${card.y + card.height}, the button starts at ${fab.y}`,
     )
+    await app.close()
+  })
+}
+
+/** The texts of the dashboard drawn under the "+" (the parts its scroll area shows). */
+const textsUnderFab = (page) =>
+  page.evaluate(() => {
+    const fab = document.querySelector('[data-testid="dispatch-fab"]').getBoundingClientRect()
+    const board = document.querySelector('[data-testid="overview"]')
+    const view = board.getBoundingClientRect()
+    const hits = []
+    const walker = document.createTreeWalker(board, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (!n.textContent.trim()) continue
+      const range = document.createRange()
+      range.selectNodeContents(n)
+      for (const r of range.getClientRects()) {
+        const top = Math.max(r.top, view.top)
+        const bottom = Math.min(r.bottom, view.bottom)
+        if (bottom > top && r.right > fab.left && r.left < fab.right && bottom > fab.top && top < fab.bottom)
+          hits.push(n.textContent.trim())
+      }
+    }
+    return hits
+  })
+
+for (const [name, station, notice, insets] of [
+  ['a station view with the notice on a notched phone', '尚义风电场', true, { top: 44, bottom: 34 }],
+  ['a station view without the notice on a plain phone', '尚义风电场', false, undefined],
+  ['the company view with the notice on a notched phone', undefined, true, { top: 44, bottom: 34 }],
+  ['the company view without the notice on a notched phone', undefined, false, { top: 44, bottom: 34 }],
+]) {
+  test(`nothing the dashboard shows lies under the "+", at rest or scrolled, on ${name}`, async () => {
+    await backend.reset()
+    if (!notice) {
+      await backend.script('/vantix/api/crateline/pm/project/expireNotice', [
+        { code: 200, data: { content: '' } },
+      ])
+    }
+    const app = await openOperationsOf(backend, { station, insets })
+    const { page } = app
+    await page.locator('[data-testid="overview-team"]').getByText('未派工').waitFor()
+    await page.waitForTimeout(300)
+    assert.equal((await page.locator('[data-testid="marquee"]').count()) > 0, notice)
+    assert.deepEqual(await textsUnderFab(page), [], 'at rest')
+    await shot(page, `operations-fab-${station ? 'station' : 'company'}-${notice ? 'notice' : 'plain'}`)
+    await page.locator('[data-testid="overview"]').evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await page.waitForTimeout(200)
+    assert.deepEqual(await textsUnderFab(page), [], 'scrolled to the end')
     await app.close()
   })
 }
@@ -215,6 +265,57 @@ test('the team: a person, the member tab, the full history and a task', async ()
   assert.deepEqual(pagesAsked.slice(-2), ['1', '2'])
   await row.click()
   await page.locator('.app-bar__title', { hasText: '任务详情' }).last().waitFor()
+  await app.close?.()
+})
+
+test('a refused history page is asked again; counts and history rows keep their parts apart', async () => {
+  await backend.reset()
+  // the second page of what 刘建国 leads is refused once, whichever list asks for it first
+  await backend.script(`${M}/getHisTaskByExecuteId`, [{ code: 500, msg: '系统繁忙', match: { pageNo: '2' } }])
+  const app = await openOperations()
+  const { page } = app
+  await page.locator('[data-testid="overview-team"]').click()
+  await page.locator('[data-testid="person-card"]').first().waitFor()
+  // every kind stands apart from its count, in the in-progress row as in the completed one
+  const gaps = await page
+    .locator('[data-testid="person-card"]')
+    .first()
+    .evaluate((card) =>
+      [...card.querySelectorAll('.team__row:not(.team__row--head)')].map((row) =>
+        [...row.querySelectorAll('b')].map(
+          (b) => b.getBoundingClientRect().left - b.previousElementSibling.getBoundingClientRect().right,
+        ),
+      ),
+    )
+  assert.equal(gaps.length, 2)
+  for (const g of gaps.flat()) assert.ok(g >= 3, `kind and count ${g} px apart: ${JSON.stringify(gaps)}`)
+
+  await page.locator('[data-testid="team-search"]').fill('刘建国')
+  await page.locator('[data-testid="team-search"]').press('Enter')
+  await page.locator('[data-testid="person-card"]', { hasText: '刘建国' }).click()
+  const rows = page.locator('[data-testid="task-log-row"]')
+  await rows.nth(9).waitFor()
+  const list = page.locator('[data-testid="paged-list"]')
+  const asked = async () =>
+    (await backend.log()).filter((r) => r.path === `${M}/getHisTaskByExecuteId`).map((r) => r.query.pageNo)
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await page.getByText('加载失败').waitFor()
+  assert.equal(await page.getByText('没有更多').count(), 0)
+  assert.equal(await rows.count(), 10)
+  await page.getByText('加载失败').click()
+  await rows.nth(10).waitFor()
+  assert.deepEqual((await asked()).slice(0, 3), ['1', '2', '2'])
+
+  // the date and the task type of a row read as two parts
+  const [date, type] = await Promise.all([
+    rows.first().locator('.task-log__date').boundingBox(),
+    rows.first().locator('.task-log__type').boundingBox(),
+  ])
+  assert.ok(
+    type.x - (date.x + date.width) >= 6,
+    `date ends at ${date.x + date.width}, type starts at ${type.x}`,
+  )
+  await shot(page, 'operations-person-history-retried')
   await app.close?.()
 })
 

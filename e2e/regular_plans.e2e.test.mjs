@@ -1,6 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { useBackend, openApp, shot, waitRoute } from './harness.mjs'
+import { openOperationsOf } from './operations_app.mjs'
 
 // Regular plans from the company O&M dashboard, signed in as the demo company user (张伟).
 const backend = useBackend({ resetEach: true })
@@ -144,5 +145,20 @@ test('the filter strip, and a skip refused by the backend shows its msg', async 
   await page.getByTestId('plan-skip-confirm').click()
   await page.getByText('一次性计划不能跳过').waitFor()
   await detail.waitFor({ state: 'detached' })
+  await app.close()
+})
+
+test('with one station chosen, the plans listed are that station’s alone', async () => {
+  const app = await openOperationsOf(backend, { station: '尚义风电场' })
+  const { page } = app
+  // the monthly plans: 尚义风电场 has two, other stations of the fleet more
+  await page.locator('[data-testid="overview-plans"] button', { hasText: '月计划' }).click()
+  const list = page.getByTestId('regular-plan')
+  await list.getByTestId('plan-row').first().waitFor()
+  await page.waitForTimeout(500)
+  const stations = await list.locator('.plan-row__station').allInnerTexts()
+  assert.ok(stations.length > 0)
+  assert.deepEqual([...new Set(stations)], ['尚义风电场'])
+  await shot(page, 'regular-plan-one-station')
   await app.close()
 })

@@ -116,3 +116,31 @@ test('a refused submission shows its msg and keeps the form', async () => {
   assert.ok(await form.isVisible())
   await app.close()
 })
+
+test('the form scrolls above its foot bar: nothing of it is drawn under the bar, at rest or at its end', async () => {
+  const { app, page, form } = await openForm()
+  const measure = () =>
+    form.evaluate((f) => {
+      const scroller = f.querySelector('.dispatch__form')
+      const bar = f.querySelector('.submit-bar').getBoundingClientRect()
+      const tile = f.querySelector('[data-testid="file-add"]').getBoundingClientRect()
+      const hit = document.elementFromPoint(
+        tile.x + tile.width / 2,
+        Math.min(tile.y + tile.height / 2, bar.y - 1),
+      )
+      return {
+        scrollerEnd: scroller.getBoundingClientRect().bottom,
+        barTop: bar.top,
+        tileEnd: tile.bottom,
+        tileHit: hit?.closest('[data-testid="file-add"]') !== null,
+      }
+    })
+  const rest = await measure()
+  assert.ok(rest.scrollerEnd <= rest.barTop, JSON.stringify(rest))
+  await form.locator('.dispatch__form').evaluate((el) => (el.scrollTop = el.scrollHeight))
+  const end = await measure()
+  assert.ok(end.scrollerEnd <= end.barTop && end.tileEnd <= end.barTop, JSON.stringify(end))
+  assert.equal(end.tileHit, true)
+  await shot(page, 'repair-dispatch-end')
+  await app.close()
+})

@@ -1,6 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot, waitRoute } from './harness.mjs'
+import { readFileSync } from 'node:fs'
+import { useBackend, openApp, shot, startBackend, waitRoute } from './harness.mjs'
 
 const backend = useBackend({ resetEach: true })
 
@@ -422,4 +423,29 @@ test('registration whose sign-in is refused lands on the sign-in page with the r
   await waitRoute(page, '/login')
   assert.equal((await requests('/vantix/oauth/token')).length, 0)
   await app.close()
+})
+
+test('a newcomer finishes SMS sign-in on the demo stand-in with what the README says', async () => {
+  const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8')
+  const code = /every SMS code[^*]*\*\*(\d+)\*\*/.exec(readme)?.[1]
+  const steps = /tap (\S+) on the sign-in page and enter the demo user's number (\d+)/.exec(readme)
+  assert.ok(code && steps, 'the README names the SMS code, the link and the number')
+  const demo = await startBackend({ demo: true })
+  try {
+    const app = await openApp(demo, { storage: { 'CapacitorStorage.first_time': 'false' } })
+    const { page } = app
+    await page.getByText(steps[1], { exact: true }).click()
+    await page.getByPlaceholder('输入手机号').fill(steps[2])
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    await waitRoute(page, '/verification')
+    await guardWindow()
+    await page.locator('.code-boxes__box').first().click()
+    await page.keyboard.type(code, { delay: 30 })
+    await waitRoute(page, '/home')
+    await page.locator('.sms-verify').waitFor({ state: 'detached' })
+    await shot(page, 'demo-sms-sign-in')
+    await app.close()
+  } finally {
+    demo.stop()
+  }
 })

@@ -1,6 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { useBackend, openApp, shot, waitRoute } from './harness.mjs'
+import { openOperationsOf } from './operations_app.mjs'
 import { openTaskCentre } from './task_centre_app.mjs'
 
 // "临时派工" from the company O&M view of the demo user.
@@ -137,6 +138,39 @@ test('a task chosen, typed and placed on the map is published and listed as "已
   const card = page.locator('[data-testid="task-card"]', { hasText: '清洗二区组件' })
   await card.waitFor()
   assert.equal(await card.locator('.task-card__badge').innerText(), '已发布')
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})
+
+test('from a station view the form opens clean: its position in six decimals, and it leaves without asking', async () => {
+  const app = await openOperationsOf(backend, { station: '尚义风电场' })
+  const { page } = app
+  const open = async () => {
+    await page.locator('[data-testid="dispatch-fab"]').click()
+    const form = page.getByTestId('temp-dispatch')
+    await form.waitFor()
+    // the stand-in keeps 尚义风电场 at 113.9712004, 41.0865123
+    await page.waitForFunction(() => document.querySelector('[data-testid="td-longitude"]')?.value !== '')
+    return form
+  }
+  let form = await open()
+  assert.deepEqual(
+    [await value(form, 'td-longitude'), await value(form, 'td-latitude')],
+    ['113.9712', '41.086512'],
+  )
+  assert.equal(await form.getByTestId('td-longitude-error').count(), 0)
+  assert.equal(await form.getByTestId('td-latitude-error').count(), 0)
+  await shot(page, 'temp-dispatch-station')
+  await page.locator('[data-testid="app-bar-back"]').last().click()
+  await form.waitFor({ state: 'detached' })
+  assert.equal(await page.locator('.van-dialog:visible').count(), 0)
+
+  // once something is typed, leaving asks
+  form = await open()
+  await form.locator('input[name="taskName"]').fill('巡视')
+  await page.locator('[data-testid="app-bar-back"]').last().click()
+  await page.locator('.van-dialog').getByRole('button', { name: '确认离开' }).click()
+  await form.waitFor({ state: 'detached' })
   assert.deepEqual(app.errors, [])
   await app.close()
 })

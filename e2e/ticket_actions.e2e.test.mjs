@@ -27,9 +27,10 @@ const scrollDown = (page) =>
       if (el.scrollHeight > el.clientHeight + 10) el.scrollTop = el.scrollHeight
   })
 
-/** Scrolls the list (loading more pages) until the ticket's card is there. */
+/** Scrolls the list (loading more pages) until the ticket's card is there; a busy machine pages slowly. */
 async function reach(page, task) {
-  for (let i = 0; i < 20 && (await card(page, task).count()) === 0; i++) {
+  const end = Date.now() + 20000
+  while ((await card(page, task).count()) === 0 && Date.now() < end) {
     await scrollDown(page)
     await page.waitForTimeout(300)
   }

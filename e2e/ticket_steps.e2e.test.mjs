@@ -28,7 +28,9 @@ async function reach(page, task, tab = '进行中') {
     page.getByRole('tab', { name: tab }).click(),
   ])
   await page.waitForTimeout(200)
-  for (let i = 0; i < 20 && (await card(page, task).count()) === 0; i++) {
+  // a busy machine pages slowly: a time budget, not a count of tries
+  const end = Date.now() + 20000
+  while ((await card(page, task).count()) === 0 && Date.now() < end) {
     // up a little first: a list already at its foot sees no scroll when set to the foot again
     for (const up of [400, 0])
       await page.evaluate((by) => {

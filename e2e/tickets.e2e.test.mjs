@@ -32,6 +32,15 @@ test('the demo user browses both ticket tabs', async () => {
   await page.locator('[data-testid="ticket-card"]').first().waitFor()
   assert.ok((await page.locator('[data-testid="ticket-card"]').count()) > 0)
   assert.ok((await page.getByText('待许可').count()) > 0)
+  // a ticket without planned times shows no period line; one with them shows it
+  const unplanned = page.locator('[data-testid="ticket-card"]', { hasText: '6#风机塔筒螺栓力矩复查' })
+  // further down the tab: the list loads on as it scrolls
+  for (let i = 0; i < 10 && (await unplanned.count()) === 0; i++) {
+    await page.getByTestId('paged-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(300)
+  }
+  assert.doesNotMatch(await unplanned.innerText(), /计划时间/)
+  assert.match(await page.locator('[data-testid="ticket-card"]').first().innerText(), /计划时间 \d{4}-/)
   await page.waitForTimeout(400)
   await shot(page, 'tickets-in-progress')
   await backend.clearLog()

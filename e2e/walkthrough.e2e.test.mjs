@@ -36,6 +36,26 @@ async function signInPage() {
   return app
 }
 
+/** Signs in and waits until the home shell's opening reads have all been answered. */
+async function signedInAndSettled() {
+  const app = await signInPage()
+  const { page } = app
+  const open = unanswered(page)
+  await page.locator('.user-login__submit').click()
+  await waitRoute(page, '/home')
+  await page.locator('[data-testid="home"] [data-testid="monitor-title"]').waitFor()
+  // the monitoring tab's body loads after the title and sends its overviews and curves together; on
+  // a busy machine they can come late, so wait for the curves, then for every reply of the opening
+  for (const chart of ['pv-chart', 'wp-chart'])
+    await page.locator(`[data-testid="${chart}"] [data-drawn="1"]`).waitFor({ timeout: 20000 })
+  await until(
+    () => open.size === 0,
+    10000,
+    () => [...open].map((r) => r.url()).join('\n'),
+  )
+  return app
+}
+
 test('a second tap over a slow station load opens the home shell once', async () => {
   const app = await signInPage()
   const { page, context } = app
@@ -66,21 +86,8 @@ test('a second tap over a slow station load opens the home shell once', async ()
 })
 
 test('an expired token refreshes silently; a refused refresh lands on a clean sign-in page', async () => {
-  const app = await signInPage()
+  const app = await signedInAndSettled()
   const { page } = app
-  const open = unanswered(page)
-  await page.locator('.user-login__submit').click()
-  await waitRoute(page, '/home')
-  await page.locator('[data-testid="home"] [data-testid="monitor-title"]').waitFor()
-  // the monitoring tab's body loads after the title and sends its overviews and curves together; on
-  // a busy machine they can come late, so wait for the curves, then for every reply of the opening
-  for (const chart of ['pv-chart', 'wp-chart'])
-    await page.locator(`[data-testid="${chart}"] [data-drawn="1"]`).waitFor({ timeout: 20000 })
-  await until(
-    () => open.size === 0,
-    10000,
-    () => [...open].map((r) => r.url()).join('\n'),
-  )
 
   await backend.clearLog()
   await backend.expireTokens()
@@ -136,6 +143,55 @@ test('an expired token refreshes silently; a refused refresh lands on a clean si
     ['/login'],
   )
   assert.ok(await page.locator('.user-login').isVisible())
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})
+
+test('a read still out when the refresh gives up starts no refresh and shows nothing over the sign-in page', async () => {
+  const app = await signedInAndSettled()
+  const { page, context } = app
+  await page.locator('.app-toast').first().waitFor({ state: 'detached', timeout: 8000 })
+  // every toast from here on, however briefly it shows
+  await page.evaluate(() => {
+    window.__toasts = []
+    new MutationObserver((changes) => {
+      for (const c of changes)
+        for (const n of c.addedNodes)
+          if (n.classList?.contains('app-toast')) window.__toasts.push(n.textContent)
+    }).observe(document.body, { subtree: true, childList: true })
+  })
+
+  // the tab tap sends two summary reads; the second is held on its way until the refresh gave up
+  let release
+  const gate = new Promise((r) => (release = r))
+  let reads = 0
+  await context.route('**/vantix/api/message/getEventMessageList', async (route) => {
+    if (reads++ === 1) await gate
+    await route.continue()
+  })
+  await backend.clearLog()
+  await backend.expireTokens()
+  // three failed tries; a fourth would be answered with new tokens
+  await backend.script(TOKEN, [{ code: 500 }, { code: 500 }, { code: 500 }])
+  await page.locator('.home__slot[data-index="2"]').click()
+  await waitRoute(page, '/login')
+  await until(
+    () => reads === 2,
+    5000,
+    () => `${reads} summary reads`,
+  )
+  const answered = page.waitForResponse((r) => r.url().includes('getEventMessageList'))
+  release()
+  await answered
+  // room for what a late refusal would set off: a token request, a toast
+  await page.waitForTimeout(800)
+  assert.equal(await count('token'), 3)
+  assert.deepEqual(await page.evaluate(() => window.__toasts), [])
+  assert.deepEqual(
+    (await stack(page)).map((e) => e.split(':')[1]),
+    ['/login'],
+  )
+  await shot(page, 'walkthrough-late-read-after-give-up')
   assert.deepEqual(app.errors, [])
   await app.close()
 })

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process'
 
 const backend = spawn(
   process.execPath,
-  ['node_modules/tsx/dist/cli.mjs', 'devserver/main.ts', '--port', '3100', '--control'],
+  ['node_modules/tsx/dist/cli.mjs', 'devserver/main.ts', '--port', '3100', '--control', '--demo'],
   {
     stdio: 'inherit',
     // The backend keeps and reads times in the stations' zone, as the e2e runs do.

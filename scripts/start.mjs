@@ -7,7 +7,7 @@ execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--log
 })
 const server = spawn(
   process.execPath,
-  ['node_modules/tsx/dist/cli.mjs', 'devserver/main.ts', '--port', port, '--static', 'dist'],
+  ['node_modules/tsx/dist/cli.mjs', 'devserver/main.ts', '--port', port, '--static', 'dist', '--demo'],
   // The backend keeps and reads times in the stations' zone, as the e2e runs do.
   { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, TZ: 'Asia/Shanghai' } },
 )

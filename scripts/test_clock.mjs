@@ -39,7 +39,7 @@ export function testClockOffset(env = process.env) {
  */
 export function shiftDate(g, offset) {
   const Real = g.Date
-  if (!offset || Real.testClockOffset !== undefined) return
+  if (!offset || Object.hasOwn(Real, 'testClockOffset')) return
   function TestDate(...args) {
     if (!new.target) return new Real(Real.now() + offset).toString()
     return args.length === 0 ? new Real(Real.now() + offset) : new Real(...args)

@@ -24,12 +24,14 @@ describe('the run clock', () => {
   })
 
   it('moves only "now": dates made from values stay, and time goes on', async () => {
-    const g = { Date }
+    // the unmoved Date: the run's own may be moved already, its dates are still the native ones
+    const g = { Date: Date.prototype.constructor as DateConstructor }
+    const real = g.Date.now
     const day = 86_400_000
     shiftDate(g, 3 * day)
     const now = new g.Date()
-    expect(now.getTime() - Date.now()).toBeGreaterThan(3 * day - 1000)
-    expect(g.Date.now() - Date.now()).toBeGreaterThan(3 * day - 1000)
+    expect(now.getTime() - real()).toBeGreaterThan(3 * day - 1000)
+    expect(g.Date.now() - real()).toBeGreaterThan(3 * day - 1000)
     expect(new g.Date(0).getTime()).toBe(0)
     expect(new g.Date(2026, 0, 1).getTime()).toBe(new Date(2026, 0, 1).getTime())
     expect(now).toBeInstanceOf(g.Date)

@@ -1,6 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { buildServer, type StandIn } from '../server'
+import { DEMO_SMS_CODE } from './login'
 
 let app: StandIn
 let base: string
@@ -151,5 +155,75 @@ describe('registration', () => {
     expect(again.code).toBe(400)
     expect(again.msg).toContain('个人已注册')
     expect((await signIn({ loginMethod: 0, userName: '13700137000', password: 'Abcdefg1' })).code).toBe(200)
+  })
+})
+
+const LOGIN = '/vantix/api/entrance/login'
+const PASSWORD = '/vantix/api/auth/userPasswordChangeModel'
+const VERIFY = '/vantix/api/auth/verifyPhoneCode'
+
+describe('the demo stand-in (npm start, npm run dev)', () => {
+  // the code a newcomer reads next to the demo users
+  const readme = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../README.md'), 'utf8')
+  const named = /every SMS code[^*]*\*\*(\d+)\*\*/.exec(readme)?.[1] ?? ''
+  let demo: StandIn
+  let url = ''
+  beforeAll(async () => {
+    demo = await buildServer({ demo: true })
+    url = await demo.listen({ port: 0, host: '127.0.0.1' })
+  })
+  afterAll(() => demo.close())
+
+  const send = (path: string, fields: Record<string, string | number>, token?: string) =>
+    fetch(`${url}${path}`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+    }).then((r) => r.json())
+  const codeTo = (phone: string) =>
+    send('/vantix/api/auth/user/thirdparty/miniapp/sms/code', { usertype: '02', phone, busiType: '00' })
+  const tokenOf = (id: number) => demo.ctx.state.issueTokens(id).accessToken
+
+  it('the README names the code the demo sends', () => {
+    expect(named).toBe(DEMO_SMS_CODE)
+  })
+
+  it.each([
+    [
+      'SMS sign-in',
+      async () => {
+        await codeTo('13800138000')
+        return [await send(LOGIN, { appId: 'k', userName: '13800138000', phoneCode: named, loginMethod: 1 })]
+      },
+    ],
+    [
+      'the password change of a phone user',
+      async () => {
+        await codeTo('13300133000')
+        const fields = { userId: 2002, oldPwd: '', newPwd: 'Newpass12', repeatPwd: 'Newpass12' }
+        return [await send(PASSWORD, { ...fields, phoneCode: named, psdType: 0 }, tokenOf(2002))]
+      },
+    ],
+    [
+      'the phone change, current then new number',
+      async () => {
+        const t = tokenOf(1452)
+        await codeTo('13800138000')
+        const current = await send(VERIFY, { phone: '13800138000', phoneCode: named }, t)
+        await codeTo('13911112222')
+        const fresh = await send(VERIFY, { phone: '13911112222', phoneCode: named }, t)
+        const change = await send(
+          '/vantix/api/auth/updatePhone',
+          { id: 1452, newPhone: '13911112222', phoneCode: named },
+          t,
+        )
+        return [current, fresh, change]
+      },
+    ],
+  ])("%s is finished with the README's code", async (_name, run) => {
+    for (const r of await run()) expect([r.code, r.msg]).toEqual([200, expect.any(String)])
   })
 })

@@ -37,6 +37,9 @@ export const SMS_REPEAT_MS = 60_000
 /** A sent code is accepted for five minutes. */
 export const SMS_VALID_MS = 5 * 60_000
 
+/** The code of every SMS the demo's stand-in sends (the README names it). */
+export const DEMO_SMS_CODE = '123456'
+
 export const CHINA_PHONE = /^1([38][0-9]|4[579]|5[0-35-9]|6[6]|7[0135678]|9[89])\d{8}$/
 
 /**
@@ -87,7 +90,7 @@ function sendCode(ctx: Ctx, phone: string) {
   const sent = smsCodes(ctx).get(phone)
   if (sent && Date.now() - sent.sentAt < SMS_REPEAT_MS)
     return fail(400, '验证码已发送，5分钟内有效，请勿重复发送')
-  const code = String(100000 + Math.floor(Math.random() * 900000))
+  const code = ctx.demo ? DEMO_SMS_CODE : String(100000 + Math.floor(Math.random() * 900000))
   smsCodes(ctx).set(phone, { code, sentAt: Date.now() })
   return ok(null, '验证码发送成功')
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type StandIn } from '../server'
+import { selections } from './monitor'
 import { PvOverview } from '@/modules/monitor/model/pv_overview'
 import { WPOverview } from '@/modules/monitor/model/wp_overview'
 import { StationDetail } from '@/modules/monitor/model/station_detail'
@@ -275,6 +276,72 @@ describe('monitoring stand-in', () => {
 })
 
 describe('device stand-in', () => {
+  const LISTS: [number, string][] = [
+    [1, 'pv/device/junctionboxList'],
+    [2, 'pv/device/inverterList'],
+    [3, 'pv/device/boxtraList'],
+    [4, 'pv/device/meterList'],
+    [5, 'pv/device/weatherList'],
+    [17, 'wp/device/towerList'],
+    [18, 'wp/device/turbineList'],
+  ]
+  /** How many rows each listed type of a station serves. */
+  async function listed(stId: number): Promise<Record<number, number>> {
+    const types = await get('/vantix/api/energyRealtime/device/realtime/getDeviceType', { stationId: stId })
+    const out: Record<number, number> = {}
+    for (const [type, path] of LISTS) {
+      if (!types.data.data.some((t: J) => t.deviceType === type)) continue
+      out[type] = (await get(`${E}/${path}`, { queryType: 3, stId, status: '00' })).data.length
+    }
+    return out
+  }
+
+  it.each([
+    [1001, 'pv'],
+    [1002, 'pv'],
+    [2001, 'wp'],
+    [3001, 'wp'],
+  ])('the devices tab of %i counts what its lists show', async (stId, kind) => {
+    const rows = await listed(stId)
+    const reply = await get(`${E}/${kind}/station/overview`, { queryType: 3, stIds: stId })
+    const counts = DeviceCountModel.fromJson(kind === 'pv' ? reply.data.data : reply.data)
+    for (const [type, n] of Object.entries(rows)) expect(counts.countOf(Number(type)), `type ${type}`).toBe(n)
+    if (kind === 'wp') {
+      const wind = (rows[17] ?? 0) + (rows[18] ?? 0)
+      expect(reply.data.data.deviceCount).toBe(wind)
+      const history = await get('/vantix/api/energy/history/elastic/query', {
+        queryCode: 'query_wind_station_month_one',
+        queryType: 3,
+        stIds: stId,
+        date: '2024-05-07',
+      })
+      expect(history.data.data.device_count).toBe(wind)
+    }
+  })
+
+  it.each([1001, 2001, 3001])(
+    'station %i, which users open first, names every device and reads no "状态未知" for a title',
+    async (stId) => {
+      for (const [type, path] of LISTS) {
+        const rows: J[] = (await get(`${E}/${path}`, { queryType: 3, stId, status: '00' })).data
+        // towers go by "name"; towers and box transformers at -99 show 状态未知 in place of it
+        for (const r of rows) {
+          expect(r.deviceName ?? r.name, `type ${type}: ${JSON.stringify(r)}`).toEqual(expect.any(String))
+          if (type === 3 || type === 17)
+            expect(r.nrun_status, `type ${type}: ${r.deviceName ?? r.name}`).not.toBe(-99)
+        }
+      }
+    },
+  )
+
+  it("writes every seeded station row's day energy on the energy ladder", async () => {
+    for (const busiId of [101, 102, 103, 104]) {
+      selections(app.ctx).set(1452, { busiId, busiType: 2 })
+      const rows: J[] = (await get(`${E}/station/pvwp/list`, { queryType: 1 })).data
+      for (const r of rows) expect(['度', '万度', '亿度'], String(r.data.stationName)).toContain(r.unit.dw)
+    }
+  })
+
   it('offers hidden and uncounted types beside the listed ones, only inside the user tree', async () => {
     const types = await get('/vantix/api/energyRealtime/device/realtime/getDeviceType', { stationId: 1001 })
     expect(types.data.data.map((t: J) => [t.deviceType, t.deviceTypeName ?? null, t.total ?? null])).toEqual([
@@ -283,7 +350,7 @@ describe('device stand-in', () => {
       [3, '箱变', null],
       [4, '电能表', null],
       [5, '气象站', null],
-      [6, '储能', 3],
+      [6, '储能', 0],
       [9999, '盒子', 1],
       [7, null, 2],
     ])

@@ -178,6 +178,52 @@ export const monitor: RouteModule = (app, ctx) => {
 
   const noData = () => fail(500, '暂无数据')
 
+  /** The rows a station's device list of one type serves (its own and the list-only ones). */
+  const listedDevices = (stationId: number, type: number): Json[] => {
+    const { lists, listOnly } = fleet(ctx).devices
+    return [
+      ...(lists[String(stationId)]?.[String(type)] ?? []),
+      ...(listOnly?.[String(stationId)]?.[String(type)] ?? []),
+    ]
+  }
+
+  /**
+   * "d<type>_count" as the station's lists have them: every count the overview carries and every
+   * type it lists, so the devices tab says what its lists show.
+   */
+  const deviceCounts = (stationId: number, carried: Json): Json => {
+    const { lists, listOnly } = fleet(ctx).devices
+    const types = new Set([
+      ...Object.keys(carried).flatMap((k) => /^d(\d+)_count$/.exec(k)?.[1] ?? []),
+      ...Object.keys(lists[String(stationId)] ?? {}),
+      ...Object.keys(listOnly?.[String(stationId)] ?? {}),
+    ])
+    return Object.fromEntries(
+      [...types].map((t) => [`d${t}_count`, listedDevices(stationId, Number(t)).length]),
+    )
+  }
+
+  /** A wind station's device count: its towers and turbines. */
+  const windDevices = (stationId: number) =>
+    listedDevices(stationId, 17).length + listedDevices(stationId, 18).length
+
+  /** The wind counts a station's history carries, as its lists have them. */
+  const stationWindCounts = (id: number, carried: Json): Json => {
+    const out: Json = {}
+    if ('device_count' in carried) out.device_count = windDevices(id)
+    if ('wt_count' in carried) out.wt_count = listedDevices(id, 18).length
+    return out
+  }
+
+  function stationPv(id: number, pv: { data: Json; unit: Json }) {
+    return { ...pv, data: { ...pv.data, ...deviceCounts(id, pv.data) } }
+  }
+
+  function stationWp(id: number, wp: Json & { data: Json; unit: Json }) {
+    const counts = deviceCounts(id, wp)
+    return { ...wp, ...counts, data: { ...wp.data, deviceCount: windDevices(id) } }
+  }
+
   // Real-time overviews ------------------------------------------------------------------------
 
   route('GET', '/vantix/api/energy/realtime/station/pvwp/overview', (req, _r, uid) => {
@@ -190,7 +236,7 @@ export const monitor: RouteModule = (app, ctx) => {
     const s = scope(req, uid, 'stIds')
     if (s.busiType === 1) {
       const st = station(s.busiId)
-      return st?.pv ? ok(st.pv) : noData()
+      return st?.pv ? ok(stationPv(s.busiId, st.pv)) : noData()
     }
     const c = company(s.busiId)
     return c ? ok(c.pv) : noData()
@@ -200,7 +246,7 @@ export const monitor: RouteModule = (app, ctx) => {
     const s = scope(req, uid, 'stIds')
     if (s.busiType === 1) {
       const st = station(s.busiId)
-      return st?.wp ? ok(st.wp) : noData()
+      return st?.wp ? ok(stationWp(s.busiId, st.wp)) : noData()
     }
     const c = company(s.busiId)
     return c ? ok(c.wp) : noData()
@@ -306,9 +352,11 @@ export const monitor: RouteModule = (app, ctx) => {
     if (what === 'one') {
       const base = kind === 'sun' ? source?.historyPv : source?.historyWp
       if (!base) return ok({ data: null })
-      return kind === 'sun'
-        ? ok({ data: scaleHistory(base, period, date) })
-        : ok(scaleWindHistory(base, period, date))
+      if (kind === 'sun') return ok({ data: scaleHistory(base, period, date) })
+      const wind = scaleWindHistory(base, period, date)
+      // a station's devices are those its lists show
+      if (s.busiType === 1) Object.assign(wind.data as Json, stationWindCounts(s.busiId, wind.data as Json))
+      return ok(wind)
     }
     const cap = capacities(s)
     return ok({ data: historySeries(kind, period, date, kind === 'sun' ? cap.pv : cap.wp) })

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { format, subDays } from 'date-fns'
 import { startStandIn } from '../test_support'
 import type { StandIn } from '../server'
@@ -85,6 +85,31 @@ describe('station events stand-in', () => {
     expect(rows.every(match)).toBe(true)
     const everything = await all({ whetherShowOff: '01' })
     expect(rows.length).toBe(everything.filter(match).length)
+  })
+
+  it('serves the same pages at any hour of the day', async () => {
+    const pagesAt = async (at: Date) => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(at)
+      try {
+        await fetch(`${base}/__control/reset`, { method: 'POST' })
+        token = app.ctx.state.issueTokens(1452).accessToken
+        const queries = [
+          { whetherShowOff: '00', handleStatus: '00', statusType: 1 },
+          { whetherShowOff: '01' },
+        ]
+        const ids = []
+        for (const q of queries)
+          for (const pageNo of [0, 1]) ids.push((await list({ ...q, pageNo })).data.data.map((e: J) => e.id))
+        return ids
+      } finally {
+        vi.useRealTimers()
+      }
+    }
+    const at = (h: number, m: number) => new Date(2026, 11, 27, h, m)
+    const noon = await pagesAt(at(12, 0))
+    expect(noon.flat()).toContain('ev-1001-0001')
+    for (const t of [at(0, 5), at(9, 45), at(23, 55)]) expect(await pagesAt(t)).toEqual(noon)
   })
 
   it('filters publish and elimination times by local days', async () => {

@@ -10,7 +10,6 @@ import { visibleStationIds } from './user_access.ts'
 type Json = Record<string, unknown>
 
 interface EventFixture {
-  baseDay: string
   events: Json[]
 }
 
@@ -28,14 +27,18 @@ interface Area {
 const DAY = 86_400_000
 export const GENERATED_EVENTS = 1200
 
-/** Event times in the fixture are on its base day; they are moved so that day becomes today. */
-function rebase(f: EventFixture, today: number): Json[] {
-  const [y, m, d] = f.baseDay.split('-').map(Number) as [number, number, number]
-  const shift = today - new Date(y, m - 1, d).getTime()
-  const timeKeys = ['create_time', 'update_time', 'start_time', 'end_time']
+const TIME_KEYS = ['create_time', 'update_time', 'start_time', 'end_time']
+/**
+ * Event times in the fixture lie around its base day; they are moved so that its latest time falls
+ * half an hour before now. Moved by the clock, not by the calendar day: the hand-written events keep
+ * their places among the generated ones, so every page of the list is the same at any hour.
+ */
+function rebase(f: EventFixture, now: number): Json[] {
+  const times = f.events.flatMap((e) => TIME_KEYS.map((k) => e[k]).filter((t) => typeof t === 'number'))
+  const shift = now - 30 * 60_000 - Math.max(...(times as number[]))
   return f.events.map((e) => {
     const out: Json = { ...e }
-    for (const k of timeKeys) if (typeof out[k] === 'number') out[k] = (out[k] as number) + shift
+    for (const k of TIME_KEYS) if (typeof out[k] === 'number') out[k] = (out[k] as number) + shift
     return out
   })
 }
@@ -137,9 +140,7 @@ function generate(now: number): Json[] {
 export function eventArea(ctx: Ctx): Area {
   return ctx.state.area<Area>('monitor.events', () => {
     const now = Date.now()
-    const d = new Date(now)
-    const today = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
-    const events = [...rebase(loadFixture<EventFixture>('monitor_events'), today), ...generate(now)]
+    const events = [...rebase(loadFixture<EventFixture>('monitor_events'), now), ...generate(now)]
     return { events, byId: new Map(events.map((e) => [String(e.id), e])) }
   })
 }

@@ -468,8 +468,10 @@ describe('team, plans and positions', () => {
       get(PUBLISHER, `${P}/getPlanTaskList`, { pageNo: 1, pageSize: 100, option: '01', ...q })
     const all = (await plans({ planCycle: '00', aboutMe: '', planJobMode: '', taskType: '', taskName: '' }))
       .data
-    // the manager's tree holds every company: the eleven plans of the fixture and station 1003's 25
-    expect(all.total).toBe(36)
+    // no station named: the selection the drawer reported, at first the manager's company 101, whose
+    // stations hold ten of the fixture's eleven plans (东海, 3001, is another company's)
+    expect(all.total).toBe(10)
+    expect(new Set((all.result as J[]).map((p) => p.stId))).toEqual(new Set([1001, 1002, 2001]))
     const soon = (await plans({ planCycle: '06' })).data.result as J[]
     const week = Date.now() + 7 * 24 * 3600_000
     expect(soon.length).toBeGreaterThan(0)
@@ -492,6 +494,25 @@ describe('team, plans and positions', () => {
     const after = (await get(PUBLISHER, `${P}/getPlanTaskInfo`, { id: p.id, option: '01' })).data
     expect(after.lastForDispatchingTime - p.lastForDispatchingTime).toBe(7 * 24 * 3600_000)
   })
+
+  it.each([
+    ['尚义风电场', { treeId: 't2001', busiId: 2001, busiType: 1 }, [2001], 3],
+    ['西北阳光能源公司', { treeId: 't103', busiId: 103, busiType: 2 }, [1003], 25],
+  ])(
+    'plans and their counts follow the selection reported through the drawer: %s',
+    async (_n, node, stations, total) => {
+      expect(
+        (await get(PUBLISHER, '/vantix/api/auth/userAccess/changeBusiType', { ...node, stClass: '00' })).code,
+      ).toBe(200)
+      const list = (
+        await get(PUBLISHER, `${P}/getPlanTaskList`, { pageNo: 1, pageSize: 100, planCycle: '00' })
+      ).data
+      expect(list.total).toBe(total)
+      expect([...new Set((list.result as J[]).map((p) => p.stId))]).toEqual(stations)
+      const counts = (await get(PUBLISHER, `${P}/getPlanCycleStatisticalAmount`)).data
+      expect(['01', '02', '03', '04', '05'].reduce((n, c) => n + counts[c], 0)).toBe(total)
+    },
+  )
 
   it('pages the 25 plans of one station and refuses a skip named for another station', async () => {
     const pageOf = async (pageNo: number) =>

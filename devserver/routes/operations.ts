@@ -4,6 +4,7 @@ import { fail, ok, type Ctx, type Envelope, type RouteModule } from '../context.
 import { loadFixture } from '../state.ts'
 import { archivedTasks } from '../fixtures/archived_tasks.ts'
 import { LARGE_COMPANY_NODE, generatedStationCounts, generatedTeam } from '../fixtures/generated_om.ts'
+import { selectionOf } from './monitor.ts'
 import { seedStoredFile, storedFileInfo } from './oss.ts'
 import { roleTreeNodes } from './user_access.ts'
 
@@ -447,6 +448,22 @@ const operations: RouteModule = (app, ctx) => {
     if (q.orgId !== undefined && q.orgId !== '') return stationsUnder(userId, q.orgId) ?? FOREIGN()
     return mine
   }
+
+  /**
+   * The stations of the selection the user last reported through the drawer: what a request that
+   * names no station or company is about (the plan calls of a company or a current-station view).
+   */
+  const selectedStations = (userId: number): number[] => {
+    const s = selectionOf(ctx, userId)
+    const mine = allStations(userId)
+    if (s.busiType === 1) return mine.includes(s.busiId) ? [s.busiId] : []
+    const node = tree(userId).find((n) => Number(n.busiId) === s.busiId && n.busiType !== 1)
+    return node ? (stationsUnder(userId, node.id as string) ?? []) : mine
+  }
+
+  /** A plan call's stations: the named station or company, else the reported selection. */
+  const planScope = (userId: number, q: Record<string, string>): number[] | Envelope =>
+    (q.stId ?? '') === '' && (q.orgId ?? '') === '' ? selectedStations(userId) : scope(userId, q)
 
   const taskInScope = (userId: number, id: unknown): Json | Envelope => {
     const t = area().tasks.get(int(id) ?? -1)
@@ -956,10 +973,10 @@ const operations: RouteModule = (app, ctx) => {
 
   route('get', `${P}/getPlanTaskList`, (userId, req) => {
     const q = ctx.query(req)
-    let stations = allStations(userId)
+    let stations = selectedStations(userId)
     if (q.stIds !== undefined) {
       const st = int(q.stIds)
-      if (st === null || !stations.includes(st)) return FOREIGN()
+      if (st === null || !allStations(userId).includes(st)) return FOREIGN()
       stations = [st]
     }
     const cycle = q.planCycle ?? '00'
@@ -985,7 +1002,7 @@ const operations: RouteModule = (app, ctx) => {
   })
 
   route('get', `${P}/getPlanCycleStatisticalAmount`, (userId, req) => {
-    const stations = scope(userId, ctx.query(req))
+    const stations = planScope(userId, ctx.query(req))
     if (isRefusal(stations)) return stations
     const list = plansIn(stations)
     const out: Json = {}

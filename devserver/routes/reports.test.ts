@@ -149,7 +149,9 @@ describe('report query of the stand-in', () => {
       expect((await station.getPVPowerInfo(p))?.inst_kw).toBe(20000)
       expect((await station.getWPPowerInfo(p))?.data.inst_kw).toBe(20000)
       expect((await station.getInvBoxDeviceList(p))?.data?.map((r) => r.inter_count)).toEqual([3])
-      expect((await station.getTurbineDeviceList(p))?.data?.map((r) => r.eq_name)).toEqual(['F01'])
+      expect((await station.getTurbineDeviceList(p))?.data?.map((r) => r.eq_name)).toEqual(
+        Array.from({ length: 10 }, (_, i) => `F${String(i + 1).padStart(2, '0')}`),
+      )
       if (p !== 'day') {
         expect((await station.getStationTimeList(p, 1))?.data?.length).toBeGreaterThan(0)
         const wind = await station.getStationTimeList(p, 2)

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type StandIn, type LoggedRequest, type ScriptedReply } from '../../../devserver/server.ts'
 import { OAUTH_CLIENT_SECRET } from '../../../devserver/routes/oauth.ts'
-import { Http, MultipartFile } from '@/global/api/http'
+import { Http, MultipartFile, SessionEnded } from '@/global/api/http'
 import { GlobalApi } from '@/global/api/global_api'
 import { Global } from '@/global/constants/global'
 import { AppConfig } from '@/global/config/app_config'
@@ -19,6 +19,8 @@ let toLogin: ReturnType<typeof vi.spyOn>
 let consoleLines: string[]
 
 const control = (path: string, body?: unknown) => controlCall(base, path, body)
+/** A call whose session ended before its refused token was dealt with hands nothing back. */
+const dropped = (call: Promise<unknown>) => expect(call).rejects.toBeInstanceOf(SessionEnded)
 
 const script = (path: string, replies: ScriptedReply[], method = '*') =>
   control('/__control/script', { path, replies, method })
@@ -81,7 +83,8 @@ describe('authorization header', () => {
   })
 
   it('is "Bearer " and the token, and absent before sign-in', async () => {
-    await Http.get(ECHO)
+    // refused without a token; the refresh has nothing to renew and gives up
+    await dropped(Http.get(ECHO))
     const s = signIn()
     const body = await Http.get(ECHO, { a: '1' })
     const [before, after] = await requests(ECHO)
@@ -164,11 +167,13 @@ describe('refresh outcomes', () => {
     expect(t.headers.authorization).toBeUndefined()
   })
 
-  it('three failed tries go to "/login" and hand over the first reply', async () => {
+  it('three failed tries go to "/login", end the session and hand nothing back', async () => {
     signIn()
+    const session = Global.sessionGeneration
     await script(ECHO, [{ code: 10003011, msg: 'first' }])
     await script(TOKEN, [{ code: 500 }, { code: 500 }, { code: 500 }])
-    expect(await Http.get(ECHO)).toMatchObject({ code: 10003011, msg: 'first' })
+    await dropped(Http.get(ECHO))
+    expect(Global.sessionGeneration).not.toBe(session)
     expect(await requests(TOKEN)).toHaveLength(3)
     expect(await requests(ECHO)).toHaveLength(1)
     expect(toLogin).toHaveBeenCalledTimes(1)
@@ -179,7 +184,7 @@ describe('refresh outcomes', () => {
     signIn()
     await script(ECHO, [{ code: 401, msg: 'first' }])
     await script(TOKEN, [{ code: 400, msg: 'error: Invalid refresh token (expired)' }])
-    expect(await Http.get(ECHO)).toMatchObject({ msg: 'first' })
+    await dropped(Http.get(ECHO))
     expect(await requests(TOKEN)).toHaveLength(1)
     expect(toLogin).toHaveBeenCalledWith('/login')
   })
@@ -188,7 +193,7 @@ describe('refresh outcomes', () => {
     signIn()
     Global.refreshToken = 'rt-unknown'
     await script(ECHO, [{ code: 401, msg: 'first' }])
-    await Http.get(ECHO)
+    await dropped(Http.get(ECHO))
     expect(await requests(TOKEN)).toHaveLength(1)
     expect(toLogin).toHaveBeenCalledTimes(1)
   })
@@ -202,13 +207,13 @@ describe('refresh outcomes', () => {
     expect(toLogin).not.toHaveBeenCalled()
   })
 
-  it('a resend still refused goes to "/login" with the second reply', async () => {
+  it('a resend still refused goes to "/login" and hands nothing back', async () => {
     signIn()
     await script(ECHO, [
       { code: 401, msg: 'first' },
       { code: 10003012, msg: 'second' },
     ])
-    expect(await Http.post(ECHO, { a: 1 })).toMatchObject({ code: 10003012, msg: 'second' })
+    await dropped(Http.post(ECHO, { a: 1 }))
     expect(await requests(ECHO)).toHaveLength(2)
     expect(toLogin).toHaveBeenCalledTimes(1)
   })
@@ -256,13 +261,12 @@ describe('a refresh shared by requests', () => {
     expect(toLogin).not.toHaveBeenCalled()
   })
 
-  it('requests waiting on a refresh that gives up all hand back their first reply, with one "/login"', async () => {
+  it('requests waiting on a refresh that gives up all hand nothing back, with one "/login"', async () => {
     signIn()
     await script(ECHO, [{ code: 401, msg: 'a' }], 'GET')
     await script(ECHO, [{ code: 10003011, msg: 'b' }], 'POST')
     await script(TOKEN, [{ delayMs: 100, code: 400, msg: 'Invalid refresh token' }])
-    const [a, b] = await Promise.all([Http.get(ECHO), Http.post(ECHO, {})])
-    expect([a, b]).toMatchObject([{ msg: 'a' }, { msg: 'b' }])
+    await Promise.all([dropped(Http.get(ECHO)), dropped(Http.post(ECHO, {}))])
     expect(await requests(TOKEN)).toHaveLength(1)
     expect(await requests(ECHO)).toHaveLength(2)
     expect(toLogin).toHaveBeenCalledTimes(1)
@@ -275,9 +279,46 @@ describe('a session ended while a request was under way', () => {
     await script(ECHO, [{ delayMs: 100, code: 10003011, msg: 'expired' }])
     const late = Http.post(ECHO)
     Global.resetSession()
-    expect(await late).toMatchObject({ msg: 'expired' })
+    await dropped(late)
     expect(await requests(TOKEN)).toHaveLength(0)
     expect(toLogin).not.toHaveBeenCalled()
+  })
+})
+
+describe('a refresh that gave up', () => {
+  /** Holds the echo replies of one method on their way back until released. */
+  function holdReplies(method: string) {
+    let release = () => {}
+    const gate = new Promise<void>((r) => (release = r))
+    const { interceptors } = Http.instance.client
+    const id = interceptors.response.use(async (res) => {
+      if (res.config.url === ECHO && res.config.method === method) await gate
+      return res
+    })
+    return { release, stop: () => interceptors.response.eject(id) }
+  }
+
+  it('a read of its session still out starts no fourth token request and hands nothing back', async () => {
+    const a = signIn()
+    await script(ECHO, [{ code: 10003011, msg: 'late' }], 'POST')
+    await script(ECHO, [{ code: 10003011, msg: 'first' }], 'GET')
+    // three failed tries; a fourth would be answered with new tokens by the stand-in
+    await script(TOKEN, [{ code: 500 }, { code: 500 }, { code: 500 }])
+    const held = holdReplies('post')
+    try {
+      const late = Http.post(ECHO, {})
+      late.catch(() => {})
+      await vi.waitFor(async () => expect(await requests(ECHO)).toHaveLength(1), { timeout: 2000 })
+      await dropped(Http.get(ECHO))
+      expect(toLogin).toHaveBeenCalledTimes(1)
+      held.release()
+      await dropped(late)
+    } finally {
+      held.stop()
+    }
+    expect(await requests(TOKEN)).toHaveLength(3)
+    expect(Global.instance.authToken).toBe(a.accessToken)
+    expect(toLogin).toHaveBeenCalledTimes(1)
   })
 })
 
@@ -318,12 +359,12 @@ describe('a session ended while its token refresh was under way', () => {
       await script(ECHO, [{ code: 401, msg: 'a' }], 'GET')
       await script(ECHO, [{ code: 10003011, msg: 'b' }], 'POST')
       await script(TOKEN, [{ delayMs: 600, ...reply }])
-      const waiting = Promise.all([Http.get(ECHO), Http.post(ECHO, {})])
+      const waiting = Promise.all([dropped(Http.get(ECHO)), dropped(Http.post(ECHO, {}))])
       await refreshSent()
       const next = await end()
       const rt = Global.refreshToken
-      // both hand back their refused first reply, as a request after a sign-out does
-      expect(await waiting).toMatchObject([{ msg: 'a' }, { msg: 'b' }])
+      // neither hands back its refusal, as a request after a sign-out does not
+      await waiting
       expect(Global.instance.authToken).toBe(next)
       expect(Global.refreshToken).toBe(rt)
       expect(await requests(TOKEN)).toHaveLength(1)
@@ -339,7 +380,7 @@ describe('a session ended while its token refresh was under way', () => {
     signIn()
     await script(ECHO, [{ code: 401, msg: 'a' }], 'GET')
     await script(TOKEN, [{ delayMs: 600, ...RENEWED }])
-    const old = Http.get(ECHO)
+    const old = dropped(Http.get(ECHO))
     await refreshSent()
     const other = app.ctx.state.issueTokens(2001)
     await storeSessionTokens({ access_token: other.accessToken, refresh_token: other.refreshToken })
@@ -349,7 +390,7 @@ describe('a session ended while its token refresh was under way', () => {
     expect(await Http.post(ECHO, { n: 2 })).toMatchObject({ code: 200, data: { userId: 2001 } })
     const renewed = Global.instance.authToken
     expect(renewed).not.toBe(other.accessToken)
-    expect(await old).toMatchObject({ msg: 'a' })
+    await old
     expect(Global.instance.authToken).toBe(renewed)
     const spent = (await requests(TOKEN)).map((r) => r.fields.find(([k]) => k === 'refresh_token')?.[1])
     expect(spent).toHaveLength(2)
@@ -367,10 +408,10 @@ describe('a session ended while its token refresh was under way', () => {
       ],
       'GET',
     )
-    const late = Http.get(ECHO)
+    const late = dropped(Http.get(ECHO))
     await vi.waitFor(async () => expect(await requests(ECHO)).toHaveLength(2), { timeout: 2000 })
     Global.resetSession()
-    expect(await late).toMatchObject({ msg: 'second' })
+    await late
     expect(toLogin).not.toHaveBeenCalled()
   })
 })
@@ -423,13 +464,15 @@ describe('logging', () => {
       { code: 10003000, msg: 'x' },
       { code: 401, msg: 'y', data: { access_token: 'at-secret-reply', encryptStr: 'enc-secret' } },
     ])
-    await Http.postForm('/vantix/api/entrance/login', {
-      appId: 'app-key-secret',
-      userName: 'demo',
-      password: 'pw-secret',
-      phoneCode: '123456',
-      encryptStr: 'enc-secret',
-    })
+    await dropped(
+      Http.postForm('/vantix/api/entrance/login', {
+        appId: 'app-key-secret',
+        userName: 'demo',
+        password: 'pw-secret',
+        phoneCode: '123456',
+        encryptStr: 'enc-secret',
+      }),
+    )
     const all = consoleLines.join('\n')
     expect(all).toContain('请求/vantix/api/entrance/login, 请求参数')
     expect(all).toContain('"userName":"demo"')
@@ -498,7 +541,7 @@ describe('client settings', () => {
     signIn()
     await script(ECHO, [{ code: 401, msg: 'first' }])
     await script(TOKEN, [{ code: 400, msg: 'Invalid refresh token' }])
-    await Http.get(ECHO)
+    await dropped(Http.get(ECHO))
     expect(Nav.stack.map((e) => e.name)).toEqual(['/login'])
   })
 })
@@ -594,7 +637,9 @@ describe('log lines', () => {
   ])('%s', async (_name, kind, withToken, replies, lines) => {
     if (withToken) signIn()
     await script(ECHO, replies)
-    await call[kind]()
+    // refused twice: the user signs in again and the call hands nothing back
+    if (replies.length === 2) await dropped(call[kind]())
+    else await call[kind]()
     // the token request's own exchange (its path, then its token reply) is logged too; only this
     // path's lines are compared here
     expect(consoleLines.filter((l) => !l.includes(TOKEN) && !l.includes('"access_token"'))).toEqual(lines)
@@ -631,7 +676,7 @@ describe('masking by value', () => {
     const s = signIn()
     Global.refreshToken = 'rt-dead-4f2a91c7'
     await script(ECHO, [{ code: 401, msg: 'expired' }])
-    await Http.get(ECHO)
+    await dropped(Http.get(ECHO))
     expect(toLogin).toHaveBeenCalledWith('/login')
     const all = consoleLines.join('\n')
     // the stand-in quotes the refused token as the backend does

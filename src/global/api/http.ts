@@ -22,6 +22,18 @@ export class MultipartFile {
 
 export type FormMap = Record<string, unknown>
 
+/**
+ * The call of a session that ended before its refused token was dealt with (a sign-out, another
+ * sign-in, or the refresh giving up, which sends the user to sign in): its reply is dropped, and the
+ * caller meets it as a request without a usable reply. The sign-in page is the only message.
+ */
+export class SessionEnded extends Error {
+  constructor(path: string) {
+    super(`${path}: the session ended`)
+    this.name = 'SessionEnded'
+  }
+}
+
 export const TOKEN_PATH = '/vantix/oauth/token'
 
 /** Paths whose success reply is a text (an HTML report), not the JSON envelope. */
@@ -288,9 +300,9 @@ export class Http {
   }
 
   /**
-   * One refresh at a time per session; it goes to "/login" once when the refresh gives up. A
-   * refresh whose session has ended meanwhile (a sign-out, another sign-in) yields false and leaves
-   * the page stack alone: the sign-in page or the next user's pages are shown by then.
+   * One refresh at a time per session; when it gives up the session ends and "/login" opens once.
+   * A refresh whose session has ended meanwhile (a sign-out, another sign-in) yields false and
+   * leaves the page stack alone: the sign-in page or the next user's pages are shown by then.
    */
   private static refreshShared(session: number): Promise<boolean> {
     if (Http.refreshing?.session !== session) {
@@ -303,7 +315,7 @@ export class Http {
     try {
       const ok = await new RefreshTokenController().refreshToken()
       if (!Http.current(session)) return false
-      if (!ok) Nav.offAllNamed('/login')
+      if (!ok) Http.signInAgain()
       return ok
     } catch (e) {
       if (!Http.current(session)) return false
@@ -312,6 +324,16 @@ export class Http {
       // a refresh of a later session may have taken the slot meanwhile
       if (Http.refreshing?.session === session) Http.refreshing = null
     }
+  }
+
+  /**
+   * The token is lost: the session ends, so that what it still has under way (a read whose refusal
+   * comes late, the requests that waited for the refresh) is dropped instead of refreshing again
+   * or telling its refusal over the sign-in page. Its tokens stay until the next sign-in.
+   */
+  private static signInAgain(): void {
+    Global.endSession()
+    Nav.offAllNamed('/login')
   }
 
   private static async run(kind: Kind, path: string, payload: unknown): Promise<Decoded> {
@@ -353,14 +375,15 @@ export class Http {
 
     // A request sent with a token that another refresh has since replaced only needs resending.
     const current = Global.instance.authToken
-    // The session it was sent for has ended meanwhile (a sign-out, another sign-in): there is
-    // nothing to renew, nothing is resent with another session's token, and the page now shown
-    // must stay as it is.
-    if (!Http.current(first.session)) return first.body
+    // The session it was sent for has ended meanwhile (a sign-out, another sign-in, a refresh that
+    // gave up): there is nothing to renew, nothing is resent with another session's token, and the
+    // page now shown must stay as it is.
+    if (!Http.current(first.session)) throw new SessionEnded(path)
     if (first.token !== null && current === null) return first.body
     const alreadyRenewed = first.token !== null && current !== null && current !== first.token
     const ok = alreadyRenewed ? true : await Http.refreshShared(first.session)
-    if (!ok || !Http.current(first.session)) return first.body
+    if (!Http.current(first.session)) throw new SessionEnded(path)
+    if (!ok) return first.body
 
     const second = await Http.send(kind, path, payload)
     if (!Http.isTokenValid(second.body, path)) {
@@ -381,7 +404,8 @@ export class Http {
         log(`headers=> ${header}`)
         log(`请求地址：${path}, postForm请求token未通过，返回数据：${logText(second.body)}`)
       }
-      if (Http.current(second.session)) Nav.offAllNamed('/login')
+      if (Http.current(second.session)) Http.signInAgain()
+      throw new SessionEnded(path)
     }
     return second.body
   }

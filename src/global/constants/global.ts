@@ -203,9 +203,17 @@ export class Global {
     return Global.generateMD5(text)
   }
 
+  /**
+   * Ends the session without forgetting it (the token refresh gave up): what it still has under
+   * way is dropped from now on; its tokens stay until the next sign-in stores new ones.
+   */
+  static endSession(): void {
+    Global.sessionGeneration++
+  }
+
   /** Clears the session after a sign-out; push id, version, language and caches of texts stay. */
   static resetSession(): void {
-    Global.sessionGeneration++
+    Global.endSession()
     Global.userInfo = new UserInfo()
     Global.wxOpenId = null
     Global.wxToken = null

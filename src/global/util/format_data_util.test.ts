@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Global } from '@/global/constants/global'
 import { setLocale } from '@/global/language/translate'
-import { Dt, FormatDataUtil as F } from './format_data_util'
+import { Dt, FormatDataUtil as F, hasValue, isNoData } from './format_data_util'
 
 afterEach(() => {
   Global.lang = null
@@ -11,6 +11,25 @@ afterEach(() => {
 })
 
 describe('numbers', () => {
+  it.each<[unknown, boolean, boolean]>([
+    [-777, true, false],
+    [-777.0, true, false],
+    ['-777', true, false],
+    [' -777.0 ', true, false],
+    [-7770, false, true],
+    [-0.777, false, true],
+    [0, false, true],
+    [12.5, false, true],
+    [null, false, false],
+    [undefined, false, false],
+    ['', false, false],
+    ['12', false, false],
+    [NaN, false, false],
+    [Infinity, false, false],
+  ])('%j: the no-data mark %s, a value %s', (v, mark, value) => {
+    expect([isNoData(v), hasValue(v)]).toEqual([mark, value])
+  })
+
   it.each<[number | null, number | undefined, string]>([
     [-777, undefined, '-'],
     [-777.0, 2, '-'],
@@ -50,6 +69,7 @@ describe('numbers', () => {
     [null, '-'],
     [NaN, '-'],
     [Infinity, '-'],
+    [-777, '-'],
   ])('toInt(%s) = %s', (v, out) => expect(F.toInt(v)).toBe(out))
 
   it('getMax removes the nulls from the list itself', () => {
@@ -120,6 +140,11 @@ describe('units', () => {
     ['en', '亿度', 1.5, [150, 'GWh']],
     ['zh', '亿度', 1.5, ['1.50', '亿度']],
     ['en', 'kW', 5, null],
+    ['en', '度', -777, ['-', '']],
+    ['en', '万度', -777, ['-', '']],
+    ['en', '亿度', -777, ['-', '']],
+    ['zh', '万度', -777, ['-', '']],
+    ['zh', null, -777, ['-', '']],
   ])('formatData with lang %s (%s, %s) = %j', (lang, unit, value, out) => {
     Global.lang = lang
     expect(F.formatData(unit, value)).toEqual(out)

@@ -20,6 +20,20 @@ export enum MethodType {
 /** The backend's marker for a value it does not have. */
 export const NO_DATA = -777
 
+/** The no-data mark, as a number or (in chart lists) as numeric text. */
+export function isNoData(v: unknown): boolean {
+  if (typeof v === 'number') return v === NO_DATA
+  return typeof v === 'string' && v.trim() !== '' && Number(v) === NO_DATA
+}
+
+/**
+ * A figure that may be shown, summed or divided: a finite number other than the no-data mark. The one
+ * test every figure goes through; absent, -777 and NaN alike have no value.
+ */
+export function hasValue(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v) && !isNoData(v)
+}
+
 type Num = number | null | undefined
 
 const RED = 0xff3341
@@ -69,7 +83,7 @@ export class FormatDataUtil {
 
   /** null for the no-data marker, else the value unchanged. */
   static allIsNull<T>(value: T): T | null {
-    return typeof value === 'number' && value === NO_DATA ? null : value
+    return typeof value === 'number' && isNoData(value) ? null : value
   }
 
   /** Fixed decimals; "-" for null, -777 and anything that is not a finite number. */
@@ -99,8 +113,8 @@ export class FormatDataUtil {
 
   static toInt(value: Num): number | string {
     if (value === 0) return 0
-    // A value that is not a finite number shows as "-", never as "NaN".
-    if (value === null || value === undefined || !Number.isFinite(value)) return '-'
+    // no value (absent, -777, not a finite number) shows as "-", never as "NaN" or "-777"
+    if (!hasValue(value)) return '-'
     return Math.trunc(value)
   }
 
@@ -165,7 +179,8 @@ export class FormatDataUtil {
    * English the "万度" and "亿度" rows give the value as a number (the product rounded to 2 decimals).
    */
   static formatData(unit: string | null | undefined, value: Num): [string | number | null, string] | null {
-    if (value === null || value === undefined) return ['-', '']
+    // the no-data mark is no number to scale: "-" in every unit and language
+    if (!hasValue(value)) return ['-', '']
     const lang = Global.lang
     const english = lang === 'en'
     const t = FormatDataUtil.toFixed(value, 2)

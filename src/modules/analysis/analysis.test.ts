@@ -10,6 +10,7 @@ import { Global } from '@/global/constants/global'
 import { Nav } from '@/platform/navigation/navigator'
 import { lastWeek } from './controller/analysis_dust_controller'
 import { shadowParams } from './controller/analysis_shadow_controller'
+import { getEchart } from './pages/dust/dust_clean_chart'
 import { generateWidget, validDeviceId } from './pages/shadow/shadow_lines'
 
 vi.mock('@/modules/common/components/echarts_loader', () => ({
@@ -94,6 +95,23 @@ describe('dust cleaning', () => {
     )
     // empty lists still draw an (empty) chart
     expect(v.find('[data-testid="echarts-view"]').exists()).toBe(true)
+  })
+
+  it('the no-data mark reads "-" for the gain and is a gap in the index line', async () => {
+    await control('/__control/script', {
+      path: '/vantix/api/energy/history/pv/station/getDustCleanLine',
+      replies: [
+        { code: 200, data: { promote_power: -777, result: { data: { dtime: [], clean_mark: [] } } } },
+      ],
+    })
+    const w = mount(AnalysisDustCleanDetail)
+    await waitLong(() =>
+      expect(w.find('[data-testid="dust-gain"]').text()).toBe('洗后一周累计提升发电量-kWh'),
+    )
+    const line = getEchart({ dtime: ['05-01', '05-02'], clean_mark: [0.84, -777] }).series as {
+      data: unknown
+    }[]
+    expect(line[0]!.data).toEqual([0.84, '-'])
   })
 
   it('a wind selection gets empty lists', async () => {

@@ -129,7 +129,8 @@ describe('message centre', () => {
     const first = (i: number) => rows[i]!.find('.message-preview__first').element.textContent
     expect(first(0)).toBe('[故障]\u00a0标题n')
     expect(rows[0]!.find('[data-testid="preview-time"]').text()).toBe('刚刚')
-    expect(first(1)).toBe('[]\u00a0')
+    // no tag, no brackets: a missing part shows nothing
+    expect(first(1)).toBe('')
     expect(rows[1]!.find('[data-testid="preview-time"]').text()).toMatch(
       /^\d{4}-\d{2}-\d{2}\s*\d{2}:\d{2}:\d{2}$/,
     )

@@ -1,3 +1,5 @@
+import { isNoData } from '@/global/util/format_data_util'
+
 // Pieces every chart option shares: the axis tooltip, the label interval, the evening cut and the
 // zoom-window ends. Options are plain objects handed to echarts; nothing here is evaluated.
 
@@ -121,6 +123,11 @@ export function verticalGradient(top: string, bottom: string): Record<string, un
   }
 }
 
+/** A point of a series as received, the no-data mark -777 as "-": a gap, never a dip to -777. */
+export function noDataGap(item: unknown): unknown {
+  return isNoData(item) ? '-' : item
+}
+
 /**
  * A value of a series drawn with two decimals: null, "null" and "" are gaps (null), a number or a
  * numeric text is written with two decimals, the no-data mark -777 becomes "-" (a gap for echarts),
@@ -131,5 +138,5 @@ export function twoDecimalPoint(item: unknown): string | null {
   const n = typeof item === 'number' ? item : typeof item === 'string' ? Number(item.trim()) : NaN
   if (typeof item === 'string' && item.trim() === '') return null
   if (!Number.isFinite(n)) return null
-  return n === -777 ? '-' : n.toFixed(2)
+  return isNoData(n) ? '-' : n.toFixed(2)
 }

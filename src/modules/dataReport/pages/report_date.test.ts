@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { format } from 'date-fns'
+import { format, parseISO } from 'date-fns'
 import { MyPickerMode } from '@/modules/common/components/my_date_picker'
-import { getConfigByType, handleIncrementDate, latestReportDate } from './report_date'
+import { getConfigByType, handleIncrementDate, latestReportDate, withinReportDates } from './report_date'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -16,6 +16,10 @@ describe('date steps (now 2026-12-16 10:00, latest 2026-12-15 10:00)', () => {
   it.each([
     ['day', d(2026, 12, 15), 1, null],
     ['day', d(2026, 12, 15), -1, '2026-12-14'],
+    ['day', d(2026, 12, 14), 1, '2026-12-15'],
+    // today, as another page may leave it: never on into the future
+    ['day', d(2026, 12, 16), 1, null],
+    ['day', d(2026, 12, 16), -1, '2026-12-15'],
     ['day', d(2010, 1, 1), -1, null],
     ['day', d(2010, 1, 2), -1, '2010-01-01'],
     ['month', d(2026, 11, 1), 1, '2026-12-01'],
@@ -31,6 +35,16 @@ describe('date steps (now 2026-12-16 10:00, latest 2026-12-15 10:00)', () => {
     ['year', d(2011, 3, 1), -1, '2010-01-01'],
   ] as const)('%s on %s, step %i gives %s', (period, date, step, want) => {
     expect(text(handleIncrementDate(step, date, period, latestReportDate()))).toBe(want)
+  })
+
+  it.each([
+    ['2026-12-16', '2026-12-15'],
+    ['2027-03-01', '2026-12-15'],
+    ['2026-12-15', '2026-12-15'],
+    ['2024-03-01', '2024-03-01'],
+    ['2009-05-01', '2010-01-01'],
+  ])('%s is held within the report dates as %s', (date, want) => {
+    expect(text(withinReportDates(parseISO(date), latestReportDate()))).toBe(want)
   })
 
   it.each([

@@ -51,6 +51,17 @@ export function handleIncrementDate(step: -1 | 1, date: Date, period: string, la
   if (Global.isAtSameDay(date, latest)) return null
   if (period === 'month') next = new Date(date.getFullYear(), date.getMonth() + 1, 1)
   else if (period === 'year') next = new Date(date.getFullYear() + 1, 0, 1)
-  else return addDays(date, 1)
+  else {
+    // a day beyond the latest one (today, written by another page) does not step on into the future
+    next = addDays(date, 1)
+    return next <= latest || Global.isAtSameDay(next, latest) ? next : null
+  }
   return next < latest ? next : null
+}
+
+/** A report date held within its bounds: after `latest` it is latest's day, before 2010 it is 1 January 2010. */
+export function withinReportDates(date: Date, latest: Date): Date {
+  if (date < EARLIEST) return EARLIEST
+  const dayAfter = new Date(latest.getFullYear(), latest.getMonth(), latest.getDate() + 1)
+  return date >= dayAfter ? new Date(latest.getFullYear(), latest.getMonth(), latest.getDate()) : date
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { format, subDays } from 'date-fns'
+import { format, parseISO, subDays } from 'date-fns'
 import { ChangeStationChildEvent, eventBus, SelectDateEvent } from '@/global/api/utils/event_bus'
 import { Global } from '@/global/constants/global'
 import { ReportPVOverviewModel } from '@/modules/history/model/history_station_model'
@@ -136,6 +136,140 @@ describe('date', () => {
     await failed
     expect(format(page.shownDate.value, 'yyyy-MM-dd')).toBe('2024-02-02')
     expect(Global.selectDate).toBe('2024-02-02')
+  })
+
+  // Each reply carries its call's number as its figure, so the cards say which request they show.
+  type Op = ['pick', string] | ['tap', number] | ['step', -1 | 1] | ['ok' | 'fail', number]
+  it.each<[string, Op[], string, number]>([
+    [
+      'a pick, then a period tap answered first',
+      [
+        ['pick', '2024-02-02'],
+        ['tap', 1],
+        ['ok', 2],
+        ['ok', 1],
+      ],
+      '2024-02-02',
+      2,
+    ],
+    [
+      'a pick, then a period tap answered last',
+      [
+        ['pick', '2024-02-02'],
+        ['tap', 1],
+        ['ok', 1],
+        ['ok', 2],
+      ],
+      '2024-02-02',
+      2,
+    ],
+    [
+      'a period tap, then a pick',
+      [
+        ['tap', 1],
+        ['pick', '2024-02-02'],
+        ['ok', 1],
+        ['ok', 2],
+      ],
+      '2024-02-02',
+      2,
+    ],
+    [
+      'a pick failing after a period tap overtook it',
+      [
+        ['pick', '2024-02-02'],
+        ['tap', 1],
+        ['fail', 1],
+        ['ok', 2],
+      ],
+      '2024-02-02',
+      2,
+    ],
+    [
+      'a pick, then a step from the header',
+      [
+        ['pick', '2024-02-02'],
+        ['step', -1],
+        ['ok', 1],
+        ['ok', 2],
+      ],
+      '2024-03-14',
+      2,
+    ],
+    [
+      'a step, then a pick',
+      [
+        ['step', -1],
+        ['pick', '2024-02-02'],
+        ['ok', 2],
+        ['ok', 1],
+      ],
+      '2024-02-02',
+      2,
+    ],
+    [
+      'two picks, the first failing late',
+      [
+        ['pick', '2024-02-02'],
+        ['pick', '2024-01-05'],
+        ['fail', 1],
+        ['ok', 2],
+      ],
+      '2024-01-05',
+      2,
+    ],
+    [
+      'a failing pick alone',
+      [
+        ['pick', '2024-02-02'],
+        ['fail', 1],
+      ],
+      '2024-03-15',
+      0,
+    ],
+    [
+      'a pick overtaken, then a step from it',
+      [
+        ['pick', '2024-02-02'],
+        ['tap', 1],
+        ['ok', 1],
+        ['ok', 2],
+        ['step', -1],
+        ['ok', 3],
+      ],
+      '2024-01-01',
+      3,
+    ],
+  ])('%s: the header, the shared date and the cards name one date', async (_n, ops, date, shownCall) => {
+    Global.stationInfo.comStCls = 1
+    const page = open()
+    calls[0]!.resolve(pvOf(0))
+    await flushPromises()
+    for (const op of ops) {
+      if (op[0] === 'pick') void page.confirmPick(parseISO(op[1]))
+      else if (op[0] === 'tap') void page.tapPeriod(op[1])
+      else if (op[0] === 'step') page.step(op[1])
+      else if (op[0] === 'ok') calls[op[1]]!.resolve(pvOf(op[1]))
+      else calls[op[1]]!.reject(new Error('offline'))
+      await flushPromises()
+    }
+    expect(format(page.shownDate.value, 'yyyy-MM-dd')).toBe(date)
+    expect(Global.selectDate).toBe(date)
+    expect(page.pv.value?.inst_kw).toBe(shownCall)
+    expect(calls[shownCall]!.date).toBe(date)
+  })
+
+  it('opens on the latest report date when the shared date lies beyond it', () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 11, 16, 10, 0))
+    Global.selectDate = '2026-12-16'
+    Global.stationInfo.comStCls = 1
+    const page = open()
+    expect(format(page.shownDate.value, 'yyyy-MM-dd')).toBe('2026-12-15')
+    expect([Global.selectDate, calls[0]!.date]).toEqual(['2026-12-15', '2026-12-15'])
+    page.step(1)
+    expect(Global.selectDate).toBe('2026-12-15')
+    expect(calls).toHaveLength(1)
   })
 
   it('closing the page sets the date back to yesterday', () => {

@@ -12,6 +12,7 @@ import {
   latestReportDate,
   parseDay,
   PERIODS,
+  withinReportDates,
 } from './report_date'
 
 export interface OverviewSource {
@@ -26,14 +27,22 @@ const REPORT_PERIODS = new Set(['day', 'month', 'year'])
  * date, the two overviews and what reloads them. `Global.selectDate` is what every request sends, so
  * it is written before a load and never left apart from the shown date.
  *
- * Overview reloads are numbered: a reply to an older reload is dropped, and the step that waited
- * for it (setting a tapped period, showing a picked date) does not run.
+ * Overview reloads are numbered: a reply to an older reload is dropped, and a tapped period waiting
+ * for it is not set. A picked date is shown unless a later step or pick has taken its place: a load
+ * that overtook its own asked for it too.
  */
 export function useReportPage(
   controller: OverviewSource,
   { stationChangeDelayMs }: { stationChangeDelayMs: number },
 ) {
-  const shownDate = ref(parseDay(Global.selectDate) ?? latestReportDate())
+  /** The date of `Global.selectDate`, held within the report dates and written back, so both agree. */
+  function readSelectDate(fallback: Date): Date {
+    const d = withinReportDates(parseDay(Global.selectDate) ?? fallback, latestReportDate())
+    Global.selectDate = dayText(d)
+    return d
+  }
+
+  const shownDate = ref(readSelectDate(latestReportDate()))
   const periodIndex = ref(0)
   const period = ref<string>('day')
   const tab = ref(0)
@@ -43,19 +52,28 @@ export function useReportPage(
   const tableToken = ref(0)
   let open = true
   let reloads = 0
+  // Bumped by every step and pick: the latest one owns the date.
+  let dateActions = 0
   let timer: ReturnType<typeof setTimeout> | null = null
 
   /** Loads by the selection's class (PV before wind for a mixed one); false when superseded or closed. */
   async function refreshData(p: string): Promise<boolean> {
     const mine = ++reloads
+    const current = () => mine === reloads && open
     const cls = Global.stationInfo.comStCls
     const known = REPORT_PERIODS.has(p)
     let pvModel: ReportPVOverviewModel | null = null
     let wpModel: HistoryCompanyWPModel | null = null
-    if (known && (cls === 1 || cls === 0)) pvModel = await controller.getPVPowerInfo(p)
-    if (mine !== reloads || !open) return false
-    if (known && (cls === 2 || cls === 0)) wpModel = await controller.getWPPowerInfo(p)
-    if (mine !== reloads || !open) return false
+    try {
+      if (known && (cls === 1 || cls === 0)) pvModel = await controller.getPVPowerInfo(p)
+      if (!current()) return false
+      if (known && (cls === 2 || cls === 0)) wpModel = await controller.getWPPowerInfo(p)
+    } catch (e) {
+      // an overtaken reload is dropped, whatever became of it: its failure undoes nothing
+      if (!current()) return false
+      throw e
+    }
+    if (!current()) return false
     pv.value = pvModel
     wp.value = wpModel
     return true
@@ -80,6 +98,7 @@ export function useReportPage(
   function step(direction: -1 | 1): void {
     const next = handleIncrementDate(direction, shownDate.value, period.value, latestReportDate())
     if (next === null) return
+    dateActions++
     Global.selectDate = dayText(next)
     shownDate.value = next
     eventBus.fire(new SelectDateEvent(next))
@@ -88,16 +107,18 @@ export function useReportPage(
   }
 
   async function confirmPick(picked: Date): Promise<void> {
+    const mine = ++dateActions
     Global.selectDate = dayText(picked)
-    let done: boolean
     try {
-      done = await refreshData(period.value)
+      await refreshData(period.value)
     } catch {
       // no usable reply: the requests go back to the date the header shows
-      if (open) Global.selectDate = dayText(shownDate.value)
+      if (open && mine === dateActions) Global.selectDate = dayText(shownDate.value)
       return
     }
-    if (!done) return
+    // a later step or pick owns the date now
+    if (!open || mine !== dateActions) return
+    // shown also when a period tap or a station change overtook this load: theirs asked for this date
     shownDate.value = picked
     tableToken.value++
   }
@@ -114,7 +135,7 @@ export function useReportPage(
   }
 
   useEvent(ChangeStationChildEvent, () => {
-    shownDate.value = parseDay(Global.selectDate) ?? shownDate.value
+    shownDate.value = readSelectDate(shownDate.value)
     periodIndex.value = 0
     period.value = 'day'
     tab.value = 0

@@ -1,10 +1,10 @@
-import { FormatDataUtil, NO_DATA } from '@/global/util/format_data_util'
+import { FormatDataUtil, isNoData } from '@/global/util/format_data_util'
 import type { Align, CellValue, GridColumn, WidthMode } from '@/modules/common/components/data_grid'
 
 // What the eight report tables share: the value rules of their cells, the energy title's prefix and
 // a short way to write their columns.
 
-const mark = (v: number | null | undefined): boolean => v === NO_DATA
+const mark = (v: number | null | undefined): boolean => isNoData(v)
 
 /** The part after the last blank of a time text ("2023-05-01 12:30:00" → "12:30:00"); none is empty. */
 export function timeValue(text: string | null | undefined): CellValue {

@@ -110,10 +110,10 @@ describe('TempDispatchPage opening', () => {
     await open({ stId: 1001 })
     expect(el('td-station').text()).toBe('张北光伏电站')
     expect(geo).toHaveBeenCalledWith(1001)
-    expect([val('td-longitude'), val('td-latitude')]).toEqual(['114.7156321', '41.1583472'])
-    // seven decimals: written in full, then refused by the check
-    expect(el('td-longitude-error').text()).toContain('最多保留六位小数')
-    expect(el('td-latitude-error').text()).toContain('最多保留六位小数')
+    // seven decimals come rounded to the six the fields take: a fresh form shows no check of its own
+    expect([val('td-longitude'), val('td-latitude')]).toEqual(['114.715632', '41.158347'])
+    expect(el('td-longitude-error').exists()).toBe(false)
+    expect(el('td-latitude-error').exists()).toBe(false)
     await tap('td-station')
     expect(pushed).toEqual([])
     expect(el('td-station-clear').exists()).toBe(false)
@@ -327,8 +327,31 @@ describe('TempDispatchPage leaving', () => {
       b.textContent?.includes(text),
     )
 
+  it.each<[string, boolean, () => Promise<void>]>([
+    ['untouched, its position filled by the form', false, async () => {}],
+    ['with a name typed', true, () => w.find('input[name="taskName"]').setValue('清洗一区')],
+    [
+      'with a name typed and erased again',
+      false,
+      async () => {
+        await w.find('input[name="taskName"]').setValue('清洗一区')
+        await w.find('input[name="taskName"]').setValue('')
+      },
+    ],
+    ['with the position edited', true, () => el('td-longitude').setValue('114.7')],
+    ['with a type chosen', true, () => chooseType('清洗任务')],
+  ])('a form %s: the back arrow asks before leaving: %s', async (_n, asks, edit) => {
+    await open({ stId: 1001 })
+    await edit()
+    await tap('app-bar-back')
+    expect(document.body.textContent?.includes(LEAVE)).toBe(asks)
+    if (asks) expect(back).not.toHaveBeenCalled()
+    else expect(back).toHaveBeenCalledWith()
+  })
+
   it('the back arrow asks first: stay keeps the page, leave closes it with no result', async () => {
     await open({ stId: 1001 })
+    await w.find('input[name="taskName"]').setValue('清洗一区')
     await tap('app-bar-back')
     expect(document.body.textContent).toContain(LEAVE)
     dialogButton('停留页面')!.click()
@@ -354,6 +377,7 @@ describe('TempDispatchPage leaving', () => {
     })
     w = mount(Host, { attachTo: document.body })
     await flushPromises()
+    await w.find('input[name="taskName"]').setValue('清洗一区')
     Nav.handleBack()
     await flushPromises()
     expect(document.body.textContent).toContain(LEAVE)

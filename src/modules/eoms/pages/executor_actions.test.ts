@@ -39,7 +39,8 @@ describe('completion gate', () => {
   it.each<[string, string | null, Record<string, unknown>[] | null, string | null]>([
     ['inspection, dealStatus absent', '02', [{ dealStatus: 0 }, {}], TOUR_OPEN],
     ['inspection, dealStatus null', '02', [{ dealStatus: null }], TOUR_OPEN],
-    // Only absence counts for inspection items; 1 is not read as open here.
+    // the panel draws 1 as "未处理" with "立即处理": the gate holds it back too
+    ['inspection, dealStatus untreated (1)', '02', [{ dealStatus: 0 }, { dealStatus: 1 }], TOUR_OPEN],
     ['inspection, 0 and 2 handled', '02', [{ dealStatus: 0 }, { dealStatus: 2 }], null],
     ['inspection, empty item list', '02', [], null],
     ['inspection, no item list', '02', null, null],

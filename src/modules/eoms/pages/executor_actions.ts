@@ -1,5 +1,5 @@
 import type { WorkFlowStep } from '@/modules/eoms/controller/eoms_controller'
-import { Flag, HandleMode, TaskStatus, TaskType } from '@/modules/eoms/model/task_codes'
+import { Flag, HandleMode, isUntreated, TaskStatus, TaskType } from '@/modules/eoms/model/task_codes'
 import type { TaskDetailModel } from '@/modules/eoms/model/task_detail_model'
 import type { JsonMap } from '@/global/util/json_read'
 
@@ -91,7 +91,9 @@ export function completeBody(task: Task, note: string, fileIds: readonly unknown
   }
 }
 
-const untreated = (v: unknown): boolean => v === undefined || v === null
+// the panels' rule: absent or 1 is untreated, for both kinds of item
+const untreated = (v: unknown): boolean =>
+  typeof v === 'number' ? isUntreated(v) : v === undefined || v === null
 
 const someOpen = (items: JsonMap[] | null, open: (item: JsonMap) => boolean): boolean =>
   items !== null && items.length > 0 && items.some(open)
@@ -100,7 +102,7 @@ const someOpen = (items: JsonMap[] | null, open: (item: JsonMap) => boolean): bo
 export function completionGate(task: Task): string | null {
   if (
     task.taskType === TaskType.repair &&
-    someOpen(task.omMaintenanceItemVoList, (i) => untreated(i.status) || i.status === 1)
+    someOpen(task.omMaintenanceItemVoList, (i) => untreated(i.status))
   ) {
     return '检修任务有未处理项，请处理完毕再执行完成任务操作'
   }

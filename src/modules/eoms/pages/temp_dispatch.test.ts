@@ -10,6 +10,7 @@ import {
   latitudeError,
   longitudeError,
   openingState,
+  stationCoordinateText,
   tempDispatchBody,
   type OpeningContext,
   type TempDispatchValues,
@@ -20,6 +21,18 @@ beforeEach(() => setLocale('zh_CN'))
 const SIX = '最多保留六位小数'
 
 describe('position checks', () => {
+  it.each([
+    [113.9712004, '113.9712', ''],
+    [41.0865123, '41.086512', ''],
+    [-73.1234567, '-73.123457', ''],
+    [120, '120', ''],
+    [null, null, ''],
+  ])('a station position %s fills the field as %j, which passes its check', (v, text, error) => {
+    expect(stationCoordinateText(v)).toBe(text)
+    expect(longitudeError(stationCoordinateText(v))).toBe(error)
+    expect(latitudeError(stationCoordinateText(v === null ? null : v / 2))).toBe(error)
+  })
+
   it.each([
     ['120', ''],
     ['-73.123456', ''],

@@ -47,6 +47,10 @@ export const latitudeError = (text: string | null): string =>
 export const coordinateText = (v: number | null | undefined): string | null =>
   typeof v === 'number' && Number.isFinite(v) ? String(v) : null
 
+/** A station's position rounded to the six decimals the fields take, so a fresh form passes its checks. */
+export const stationCoordinateText = (v: number | null | undefined): string | null =>
+  typeof v === 'number' && Number.isFinite(v) ? String(Number(v.toFixed(6))) : null
+
 // ---- opening --------------------------------------------------------------------------------
 
 export interface OpeningContext {
@@ -160,23 +164,58 @@ export function openingState(
   }
 }
 
+// ---- leaving --------------------------------------------------------------------------------
+
+/** What the user can change on the form, compared by value: leaving asks only once it differs. */
+export interface TempDispatchEdits {
+  taskType: string | null
+  stId: number | null
+  taskName: string
+  taskContent: string
+  executor: Person | null
+  acceptor: Person | null
+  ccList: readonly Person[]
+  members: readonly Person[]
+  planStart: Date | null
+  planEnd: Date | null
+  fileIds: readonly unknown[]
+  longitude: string | null
+  latitude: string | null
+}
+
+export function editsKey(e: TempDispatchEdits): string {
+  const ids = (list: readonly Person[]) => list.map((p) => p.id ?? null)
+  return JSON.stringify([
+    e.taskType,
+    e.stId,
+    e.taskName,
+    e.taskContent,
+    e.executor?.id ?? null,
+    e.acceptor?.id ?? null,
+    ids(e.ccList),
+    ids(e.members),
+    e.planStart?.getTime() ?? null,
+    e.planEnd?.getTime() ?? null,
+    e.fileIds,
+    // an emptied field is as empty as one never filled
+    e.longitude || null,
+    e.latitude || null,
+  ])
+}
+
 // ---- submission -----------------------------------------------------------------------------
 
-export interface TempDispatchValues {
+/** What a submission sends: the form's values once the required ones are there. */
+export interface TempDispatchValues extends Omit<
+  TempDispatchEdits,
+  'taskType' | 'stId' | 'executor' | 'acceptor' | 'ccList'
+> {
   taskId?: number
   taskType: string
   stId: number
-  taskName: string
-  taskContent: string
   executor: Person
   acceptor: Person
-  ccList: Person[] | null
-  members: Person[]
-  planStart: Date | null
-  planEnd: Date | null
-  fileIds: unknown[]
-  longitude: string | null
-  latitude: string | null
+  ccList: readonly Person[] | null
 }
 
 /** The task body, keys in the order the backend receives them. */

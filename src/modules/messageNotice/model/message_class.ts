@@ -29,3 +29,6 @@ export const OPEN_TODO_STATES: readonly string[] = ['01', '02', '03', '04']
 export function isOpenTodo(agentStatus: string | null | undefined): boolean {
   return agentStatus !== null && agentStatus !== undefined && OPEN_TODO_STATES.includes(agentStatus)
 }
+
+/** The tag before a message title, in brackets; a message without one shows none (never "[]"). */
+export const tagText = (tip: string | null | undefined): string => (tip ? `[${tip}]` : '')

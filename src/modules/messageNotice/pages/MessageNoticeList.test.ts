@@ -50,13 +50,13 @@ describe('message list rows', () => {
     expect(row(1).find('[data-testid="row-time"]').text()).toBe('')
   })
 
-  it('shows "[tag]title", "[]" without a tag, and a dot only on unread rows', async () => {
+  it('shows "[tag]title", nothing for a row without tag and title, and a dot only on unread rows', async () => {
     await open('01', [
       { id: 'a', tip_bq: '待办', msg_title: '签发', msg_read_status: '01' },
       { id: 'b', msg_read_status: '00' },
     ])
     expect(row(0).find('[data-testid="row-title"]').text()).toBe('[待办]签发')
-    expect(row(1).find('[data-testid="row-title"]').text()).toBe('[]')
+    expect(row(1).find('[data-testid="row-title"]').text()).toBe('')
     expect([row(0), row(1)].map((r) => r.find('[data-testid="unread-dot"]').exists())).toEqual([true, false])
     expect(w.find('.app-bar__title').text()).toBe('生产运维')
   })

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type LoggedRequest, type StandIn } from '../../../../devserver/server.ts'
-import { Http } from '@/global/api/http'
+import { Http, SessionEnded } from '@/global/api/http'
 import { Global } from '@/global/constants/global'
 import { Nav } from '@/platform/navigation/navigator'
 import { HistoryCompanyPVWPModel } from '@/modules/monitor/model/history_company_pvwp_model'
@@ -71,7 +71,7 @@ describe('station pages against the stand-in', () => {
   it('keeps the no-value mark and absent units of a PV station as sent', async () => {
     const m = await station.getRealtimePVOverview(1002)
     expect([m?.l, m?.unit.l, m?.ld, m?.unit.ld, m?.pr]).toEqual([-777, 'W/m²', 2.4, null, null])
-    expect((await station.getPVStationDeviceTypeCount(1002))?.d2_count).toBe(6)
+    expect((await station.getPVStationDeviceTypeCount(1002))?.d2_count).toBe(2)
   })
 
   it.each([
@@ -149,10 +149,11 @@ describe('station pages against the stand-in', () => {
     expect(await station.updateRtmEventLog([{ id: events[0]?.id, no_process_reason: '等备件' }])).toBe(true)
   })
 
-  it('a text reply gives the station read its failure value but fails the company read', async () => {
+  it('a text reply, refused as a lost token that no refresh renews, fails both reads', async () => {
     const path = '/vantix/api/energy/realtime/wp/station/overview'
     await control('/__control/script', { path, replies: [{ text: 'busy' }, { text: 'busy' }] })
-    expect(await station.getRealtimeWPOverview(2001)).toBeNull()
-    await expect(company.getWPOverview()).rejects.toThrow()
+    // the user is sent to sign in again; the reads of the ended session hand nothing back
+    await expect(station.getRealtimeWPOverview(2001)).rejects.toBeInstanceOf(SessionEnded)
+    await expect(company.getWPOverview()).rejects.toBeInstanceOf(SessionEnded)
   })
 })

@@ -584,7 +584,7 @@ describe('station replies', () => {
     ['device list', () => c.getDeviceListByType(2, 1), null],
     ['device types', () => c.getDeviceTypeList(1), []],
     ['chooser list', () => c.getDeviceList('2', 1), []],
-    ['combiners', () => c.getJunctionboxList(1, 1), []],
+    ['combiners', () => c.getJunctionboxList(1, 1), null],
     ['event log', () => c.getEventLogList(2), null],
     ['kW line', () => c.getHistoryKwLine(new Date(), '01', 1, 'day'), null],
   ])(
@@ -626,7 +626,7 @@ describe('station replies', () => {
     ['station detail', () => c.getStationDetail('02', 1), new StationDetail(null, null, null, 0, null, 0)],
     ['device list', () => c.getDeviceListByType(2, 1), null],
     ['box transformers', () => c.getBoxTranDeviceList(3, 1), null],
-    ['combiners', () => c.getJunctionboxList(1, 1), []],
+    ['combiners', () => c.getJunctionboxList(1, 1), null],
     ['device types', () => c.getDeviceTypeList(1), []],
     ['device detail', () => c.getDeviceDetail(1, 1, 2), null],
     ['base info', () => c.getDeviceBaseInfo(1, 1, 2), null],

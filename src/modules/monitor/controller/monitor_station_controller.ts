@@ -231,7 +231,10 @@ export class MonitorStationController {
     return isOk(r) ? BoxTranModel.fromJson(asMap(r.value, 'reply')) : null
   }
 
-  /** Combiner boxes under one inverter ("stInvId" = station id + "_" + inverter id). */
+  /**
+   * Combiner boxes under one inverter ("stInvId" = station id + "_" + inverter id); null for a refused
+   * read, as the other device lists, so that a refused reload keeps the rows shown.
+   */
   async getJunctionboxList(inverterId: number, stationId?: Id): Promise<unknown[] | null> {
     const params: Params = { stInvId: `${currentStationId()}_${inverterId}`, queryType: 3 }
     if (given(stationId)) {
@@ -240,7 +243,7 @@ export class MonitorStationController {
     }
     params.status = '00'
     const r = await reply(MonitorApi.getJunctionboxList(params))
-    if (!isOk(r)) return []
+    if (!isOk(r)) return null
     const rows = r.get('data').value
     return rows === null ? null : asList(rows, 'data')
   }

@@ -1,3 +1,4 @@
+import { hasValue } from '@/global/util/format_data_util'
 import type { HistoryCompanyWPModel } from './history_company_wp_model'
 import type { MonitorStationPVOverviewModel } from './monitor_station_pv_overview_model'
 
@@ -6,20 +7,33 @@ export function getDivision(a: number, b: number): number {
   return b === 0 ? 0 : a / b
 }
 
-const n = (v: number | null | undefined): number => v ?? 0
+type N = number | null | undefined
+
+/**
+ * The sum of the sides that have a value. An absent side counts as 0; a side holding the no-data
+ * mark is missing, so the sum is null ("-") when no side has a value and one held the mark.
+ */
+export function sideSum(...sides: N[]): number | null {
+  const given = sides.filter((v): v is number => v !== null && v !== undefined)
+  const values = given.filter(hasValue)
+  if (values.length === 0) return given.length === 0 ? 0 : null
+  return values.reduce((s, v) => s + v, 0)
+}
+
+const quotient = (a: number | null, b: number | null) => (a === null || b === null ? null : getDivision(a, b))
 
 /** The PV and wind history overviews of a mixed company merged into one set of figures. */
 export class HistoryCompanyPVWPModel {
   constructor(
-    public maxP: number,
-    public maxOutputRatio: number,
-    public energy: number,
-    public equivalentHours: number,
-    public stationCount: number,
-    public instKw: number,
+    public maxP: number | null,
+    public maxOutputRatio: number | null,
+    public energy: number | null,
+    public equivalentHours: number | null,
+    public stationCount: number | null,
+    public instKw: number | null,
   ) {}
 
-  /** Missing models and values count as 0. */
+  /** Missing models and values count as 0; a figure only the no-data mark stands for is null. */
   static fromModel({
     pv,
     wp,
@@ -28,15 +42,15 @@ export class HistoryCompanyPVWPModel {
     wp?: HistoryCompanyWPModel | null
   } = {}): HistoryCompanyPVWPModel {
     const w = wp?.data
-    const maxP = n(pv?.max_p) + n(w?.max_p)
-    const capacity = n(pv?.inst_kw) + n(w?.inst_kw)
-    const energy = n(pv?.real_kwh_chk) + n(w?.real_kwh)
+    const maxP = sideSum(pv?.max_p, w?.max_p)
+    const capacity = sideSum(pv?.inst_kw, w?.inst_kw)
+    const energy = sideSum(pv?.real_kwh_chk, w?.real_kwh)
     const m = new HistoryCompanyPVWPModel(
       maxP,
-      getDivision(maxP, capacity),
+      quotient(maxP, capacity),
       energy,
-      getDivision(energy, capacity),
-      n(pv?.station_count) + n(w?.station_count),
+      quotient(energy, capacity),
+      sideSum(pv?.station_count, w?.station_count),
       capacity,
     )
     console.log('历史公司级的风电光伏概览合并构造方法')

@@ -184,6 +184,22 @@ describe('company models', () => {
       { pv: MonitorStationPVOverviewModel.fromJson({ max_p: 5, inst_kw: 0 }), wp: wp({ real_kwh: 9 }) },
       [5, 0, 9, 0, 0, 0],
     ],
+    [
+      'a wind side of -777 is missing, not a number',
+      {
+        pv: MonitorStationPVOverviewModel.fromJson({ max_p: 500, inst_kw: 1000, real_kwh_chk: 1234 }),
+        wp: wp({ max_p: -777, inst_kw: -777, real_kwh: -777, station_count: -777 }),
+      },
+      [500, 0.5, 1234, 1.234, null, 1000],
+    ],
+    [
+      'both sides -777: no figure at all',
+      {
+        pv: MonitorStationPVOverviewModel.fromJson({ max_p: -777, inst_kw: 2000, real_kwh_chk: -777 }),
+        wp: wp({ max_p: -777, inst_kw: 1000, real_kwh: -777 }),
+      },
+      [null, null, null, null, 0, 3000],
+    ],
   ])('merged history, %s', (_n, parts, expected) => {
     const m = HistoryCompanyPVWPModel.fromModel(parts)
     expect([m.maxP, m.maxOutputRatio, m.energy, m.equivalentHours, m.stationCount, m.instKw]).toEqual(
@@ -210,7 +226,8 @@ describe('station models', () => {
     [{ d_fault_times: 3, d_offline_times: 2 }, [3, null, 2, 5, 0]],
     [{ d_fault_count: null, d_alarm_count: 1, d_offline_count: 4, d_run_count: 9 }, [null, null, null, 0, 5]],
     [{}, [null, null, null, 0, 0]],
-  ])('station detail sums with absent counts as 0: %j', (json, [f, a, o, total, abnormal]) => {
+    [{ d_fault_times: 2, d_alarm_times: -777, d_fault_count: -777, d_alarm_count: 3 }, [2, -777, null, 2, 3]],
+  ])('station detail sums with absent or -777 counts as 0: %j', (json, [f, a, o, total, abnormal]) => {
     const d = StationDetail.fromJson(json)
     expect([
       d.d_fault_times,

@@ -1,4 +1,8 @@
+import { hasValue } from '@/global/util/format_data_util'
 import { checkKinds, readInt, type JsonMap } from '@/global/util/json_read'
+
+// a count in a sum: absent and the no-data mark add nothing
+const count = (v: number | null) => (hasValue(v) ? v : 0)
 
 const checkedKeys = {
   stid: 'int',
@@ -52,10 +56,10 @@ export class StationDetail {
     public d_fault_times: number | null,
     public d_alarm_times: number | null,
     public d_offline_times: number | null,
-    /** Fault + alarm + offline events, absent counts as 0. */
+    /** Fault + alarm + offline events, absent or -777 counts as 0. */
     public eventTotal: number,
     public d_run_count: number | null,
-    /** Devices in fault, alarm or offline, absent counts as 0. */
+    /** Devices in fault, alarm or offline, absent or -777 counts as 0. */
     public abnormalDeviceCount: number,
   ) {}
 
@@ -66,14 +70,14 @@ export class StationDetail {
     const offline = readInt(json, 'd_offline_times')
     const run = readInt(json, 'd_run_count')
     const abnormal =
-      (readInt(json, 'd_fault_count') ?? 0) +
-      (readInt(json, 'd_offline_count') ?? 0) +
-      (readInt(json, 'd_alarm_count') ?? 0)
+      count(readInt(json, 'd_fault_count')) +
+      count(readInt(json, 'd_offline_count')) +
+      count(readInt(json, 'd_alarm_count'))
     return new StationDetail(
       fault,
       alarm,
       offline,
-      (fault ?? 0) + (alarm ?? 0) + (offline ?? 0),
+      count(fault) + count(alarm) + count(offline),
       run,
       abnormal,
     )

@@ -206,17 +206,18 @@ export class OperationsCommonController {
     return rows(r.get('data').get('data').value, 'data.data', PersonDispatchAmountModel.fromJson)
   }
 
-  getHisTaskByExecuteId(id: number, pageNo: number): Promise<PersonLogDetail[]> {
+  getHisTaskByExecuteId(id: number, pageNo: number): Promise<PersonLogDetail[] | null> {
     return this.history(OperationsApi.getHisTaskByExecuteId({ id, pageNo, pageSize: 10 }))
   }
 
-  getHisTaskByJobMemberId(id: number, pageNo: number): Promise<PersonLogDetail[]> {
+  getHisTaskByJobMemberId(id: number, pageNo: number): Promise<PersonLogDetail[] | null> {
     return this.history(OperationsApi.getHisTaskByJobMemberId({ id, pageNo, pageSize: 10 }))
   }
 
-  private async history(call: Promise<unknown>): Promise<PersonLogDetail[]> {
+  /** One page of rows; null for a refusal, which is no end of the records (the page is asked again). */
+  private async history(call: Promise<unknown>): Promise<PersonLogDetail[] | null> {
     const r = await objectReply(call, 'task history')
-    if (!isOk(r)) return []
+    if (!isOk(r)) return null
     return rows(r.get('data').get('data').value, 'data.data', PersonLogDetail.fromJson)
   }
 

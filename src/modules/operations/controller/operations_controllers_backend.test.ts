@@ -337,8 +337,8 @@ describe('replies read into models', () => {
     const doing = rows!.map((r) => r.doIngNum!)
     expect(doing).toEqual([...doing].sort((a, b) => b - a))
     const history = await common.getHisTaskByExecuteId(2006, 1)
-    expect(history.length).toBe(10)
-    expect(history.every((h) => typeof h.publishTime === 'number')).toBe(true)
+    expect(history?.length).toBe(10)
+    expect(history?.every((h) => typeof h.publishTime === 'number')).toBe(true)
     const page = await common.getPlanTaskList({
       aboutMe: '',
       pageNo: 1,
@@ -398,7 +398,7 @@ describe('replies read into models', () => {
       'history',
       () => common.getHisTaskByExecuteId(2006, 1),
       `${M}/getHisTaskByExecuteId`,
-      (v: unknown) => Array.isArray(v) && v.length === 0,
+      (v: unknown) => v === null,
     ],
     [
       'statistics',

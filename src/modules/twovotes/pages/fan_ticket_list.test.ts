@@ -3,7 +3,7 @@ import { usePagedList } from '@/modules/common/components/paged_list'
 import { SafeMap } from '@/global/api/utils/safe_map'
 import type { TwovotesController } from '../controller/twovotes_controller'
 import type { TicketTask } from '../model/ticket_task'
-import { getColorByTaskStatus, notNullDateMsStr, readTicketPage } from './fan_ticket_list'
+import { getColorByTaskStatus, notNullDateMsStr, planTimeText, readTicketPage } from './fan_ticket_list'
 
 beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}))
 afterEach(() => vi.restoreAllMocks())
@@ -43,6 +43,16 @@ describe('status colour and dates', () => {
   it('formats planned times and leaves absent ones empty', () => {
     expect(notNullDateMsStr(new Date(2026, 0, 2, 3, 4).getTime())).toBe('2026-01-02 03:04')
     expect(notNullDateMsStr(null)).toBe('')
+  })
+
+  const at = (d: number, h: number) => new Date(2026, 0, d, h, 0).getTime()
+  it.each<[number | null | undefined, number | null | undefined, string]>([
+    [at(2, 8), at(3, 18), '计划时间 2026-01-02 08:00 至 2026-01-03 18:00'],
+    [at(2, 8), null, '计划时间 2026-01-02 08:00 至 '],
+    [null, undefined, ''],
+    [undefined, undefined, ''],
+  ])('the planned period of %s and %s reads %j', (start, end, text) => {
+    expect(planTimeText(start, end)).toBe(text)
   })
 })
 

@@ -35,6 +35,12 @@ export function notNullDateMsStr(ms: number | null | undefined): string {
   return ms === null || ms === undefined ? '' : format(ms, 'yyyy-MM-dd HH:mm')
 }
 
+/** The card's planned period; a ticket without either planned time shows none ("计划时间 至" says nothing). */
+export function planTimeText(start: number | null | undefined, end: number | null | undefined): string {
+  if ((start === null || start === undefined) && (end === null || end === undefined)) return ''
+  return '计划时间 ' + notNullDateMsStr(start) + ' 至 ' + notNullDateMsStr(end)
+}
+
 /**
  * One page of a tab. A refused reply is an empty page with total 0 (which ends the list); a call
  * without a usable reply gives null, so the list keeps what it shows.

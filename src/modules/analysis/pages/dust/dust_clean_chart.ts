@@ -1,4 +1,4 @@
-import { axisTooltip, placeholderDataset } from '@/modules/common/components/echarts_common'
+import { axisTooltip, noDataGap, placeholderDataset } from '@/modules/common/components/echarts_common'
 import type { JsonMap } from '@/global/util/json_read'
 
 const solid = (color: string) => ({
@@ -17,7 +17,7 @@ const solid = (color: string) => ({
 /** The cleaning-index chart: times down the left, the index along the top. */
 export function getEchart(data: JsonMap): Record<string, unknown> {
   const dtime = Array.isArray(data.dtime) ? data.dtime : []
-  const mark = Array.isArray(data.clean_mark) ? data.clean_mark : []
+  const mark = Array.isArray(data.clean_mark) ? data.clean_mark.map(noDataGap) : []
   const tooltip = axisTooltip()
   return {
     dataset: placeholderDataset,

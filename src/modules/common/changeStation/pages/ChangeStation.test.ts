@@ -154,19 +154,27 @@ describe('the station drawer', () => {
     expect(selected(w)).toEqual(['华北新能源公司'])
   })
 
-  it('a refusal that arrives after the drawer closed shows nothing', async () => {
-    let answer!: (r: unknown) => void
-    vi.spyOn(ChangeStationController.prototype, 'changeBusiType').mockImplementation(
-      () => new Promise((r) => (answer = r)),
-    )
-    await open()
-    await w.findAll('.station-tree__row')[1]!.trigger('click')
-    // the drawer goes (closed, or the session ended and the stack was cleared) before the reply
-    w.unmount()
-    answer({ code: 10003011, msg: '登录已失效，请重新登录', data: null })
-    await tick()
-    expect(Global.toast).not.toHaveBeenCalled()
-  })
+  it.each<[string, () => void, boolean]>([
+    ['the user closed the drawer', () => {}, true],
+    ['the session ended (a sign-out, or a token refresh that gave up)', () => Global.endSession(), false],
+  ])(
+    'a refusal that arrives after %s is told only while the session lasts; the selection stays',
+    async (_n, meanwhile, told) => {
+      let answer!: (r: unknown) => void
+      vi.spyOn(ChangeStationController.prototype, 'changeBusiType').mockImplementation(
+        () => new Promise((r) => (answer = r)),
+      )
+      await open()
+      await w.findAll('.station-tree__row')[1]!.trigger('click')
+      w.unmount()
+      meanwhile()
+      answer({ code: 500, msg: 'no', data: null })
+      await tick()
+      if (told) expect(Global.toast).toHaveBeenCalledWith('切换电站失败', { seconds: 2 })
+      else expect(Global.toast).not.toHaveBeenCalled()
+      expect(Global.stationInfo.busiId).toBe(2001)
+    },
+  )
 
   it('a pick without a usable reply shows nothing', async () => {
     vi.spyOn(ChangeStationController.prototype, 'changeBusiType').mockRejectedValue(new Error('x'))

@@ -67,14 +67,14 @@ describe('real-time power chart', () => {
     )
   })
 
-  it('maps the second series to two-decimal texts and gaps, and leaves power as received', () => {
+  it('maps the second series to two-decimal texts and gaps, and leaves power as received but for -777', () => {
     const data = {
       echarts_xaTime: ['08:00', '08:01', '08:02', '08:03', '08:04', '08:05', '08:06'],
       echarts_p: [1, '2', null, -777, 5, 6, 7],
       echarts_sun: [null, 'null', '', 12.3, '7', -777, 'n/a'],
     }
     const o = option(realtimePowerChartBlock(data, false, false))
-    expect(o.series[0]!.data).toEqual([1, '2', null, -777, 5, 6, 7])
+    expect(o.series[0]!.data).toEqual([1, '2', null, '-', 5, 6, 7])
     expect(o.series[1]!.data).toEqual([null, null, null, '12.30', '7.00', '-', null])
   })
 
@@ -147,6 +147,38 @@ describe('company history chart', () => {
   ])('%i bars end the zoom at %d', (n, end) => {
     const o = option(companyHistoryChartBlock('month', false, false, { echartsData: month(n) }))
     expect(o.dataZoom[0]!.end).toBeCloseTo(end, 12)
+  })
+
+  it.each([
+    [
+      'day power',
+      'day',
+      { dayEchartsData: { x: ['08:00', '08:15'], real_curve: [-777, 3], sun_curve: [1, 2] } },
+      0,
+    ],
+    [
+      'PR line',
+      'month',
+      { echartsData: { dtime: ['2024-05-01', '2024-05-02'], real_kwh_chk: [1, 2], pr: [80.5, -777] } },
+      1,
+    ],
+    [
+      'wind-speed line',
+      'year',
+      {
+        echartsData: { dtime: ['2024-01', '2024-02'], real_kwh: [1, 2], ws_avg: ['-777', 6.1] },
+        xMain: 'dtime',
+        powerData: 'real_kwh',
+        xData: 'ws_avg',
+        xText: 'wind_speed',
+      },
+      1,
+    ],
+  ])('the %s draws -777 as a gap', (_n, period, args, series) => {
+    const o = option(companyHistoryChartBlock(period, false, false, args))
+    const data = o.series[series]!.data as unknown[]
+    expect(data).toContain('-')
+    expect(data.some((v) => Number(v) === -777)).toBe(false)
   })
 
   it('labels sub-periods after their last "-" and writes bar values with two decimals', () => {

@@ -1,5 +1,5 @@
 import { Global } from '@/global/constants/global'
-import { Dt, FormatDataUtil, NO_DATA } from '@/global/util/format_data_util'
+import { Dt, FormatDataUtil, hasValue, isNoData } from '@/global/util/format_data_util'
 import { decimalText } from '@/global/util/json_read'
 
 // How the company overviews write their figures. Pure functions of the models' numbers, so the
@@ -10,15 +10,13 @@ type N = number | null | undefined
 /** A figure shown plain: the shortest decimal text (5000.0), "-" for the no-data mark. */
 export function plain(v: N, fallback = '-'): string {
   if (v === null || v === undefined) return fallback
-  if (v === NO_DATA) return '-'
-  return decimalText(v)
+  return hasValue(v) ? decimalText(v) : '-'
 }
 
 /** A count shown plain: no decimals. */
 export function plainCount(v: N, fallback = '-'): string {
   if (v === null || v === undefined) return fallback
-  if (v === NO_DATA) return '-'
-  return String(v)
+  return hasValue(v) ? String(v) : '-'
 }
 
 /** A bar fill between 0 (empty) and 1 (full). */
@@ -45,7 +43,7 @@ export function realtimeHeadline(
   const ratio = d?.kw_r ?? 0.0
   return {
     ratio: FormatDataUtil.toFixed(ratio, 2),
-    bar: ratio === NO_DATA ? 0 : barFill(FormatDataUtil.division(ratio, 100) ?? 0),
+    bar: isNoData(ratio) ? 0 : barFill(FormatDataUtil.division(ratio, 100) ?? 0),
     power: plain(d?.acp, '0.0'),
     powerUnit: u?.acp ?? 'kW',
     count: ` ${plainCount(d?.st_num)}`,
@@ -63,7 +61,7 @@ export function historyHeadline(
   const inst = d?.inst_kw
   const has = maxP !== null && maxP !== undefined && inst !== null && inst !== undefined && inst !== 0
   // a no-data mark in either figure gives no ratio at all, not a negative one
-  const ratioValue = !has ? 0 : maxP === NO_DATA || inst === NO_DATA ? null : (maxP / inst) * 100
+  const ratioValue = !has ? 0 : isNoData(maxP) || isNoData(inst) ? null : (maxP / inst) * 100
   return {
     ratio: ratioValue === null ? '-' : FormatDataUtil.toFixed(ratioValue, 2),
     // the wind bar stays empty whatever its ratio
@@ -75,7 +73,7 @@ export function historyHeadline(
 }
 
 function powerPair<V extends string, U extends string>(v: N, vk: V, uk: U): Record<V | U, string> {
-  const absent = v === null || v === undefined || v === NO_DATA
+  const absent = !hasValue(v)
   return {
     [vk]: absent ? '-' : FormatDataUtil.format(v, Dt.KW),
     [uk]: absent ? '' : FormatDataUtil.fUnit(v, Dt.KW),
@@ -84,10 +82,10 @@ function powerPair<V extends string, U extends string>(v: N, vk: V, uk: U): Reco
 
 /** History headline of the merged block. */
 export function mergedHistoryHeadline(m: {
-  maxP: number
-  maxOutputRatio: number
-  stationCount: number
-  instKw: number
+  maxP: N
+  maxOutputRatio: N
+  stationCount: N
+  instKw: N
 }): Headline {
   return {
     ratio: FormatDataUtil.toFixed(FormatDataUtil.multi(m.maxOutputRatio, 100), 2),
@@ -103,7 +101,7 @@ export function mergedHistoryHeadline(m: {
  * the same scaled number in English. Absent, -777 and zero read "-" with no unit.
  */
 export function cardEnergy(e: N): [string, string] {
-  if (e === null || e === undefined || e === NO_DATA) return ['-', '']
+  if (!hasValue(e)) return ['-', '']
   const step = FormatDataUtil.fUnit(e, Dt.KWH)
   const n = Number(FormatDataUtil.format(e, Dt.KWH))
   if (!Number.isFinite(n) || n === 0) return ['-', '']
@@ -115,7 +113,8 @@ export function cardEnergy(e: N): [string, string] {
 }
 
 /** The merged block's energy tile, through the shared energy ladder. */
-export function tileEnergy(e: number): [string, string] {
+export function tileEnergy(e: N): [string, string] {
+  if (!hasValue(e)) return ['-', '']
   const pair = FormatDataUtil.formatData(
     FormatDataUtil.fUnit(e, Dt.KWH),
     Number(FormatDataUtil.format(e, Dt.KWH)),

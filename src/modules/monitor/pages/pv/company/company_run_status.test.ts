@@ -38,8 +38,13 @@ describe('run-status tiles', () => {
     ])
   })
 
-  it('counts a missing figure, or a missing overview, as 0', () => {
+  it('counts a missing or -777 figure, or a missing overview, as 0', () => {
     expect(statusTiles({ nStationFaultCount: 4 }).map((t) => t.num)).toEqual([0, 4, 4, 0, 0])
+    expect(
+      statusTiles({ nStationRunCount: -777, nStationFaultCount: 4, nStationAlarmCount: -777 }).map(
+        (t) => t.num,
+      ),
+    ).toEqual([0, 4, 4, 0, 0])
     expect(statusTiles(null).map((t) => t.num)).toEqual([0, 0, 0, 0, 0])
   })
 })

@@ -1,3 +1,4 @@
+import { hasValue } from '@/global/util/format_data_util'
 import type { StationModel } from '@/modules/monitor/model/station_model'
 
 /** The station counts the tiles read; every overview model of a company carries them. */
@@ -25,9 +26,9 @@ export class StatusGroup {
   ) {}
 }
 
-/** The five tiles, running and abnormal first; a missing count is 0 and abnormal is summed here. */
+/** The five tiles, running and abnormal first; a missing or -777 count is 0, abnormal is summed here. */
 export function statusTiles(counts: StationCounts | null | undefined): StatusGroup[] {
-  const n = (v: number | null | undefined) => v ?? 0
+  const n = (v: number | null | undefined) => (hasValue(v) ? v : 0)
   const run = n(counts?.nStationRunCount)
   const fault = n(counts?.nStationFaultCount)
   const alarm = n(counts?.nStationAlarmCount)

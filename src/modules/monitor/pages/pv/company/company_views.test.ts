@@ -178,6 +178,31 @@ describe('history overview', () => {
     w.unmount()
   })
 
+  it('a wind side of -777 leaves the merged block with the PV figures, never a negative one', async () => {
+    select(101, 0)
+    const Q = `${E}/history/elastic/query`
+    await script(Q, [
+      {
+        match: { queryCode: 'query_wind_station_month_one' },
+        code: 200,
+        data: { data: { max_p: -777, inst_kw: -777, real_kwh: -777, station_count: 1 }, units: {} },
+      },
+      {
+        match: { queryCode: 'query_sun_station_month_one' },
+        code: 200,
+        data: { data: { max_p: 500, inst_kw: 2000, real_kwh_chk: 1234, station_count: 2 } },
+      },
+    ])
+    const w = mount(MonitorCompanyOverviewHistory, { props: { isOpen: false, type: 'month', date: shown } })
+    const block = () => w.find('[data-testid="combined-block"]')
+    await waitLong(() => expect(block().find('[data-testid="headline-count"]').text()).toBe('电站数量 3个'))
+    expect(block().find('.headline__power').text()).toBe('500.00kW')
+    expect(block().find('[data-testid="headline-ratio"]').text()).toBe('25.00%')
+    expect(block().find('[data-testid="tile-pg"]').text()).toBe('1234.00度')
+    expect(block().text()).not.toMatch(/-\d/)
+    w.unmount()
+  })
+
   it('asks for the day curve of the shown date under "day"', async () => {
     select(103, 1)
     const w = mount(MonitorCompanyOverviewHistory, { props: { isOpen: false, type: 'day', date: shown } })

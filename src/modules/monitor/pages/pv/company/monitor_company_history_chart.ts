@@ -4,6 +4,7 @@ import { isJsonMap } from '@/global/util/json_read'
 import {
   axisTooltip,
   barZoomEnd,
+  noDataGap,
   periodLabel,
   placeholderDataset,
   twoDecimalPoint,
@@ -65,7 +66,7 @@ export function readEnergyBars(
   return {
     labels,
     bars: bars.map(twoDecimalPoint),
-    line: Array.isArray(line) ? line : null,
+    line: Array.isArray(line) ? line.map(noDataGap) : null,
     zoomEnd: barZoomEnd(labels.length, wholeUpTo),
     barName: `${tr('real_kwh')}(${energyUnitText()})`,
     lineName: `${tr(keys.xText)}(${wind ? 'm/s' : '%'})`,

@@ -5,6 +5,7 @@ import {
   cutAtFirstEvening,
   labelInterval,
   lineZoomEnd,
+  noDataGap,
   placeholderDataset,
   twoDecimalPoint,
 } from '@/modules/common/components/echarts_common'
@@ -53,9 +54,10 @@ export interface DayCurve {
 }
 
 /**
- * Reads a day curve: the three lists, the second one through the two-decimal rule, the label
- * interval from the full time list, then the evening cut and the zoom end after it. Null when there
- * is nothing to draw: no time list, or a time list without its power or second list.
+ * Reads a day curve: the three lists (power as received with the no-data mark as a gap, the second
+ * through the two-decimal rule), the label interval from the full time list, then the evening cut and
+ * the zoom end after it. Null when there is nothing to draw: no time list, or a time list without its
+ * power or second list.
  */
 export function readDayCurve(
   data: unknown,
@@ -69,7 +71,7 @@ export function readDayCurve(
   const second = data[keys.xData]
   if (!Array.isArray(times) || !Array.isArray(power) || !Array.isArray(second)) return null
   const interval = labelInterval(times.length)
-  const [t, p, s] = cutAtFirstEvening(times, power, second.map(twoDecimalPoint))
+  const [t, p, s] = cutAtFirstEvening(times, power.map(noDataGap), second.map(twoDecimalPoint))
   return {
     times: t,
     power: p,

@@ -6,6 +6,8 @@ import { setLocale } from '@/global/language/translate'
 import { MonitorStationController } from '@/modules/monitor/controller/monitor_station_controller'
 import { PvOverview } from '@/modules/monitor/model/pv_overview'
 import { WPOverview } from '@/modules/monitor/model/wp_overview'
+import { HistoryCompanyWPModel } from '@/modules/monitor/model/history_company_wp_model'
+import { MonitorStationPVOverviewModel } from '@/modules/monitor/model/monitor_station_pv_overview_model'
 import { SafeMap } from '@/global/api/utils/safe_map'
 
 vi.mock('@/modules/common/components/echarts_loader', () => ({
@@ -13,6 +15,8 @@ vi.mock('@/modules/common/components/echarts_loader', () => ({
 }))
 
 const { default: MonitorStationOverviewReal } = await import('./overview/MonitorStationOverviewReal.vue')
+const { default: MonitorStationOverviewHistory } =
+  await import('./overview/MonitorStationOverviewHistory.vue')
 const { default: MonitorStation } = await import('./MonitorStation.vue')
 
 const P = MonitorStationController.prototype
@@ -50,16 +54,36 @@ describe('station real-time overview', () => {
     expect(wp).toHaveBeenCalledWith(2002)
   })
 
-  it('a mixed selection without a class asks for nothing', async () => {
+  it('a mixed selection shows its PV body and its wind body, each from its own replies', async () => {
     Global.stationInfo.comStCls = 0
-    const pv = vi.spyOn(P, 'getRealtimePVOverview')
-    const wp = vi.spyOn(P, 'getRealtimeWPOverview')
+    const pv = vi
+      .spyOn(P, 'getRealtimePVOverview')
+      .mockResolvedValue(PvOverview.fromJson({ acp: 5450.5, kw_r: 27.25, dw: 22300.7 }, { dw: 'kWh' }))
+    const wp = vi
+      .spyOn(P, 'getRealtimeWPOverview')
+      .mockResolvedValue(
+        WPOverview.fromJson({ data: { acp: 5000, kw_r: 25, deviceCount: 10, ws: 6.2 }, unit: {} }),
+      )
+    const curve = vi.mocked(P.getRealtimeMonitorChart)
     const w = mount(MonitorStationOverviewReal, { props })
     await flushPromises()
-    expect(pv).not.toHaveBeenCalled()
-    expect(wp).not.toHaveBeenCalled()
-    expect(w.find('[data-testid="station-figures"]').exists()).toBe(false)
-    expect(w.findAll('[data-testid="figure-card"]')).toHaveLength(0)
+    expect([pv.mock.calls.length, wp.mock.calls.length]).toEqual([1, 1])
+    const body = (cls: string) => w.find(`[data-testid="body-${cls}"]`)
+    expect(body('01').find('.block-heading').text()).toBe('光伏')
+    expect(body('01').find('[data-testid="base-main"]').text()).toBe('5450.5')
+    expect(body('01').find('[data-testid="base-line1"]').text()).toContain('光照强度')
+    expect(body('02').find('.block-heading').text()).toBe('风电')
+    expect(body('02').find('[data-testid="base-main"]').text()).toBe('5000.0')
+    expect(body('02').find('[data-testid="base-line1"]').text()).toContain('10')
+    expect(body('01').findAll('[data-testid="figure-card"]')).toHaveLength(4)
+    expect(
+      body('02')
+        .findAll('[data-testid="figure-card"]')
+        .map((c) => c.text()),
+    ).toContain('风速6.2m/s')
+    // one date selector for both bodies; each curve asked for its own class
+    expect(w.findAll('[data-testid="date-text"]')).toHaveLength(1)
+    expect(curve.mock.calls.map((c) => c[1]).sort()).toEqual(['01', '02'])
   })
 
   it('shows the banner for an offline wind station and drops it after a refused reply', async () => {
@@ -90,6 +114,30 @@ describe('station real-time overview', () => {
     first.resolve(PvOverview.fromJson({ acp: 1 }, {}))
     await flushPromises()
     expect(w.find('[data-testid="base-main"]').text()).toBe('2.0')
+  })
+})
+
+describe('station history overview', () => {
+  it('a mixed selection shows its PV body and its wind body for the period', async () => {
+    Global.stationInfo.comStCls = 0
+    vi.spyOn(P, 'getHistoryPVOverview').mockResolvedValue(
+      MonitorStationPVOverviewModel.fromJson({ max_p: 15400, inst_kw: 20000, real_kwh_chk: 100400 }),
+    )
+    vi.spyOn(P, 'getHistoryWPOverview').mockResolvedValue(
+      HistoryCompanyWPModel.fromJson({ data: { max_p: 14200, inst_kw: 20000, device_count: 10 } }),
+    )
+    const pvChart = vi.spyOn(P, 'getHistoryPVMonitorChart').mockResolvedValue(null)
+    const wpChart = vi.spyOn(P, 'getHistoryWPMonitorChart').mockResolvedValue(null)
+    const w = mount(MonitorStationOverviewHistory, { props: { ...props, type: 'month' } })
+    await flushPromises()
+    const body = (cls: string) => w.find(`[data-testid="body-${cls}"]`)
+    expect(body('01').find('[data-testid="base-main"]').text()).toBe('15.40')
+    expect(body('01').find('[data-testid="base-line1"]').text()).toContain('最大光照')
+    expect(body('02').find('[data-testid="base-main"]').text()).toBe('14.20')
+    expect(body('02').find('[data-testid="base-line1"]').text()).toContain('10.0')
+    expect(body('01').findAll('[data-testid="figure-card"]')[0]!.text()).toContain('10.04万度')
+    expect([pvChart.mock.calls.length, wpChart.mock.calls.length]).toEqual([1, 1])
+    expect(w.findAll('[data-testid="date-text"]')).toHaveLength(1)
   })
 })
 

@@ -17,8 +17,8 @@ afterEach(() => w?.unmount())
 
 const labels = () => w.findAll('[data-testid="device-row"]').map((r) => r.text())
 
-async function open(current = new SelectButtonItem('', '全部'), deviceType = '2') {
-  w = mount(ChooseDeviceName, { props: { stationId: 1001, deviceType, current } })
+async function open(current = new SelectButtonItem('', '全部'), deviceType = '2', stationId = 1001) {
+  w = mount(ChooseDeviceName, { props: { stationId, deviceType, current } })
   await settle()
 }
 
@@ -33,7 +33,7 @@ describe('ChooseDeviceName', () => {
     await open()
     expect(labels()).toEqual([
       '全部',
-      ...['1#逆变器', '2#逆变器', '3#逆变器', '4#逆变器', '5#逆变器', '6#逆变器', '7#逆变器'],
+      ...['1#逆变器', '2#逆变器', '8#逆变器', '3#逆变器', '4#逆变器', '5#逆变器', '6#逆变器', '7#逆变器'],
       ...['NB-01', 'NB-02', 'nb-03'],
     ])
     await type('NB')
@@ -41,8 +41,13 @@ describe('ChooseDeviceName', () => {
     await type('全')
     expect(labels()).toEqual(['全部'])
     await w.find('[data-testid="device-keyword-clear"]').trigger('click')
-    expect(labels()).toHaveLength(11)
+    expect(labels()).toHaveLength(12)
     expect(w.find('[data-testid="device-keyword-clear"]').exists()).toBe(false)
+  })
+
+  it('leaves out a device without a name', async () => {
+    await open(undefined, '2', 1002)
+    expect(labels()).toEqual(['全部', '1#逆变器'])
   })
 
   it.each([
@@ -57,7 +62,7 @@ describe('ChooseDeviceName', () => {
   it.each([
     ['zh_CN', 0, { value: '', label: '全部' }],
     ['en_US', 0, { value: '', label: 'All' }],
-    ['zh_CN', 8, { value: '61', label: 'NB-01' }],
+    ['zh_CN', 9, { value: '61', label: 'NB-01' }],
   ] as const)('a row closes the page with its item (%s, row %i)', async (locale, index, item) => {
     setLocale(locale)
     await open()

@@ -86,20 +86,23 @@ describe('device-type menu', () => {
     expect(sent).toEqual([path, TYPES])
   })
 
-  it('writes the count with its unit in each language, and nothing for a missing count', async () => {
+  it('writes the count with its unit in each language, nothing for a missing count, "-" for -777', async () => {
     replies[TYPES] = typeReply([
       { deviceType: 2, deviceTypeName: '逆变器' },
       { deviceType: 4, deviceTypeName: 'M' },
+      { deviceType: 5, deviceTypeName: '气象站' },
     ])
-    replies[PV] = { code: 200, msg: '', data: { data: { d2_count: 10 } } }
+    replies[PV] = { code: 200, msg: '', data: { data: { d2_count: 10, d5_count: -777 } } }
     expect(cards(await menu())).toEqual([
       ['逆变器', '10 台'],
       ['M', ' 台'],
+      ['气象站', '- 台'],
     ])
     Global.lang = 'en'
     expect(cards(await menu())).toEqual([
       ['逆变器', '10 '],
       ['M', ' '],
+      ['气象站', '- '],
     ])
   })
 

@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import { Global } from '@/global/constants/global'
+import { isNoData } from '@/global/util/format_data_util'
 import { isJsonMap, type JsonMap } from '@/global/util/json_read'
 import type { DeviceCountModel } from '@/modules/monitor/model/device_count_model'
 
@@ -71,7 +72,7 @@ export function visibleTypes(items: DeviceTypeItem[]): DeviceTypeItem[] {
 
 /** The count as shown and its unit: " 台" in Chinese, a single space in English. */
 export function countParts(total: unknown, lang: string | null): [string, string] {
-  const text = total === null || total === undefined ? '' : String(total)
+  const text = total === null || total === undefined ? '' : isNoData(total) ? '-' : String(total)
   return [text, lang === 'en' ? ' ' : ' 台']
 }
 

@@ -1,5 +1,5 @@
 import { Global } from '@/global/constants/global'
-import { Dt, FormatDataUtil, NO_DATA } from '@/global/util/format_data_util'
+import { Dt, FormatDataUtil, hasValue, isNoData } from '@/global/util/format_data_util'
 import { decimalText } from '@/global/util/json_read'
 import type { HistoryCompanyWPModel } from '@/modules/monitor/model/history_company_wp_model'
 import type { MonitorStationPVOverviewModel } from '@/modules/monitor/model/monitor_station_pv_overview_model'
@@ -39,7 +39,7 @@ export function realtimePvBase(
   const l = pv?.l
   return {
     ratio: off ? '-' : FormatDataUtil.toFixed(pv?.kw_r ?? 0, 2),
-    bar: off || pv?.kw_r === NO_DATA ? 0 : barFill(FormatDataUtil.division(pv?.kw_r ?? 0, 100)),
+    bar: off || isNoData(pv?.kw_r) ? 0 : barFill(FormatDataUtil.division(pv?.kw_r ?? 0, 100)),
     main: off ? '-' : plain(pv?.acp, '0.0'),
     mainUnit: off ? '' : (pv?.unit.acp ?? 'kW'),
     line1: off || missing(l) || l === 0 ? '-' : FormatDataUtil.toFixed(l, 2),
@@ -57,7 +57,7 @@ export function realtimeWpBase(
   const off = d?.run_status === -9
   return {
     ratio: off ? '-' : FormatDataUtil.toFixed(d?.kw_r, 2),
-    bar: off || d?.kw_r === NO_DATA ? 0 : barFill(FormatDataUtil.division(d?.kw_r ?? 0, 100)),
+    bar: off || isNoData(d?.kw_r) ? 0 : barFill(FormatDataUtil.division(d?.kw_r ?? 0, 100)),
     main: off ? '-' : plain(d?.acp, '0.0'),
     mainUnit: off ? '' : (wp?.unit.acp ?? 'kW'),
     line1: wp ? plainCount(d?.deviceCount ?? 0) : '-',
@@ -69,12 +69,12 @@ export function realtimeWpBase(
 
 function powerText(v: N): [string, string] {
   if (missing(v)) return [FormatDataUtil.format(0, Dt.KW), '']
-  if (v === NO_DATA) return ['-', '']
+  if (!hasValue(v)) return ['-', '']
   return [FormatDataUtil.format(v, Dt.KW), FormatDataUtil.fUnit(v, Dt.KW)]
 }
 
 function capacityText(v: N): [string, string] {
-  if (missing(v) || v === NO_DATA) return ['-', '']
+  if (!hasValue(v)) return ['-', '']
   return [FormatDataUtil.format(v, Dt.KW), FormatDataUtil.fUnit(v, Dt.KW)]
 }
 
@@ -87,7 +87,7 @@ export function historyBase(
   const inst = d?.inst_kw
   let q = 0
   // a zero capacity or a no-data mark gives no quotient: 0.00 % and an empty bar
-  if (!missing(maxP) && !missing(inst) && inst !== 0 && maxP !== NO_DATA && inst !== NO_DATA) q = maxP / inst
+  if (hasValue(maxP) && hasValue(inst) && inst !== 0) q = maxP / inst
   const [main, mainUnit] = powerText(maxP)
   const [capacity, capacityUnit] = capacityText(inst)
   return {
@@ -107,7 +107,7 @@ export function historyPvLine1(pv: MonitorStationPVOverviewModel | null): [strin
 
 export function historyWpLine1(wp: HistoryCompanyWPModel | null): [string, string] {
   const c = wp?.data.device_count
-  return [missing(c) || c === NO_DATA ? '-' : decimalText(c), notEn() ? '个' : '']
+  return [hasValue(c) ? decimalText(c) : '-', notEn() ? '个' : '']
 }
 
 /** Which figures the base information shows: real-time PV first, history wind first. */
@@ -136,7 +136,7 @@ export function offlineBanner(
  * with its step; missing or the no-data mark reads 0.0 with no unit.
  */
 export function stationEnergy(e: N): [string, string] {
-  if (missing(e) || e === NO_DATA) return ['0.0', '']
+  if (!hasValue(e)) return ['0.0', '']
   const unit = FormatDataUtil.fUnit(e, Dt.KWH)
   const n = Number(FormatDataUtil.format(e, Dt.KWH))
   if (n === 0) return ['0.0', unit]

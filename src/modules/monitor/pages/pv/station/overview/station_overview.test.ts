@@ -13,6 +13,7 @@ import {
   stationCurveOption,
   stationPeriodOption,
 } from './chart/station_kw_line_chart'
+import { overviewBodies } from './station_class'
 import { applyStationSelectDate, applyStationSelectType, initialPeriodState } from './station_period_state'
 import {
   baseChoice,
@@ -60,6 +61,23 @@ describe('frame', () => {
     expect(r.state.realTime ? 'real' : 'history').toBe(view)
     expect(r.state.type).toBe(type)
     expect(r.state.date).toEqual(date)
+  })
+})
+
+describe('overview bodies', () => {
+  it.each<[number | null, string | undefined, (string | undefined)[]]>([
+    [0, undefined, ['01', '02']],
+    [0, '00', ['01', '02']],
+    [null, '00', ['01', '02']],
+    [0, '01', ['01']],
+    [0, '02', ['02']],
+    [1, undefined, [undefined]],
+    [1, '02', ['02']],
+    [2, '00', ['00']],
+    [null, undefined, [undefined]],
+  ])('selection class %s, argument %s: bodies %j', (cls, arg, bodies) => {
+    Global.stationInfo.comStCls = cls
+    expect(overviewBodies(arg)).toEqual(bodies)
   })
 })
 

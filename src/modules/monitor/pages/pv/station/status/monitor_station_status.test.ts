@@ -21,6 +21,7 @@ describe('status block', () => {
     [{}, ['0 0.0%', '0 0.0%', '0 0.0%']],
     [{ d_fault_times: 0, d_alarm_times: 0, d_offline_times: 0 }, ['0 0.0%', '0 0.0%', '0 0.0%']],
     [{ d_fault_times: 3 }, ['3 100.0%', '0 0.0%', '0 0.0%']],
+    [{ d_fault_times: 2, d_alarm_times: -777, d_offline_times: 2 }, ['2 50.0%', '0 0.0%', '2 50.0%']],
   ])('cards of %j', (json, shown) => {
     const cards = generateCardList(detail(json))
     expect(cards.map((c) => `${c.count} ${rateText('', c.rate).trim()}`)).toEqual(shown)
@@ -44,6 +45,7 @@ describe('status block', () => {
     [{ d_run_count: 24, d_fault_count: 1, d_alarm_count: 2 }, 'en', ['24', '3']],
     [{}, 'zh', ['- 台', '0 台']],
     [{}, 'en', ['-', '0']],
+    [{ d_run_count: -777, d_fault_count: 1 }, 'zh', ['- 台', '1 台']],
   ])('header of %j in %s', (json, lang, texts) => {
     const tiles = statusGroups(detail(json))
     expect(tiles.map((t) => statusNumberText(t.number, lang))).toEqual(texts)

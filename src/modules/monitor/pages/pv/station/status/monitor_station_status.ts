@@ -1,5 +1,5 @@
 import { Global } from '@/global/constants/global'
-import { FormatDataUtil } from '@/global/util/format_data_util'
+import { FormatDataUtil, hasValue } from '@/global/util/format_data_util'
 import type { DeviceStatusQuery } from '@/modules/monitor/controller/monitor_station_controller'
 import type { StationDetail } from '@/modules/monitor/model/station_detail'
 import type { EventFilter } from './event_filter'
@@ -57,14 +57,14 @@ export function statusIconColor(statusType: number | null | undefined): number {
 
 /** A card's share of all events in percent, rounded to 2 decimals; 0 without a count. */
 export function getRateNumber(count: number | null | undefined, total: number): number {
-  if (count === null || count === undefined) return 0
+  if (!hasValue(count) || !hasValue(total)) return 0
   return FormatDataUtil.multi(FormatDataUtil.division(count, total), 100) ?? 0
 }
 
 export function generateCardList(detail: StationDetail): AbnormalBtnItem[] {
   const total = detail.eventTotal
   const card = (label: string, color: number, statusType: number, value: number | null) => ({
-    count: value ?? 0,
+    count: hasValue(value) ? value : 0,
     color,
     label,
     rate: getRateNumber(value, total),
@@ -84,9 +84,9 @@ export function statusGroups(detail: StationDetail): StatusGroup[] {
   ]
 }
 
-/** A header number: "-" when absent, with " 台" only in Chinese. */
+/** A header number: "-" when absent or -777, with " 台" only in Chinese. */
 export function statusNumberText(n: number | null, lang: string | null = Global.lang): string {
-  return `${n === null ? '-' : String(n)}${lang === 'zh' || lang === null ? ' 台' : ''}`
+  return `${hasValue(n) ? String(n) : '-'}${lang === 'zh' || lang === null ? ' 台' : ''}`
 }
 
 /** A card's share line: the label, a space and the rate with one decimal. */

@@ -57,11 +57,12 @@ describe('dispersion-rate chart option', () => {
         { dTime: '2024-05-01 10:00', c: 12.5, discreteRate: 0.0512 },
         { dTime: '2024-05-01 10:01', c: -777, discreteRate: null },
         { dTime: '2024-05-01 10:02', discreteRate: 0.1 },
+        { dTime: '2024-05-01 10:03', c: 1, discreteRate: -777 },
       ],
       'c',
     )
-    expect(o.series[0]!.data).toEqual(['12.50', '-', '-'])
-    expect(o.series[1]!.data).toEqual([5.12, null, 10])
+    expect(o.series[0]!.data).toEqual(['12.50', '-', '-', '1.00'])
+    expect(o.series[1]!.data).toEqual([5.12, null, 10, '-'])
   })
 
   it.each<[string, string, string]>([

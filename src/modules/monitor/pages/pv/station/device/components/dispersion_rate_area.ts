@@ -1,5 +1,5 @@
 import { tr } from '@/global/language/translate'
-import { FormatDataUtil } from '@/global/util/format_data_util'
+import { FormatDataUtil, hasValue, isNoData } from '@/global/util/format_data_util'
 import { isJsonMap } from '@/global/util/json_read'
 import {
   axisTooltipFormatter,
@@ -48,7 +48,7 @@ function timeLabel(dTime: unknown): string {
 
 /**
  * The chart option for the points under `key`. Values carry 2 decimals ("-" where missing or -777),
- * rates are percent; the lists end at the first "20:00"; the label interval is counted before the cut,
+ * rates are percent (a -777 rate a gap); the lists end at the first "20:00"; the label interval is counted before the cut,
  * the zoom end after it.
  */
 export function dispersionRateOption(points: unknown[], key: string): Record<string, unknown> {
@@ -83,7 +83,11 @@ function buildOption(
   const times = rows.map((p) => timeLabel(p.dTime))
   const values = rows.map((p) => FormatDataUtil.toFixed(typeof p[key] === 'number' ? p[key] : null, 2))
   const rates = rows.map((p) =>
-    FormatDataUtil.multi(typeof p.discreteRate === 'number' ? p.discreteRate : null, 100),
+    hasValue(p.discreteRate)
+      ? FormatDataUtil.multi(p.discreteRate, 100)
+      : isNoData(p.discreteRate)
+        ? '-'
+        : null,
   )
   const interval = labelInterval(times.length)
   const [x, shownValues, shownRates] = cutAtFirstEvening(times, values, rates)

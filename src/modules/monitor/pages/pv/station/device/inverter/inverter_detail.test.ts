@@ -95,6 +95,18 @@ describe('inverter figures', () => {
     },
   )
 
+  it.each([
+    [5, '5.0'],
+    [3.47, '3.47'],
+    [0, '0.0'],
+    [-777, '-'],
+    [null, '-'],
+  ])('generation hours %j read %j', (h, text) => {
+    const m = model({ real_hours: h, month_real_hours: h, year_real_hours: h, accum_real_hours: h }, {})
+    const [, energy] = generationRows(m)
+    expect(values(energy!).filter((_, i) => i % 2 === 1)).toEqual(Array(4).fill(`${text}|h`))
+  })
+
   it('with no record every generation value is "-" and a missing or absent status is 其他', () => {
     expect(values(generationRows(null).flat())).toEqual([
       '其他|',

@@ -2,10 +2,11 @@ import { ref } from 'vue'
 import { format } from 'date-fns'
 import { Global } from '@/global/constants/global'
 import { tr } from '@/global/language/translate'
-import { FormatDataUtil } from '@/global/util/format_data_util'
+import { FormatDataUtil, hasValue } from '@/global/util/format_data_util'
 import { decimalText, type JsonMap } from '@/global/util/json_read'
 import type { DeviceDetail } from '@/modules/monitor/model/device_detail'
 import type { DeviceDetailData, DeviceDetailModel } from '@/modules/monitor/model/device/device_detail_model'
+import { plain } from '@/modules/monitor/pages/pv/company/company_overview_figures'
 import type { RowContent } from '../junctionBox/junction_box'
 
 export { getStatusText } from '../junctionBox/junction_box'
@@ -124,7 +125,8 @@ export function dataTime(data: DeviceDetailData | null): string {
   return t === null || t === undefined ? '-' : format(new Date(t * 1000), 'yyyy-MM-dd HH:mm:ss')
 }
 
-const hours = (v: number | null | undefined) => (v === null || v === undefined ? '-' : String(v))
+// hours as the cards write a figure: 5.0, 3.47; "-" without a value
+const hours = (v: number | null | undefined) => plain(v)
 
 /** The generation lines: status and powers, then the energies of day, month, year and in total. */
 export function generationRows(model: DeviceDetailModel | null): [RowContent, RowContent][][] {
@@ -169,7 +171,7 @@ function getStatusTextOf(status: number | null | undefined): string {
 /** The four other indicators: efficiency in %, frequency, reactive power and power factor. */
 export function otherIndicatorRows(d: DeviceDetailData | null): [RowContent, RowContent][] {
   const f = FormatDataUtil.toFixed
-  const ef = d?.ef === null || d?.ef === undefined || d.ef === -777 ? null : FormatDataUtil.multi(d.ef, 100)
+  const ef = hasValue(d?.ef) ? FormatDataUtil.multi(d.ef, 100) : null
   return [
     [
       figure(`${tr('conversion_efficiency')}：`, ef === null ? '-' : decimalText(ef), '%'),

@@ -146,6 +146,31 @@ describe('device list pages', () => {
     expect(w.find('[data-testid="sort-mark"]').attributes('data-order')).toBe('desc')
   })
 
+  it.each([
+    ['refused', { code: 500, msg: '服务异常', data: null }],
+    ['answered without a code', 'token expired'],
+  ])("one inverter's combiner boxes keep their cards when a reload is %s", async (_n, refusal) => {
+    rows = [
+      { deviceId: 21, deviceName: '1#汇流箱', strs: 8, strm: 255, nrun_status: 4 },
+      { deviceId: 22, deviceName: '2#汇流箱', strs: 8, strm: 255, nrun_status: 1 },
+    ]
+    const w = mount(MonitorStationDeviceList, {
+      props: { stationId: 1001, deviceType: 1, inverterId: 12, inverterName: '2#逆变器' },
+      attachTo: document.body,
+    })
+    await flushPromises()
+    expect(cardNames(w)).toEqual(['1#汇流箱', '2#汇流箱'])
+    vi.mocked(GlobalApi.get).mockImplementation(async (path: string) => {
+      sent.push([path, {}])
+      return refusal as never
+    })
+    await w.find('[data-testid="open-filter"]').trigger('click')
+    await flushPromises()
+    await click('[data-testid="filter-reset"]')
+    expect(sent.at(-1)![0]).toMatch(/junctionboxList$/)
+    expect(cardNames(w)).toEqual(['1#汇流箱', '2#汇流箱'])
+  })
+
   it('an inverter card opens its page with the row kind and the page station', async () => {
     const push = vi.spyOn(Nav, 'pushLazy').mockResolvedValue(undefined)
     const w = await open()

@@ -1,6 +1,6 @@
 import { Global } from '@/global/constants/global'
 import { tr } from '@/global/language/translate'
-import { Dt, FormatDataUtil, NO_DATA } from '@/global/util/format_data_util'
+import { Dt, FormatDataUtil, hasValue } from '@/global/util/format_data_util'
 import { isJsonMap, type JsonMap } from '@/global/util/json_read'
 import type { RowContent } from '../junctionBox/junction_box'
 
@@ -71,7 +71,7 @@ export const TURBINE_SORT_FIELDS: readonly SelectButtonItem[] = [
 export const INVERTER_SORT_KEYS: Readonly<Record<string, string>> = { p: 'acp', real_hours: 'hours' }
 export const TURBINE_SORT_KEYS: Readonly<Record<string, string>> = { p: 'w', dw: 'daykwh' }
 
-const numberOf = (v: unknown) => (typeof v === 'number' && v !== NO_DATA && Number.isFinite(v) ? v : 0)
+const numberOf = (v: unknown) => (hasValue(v) ? v : 0)
 
 /**
  * The rows in the chosen order: names as text (a missing one as ""), every other metric as a number
@@ -103,8 +103,8 @@ export function sortData<T extends JsonMap>(
 export function addHours(rows: JsonMap[]): JsonMap[] {
   for (const r of rows) {
     const cap = r.acc_kw
-    const dw = typeof r.dw === 'number' && r.dw !== NO_DATA ? r.dw : 0
-    r.hours = typeof cap === 'number' && cap !== 0 && cap !== NO_DATA ? dw / cap : null
+    const dw = hasValue(r.dw) ? r.dw : 0
+    r.hours = hasValue(cap) && cap !== 0 ? dw / cap : null
   }
   return rows
 }

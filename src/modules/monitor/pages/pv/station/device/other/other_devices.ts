@@ -1,5 +1,5 @@
 import { tr } from '@/global/language/translate'
-import { FormatDataUtil, NO_DATA } from '@/global/util/format_data_util'
+import { FormatDataUtil, hasValue } from '@/global/util/format_data_util'
 import type { JsonMap } from '@/global/util/json_read'
 
 // Weather-station cards and meter energies of the other-device list.
@@ -47,8 +47,7 @@ export function weatherCard(record: JsonMap): WeatherCard {
   }
 }
 
-const missing = (e: number | null | undefined): e is null | undefined =>
-  e === null || e === undefined || e === NO_DATA || !Number.isFinite(e)
+const missing = (e: number | null | undefined): e is null | undefined => !hasValue(e)
 
 /** A meter energy (kWh) as shown: up to 1000 whole kWh, above it MWh, from a million GWH. */
 export function getData(e: number | null | undefined): string {

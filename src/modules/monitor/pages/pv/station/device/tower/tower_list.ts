@@ -1,6 +1,6 @@
 import { tr } from '@/global/language/translate'
-import { NO_DATA } from '@/global/util/format_data_util'
-import { decimalText, isJsonMap } from '@/global/util/json_read'
+import { isJsonMap } from '@/global/util/json_read'
+import { plain } from '@/modules/monitor/pages/pv/company/company_overview_figures'
 import { TowerListItem, type TowerListTableItem } from '../model/tower_list_item'
 
 // What a wind tower's card shows: three weather figures and its readings per height.
@@ -30,7 +30,7 @@ export const TABLE_TITLES: readonly TableTitleItem[] = [
 
 /** A reading as shown: its shortest decimal text ("10.0"), "-" when absent or -777. */
 export function towerValue(v: number | null | undefined): string {
-  return v === null || v === undefined || v === NO_DATA ? '-' : decimalText(v)
+  return plain(v)
 }
 
 export function cardList(t: TowerListItem): CardItem[] {

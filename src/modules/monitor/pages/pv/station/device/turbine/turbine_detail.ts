@@ -1,8 +1,9 @@
 import { format } from 'date-fns'
 import { Global } from '@/global/constants/global'
 import { tr } from '@/global/language/translate'
-import { Dt, FormatDataUtil, NO_DATA } from '@/global/util/format_data_util'
-import { decimalText, isJsonMap } from '@/global/util/json_read'
+import { Dt, FormatDataUtil, hasValue, isNoData } from '@/global/util/format_data_util'
+import { isJsonMap } from '@/global/util/json_read'
+import { plain as plainFigure } from '@/modules/monitor/pages/pv/company/company_overview_figures'
 import {
   axisTooltipFormatter,
   cutAtFirstEvening,
@@ -26,9 +27,7 @@ const f = FormatDataUtil.toFixed
 const lbl = (key: string) => `${tr(key)}:`
 
 /** A plain value: its shortest decimal text ("12.0"); "-" when absent or -777. */
-export function plain(v: number | null | undefined): string {
-  return v === null || v === undefined || v === NO_DATA ? '-' : decimalText(v)
-}
+export const plain = (v: number | null | undefined): string => plainFigure(v)
 
 /** The seven temperature points that have a day curve; labels as they stand in every language. */
 export const TEMPERATURE_POINTS: readonly { label: string; value: string }[] = [
@@ -59,7 +58,7 @@ export function outputRatio(d: D): string {
   const w = d?.w
   const cap = d?.acc_kw
   if (w === null || w === undefined || cap === null || cap === undefined) return (0).toFixed(2)
-  if (cap === 0 || w === NO_DATA || cap === NO_DATA) return '-'
+  if (cap === 0 || isNoData(w) || isNoData(cap)) return '-'
   return ((w / cap) * 100).toFixed(2)
 }
 
@@ -165,10 +164,7 @@ export function moreDialogSection3(d: TurbineDetailFields): Line[] {
 }
 
 /** A point value as a curve text: 2 decimals, "-" when absent or -777. */
-const pointText = (v: unknown) => {
-  const x = FormatDataUtil.allIsNull(typeof v === 'number' ? v : null)
-  return x === null ? '-' : x.toFixed(2)
-}
+const pointText = (v: unknown) => (hasValue(v) ? v.toFixed(2) : '-')
 
 /** The day's points of the given fields from a points reply: {field: texts, dtime: times}; {} for none. */
 export function curveData(reply: unknown, fields: readonly string[]): Record<string, string[]> {

@@ -5,6 +5,7 @@ import {
   cutAtFirstEvening,
   labelInterval,
   lineZoomEnd,
+  noDataGap,
   periodLabel,
 } from '@/modules/common/components/echarts_common'
 import { dayCurveOption, type CurveKeys } from '@/modules/monitor/pages/pv/company/pv_realtime_power_chart'
@@ -35,7 +36,6 @@ export const STATION_PERIOD_WP = {
   xText: 'wind_speed',
 }
 
-const gapForNoData = (v: unknown) => (v === -777 || v === '-777' ? '-' : v)
 const blank = (v: unknown) => v === null || v === undefined || v === ''
 
 /**
@@ -55,7 +55,7 @@ export function stationCurveOption(
   if (!Array.isArray(times) || !Array.isArray(first) || !Array.isArray(second)) return null
   if (first.every(blank) && second.every(blank)) return null
   const interval = labelInterval(times.length)
-  const [t, p, s] = cutAtFirstEvening(times, first.map(gapForNoData), second.map(gapForNoData))
+  const [t, p, s] = cutAtFirstEvening(times, first.map(noDataGap), second.map(noDataGap))
   const option = dayCurveOption(
     {
       times: t,
@@ -94,8 +94,8 @@ export function stationPeriodOption(
   return energyBarsOption(
     {
       labels,
-      bars: Array.isArray(bars) ? bars.map(gapForNoData) : [],
-      line: Array.isArray(line) ? line.map(gapForNoData) : null,
+      bars: Array.isArray(bars) ? bars.map(noDataGap) : [],
+      line: Array.isArray(line) ? line.map(noDataGap) : null,
       zoomEnd: barZoomEnd(labels.length, 11),
       barName: `${tr('real_kwh')}(${tr('kWh')})`,
       lineName: `${tr(keys.xText)}(${wind ? 'm/s' : '%'})`,

@@ -87,12 +87,16 @@ describe('the task history page', () => {
     expect(rows()).toHaveLength(3)
   })
 
-  it('a refused refresh leaves only the header', async () => {
-    vi.spyOn(OperationsCommonController.prototype, 'getHisTaskByExecuteId').mockResolvedValue([])
+  it.each([
+    ['no records', []],
+    ['a refused first page', null],
+  ])('%s shows the empty view under the header', async (_n, reply) => {
+    vi.spyOn(OperationsCommonController.prototype, 'getHisTaskByExecuteId').mockResolvedValue(reply)
     w = mount(OperationPersonTaskLog, { props: { person: person({ id: 5 }) } })
     await flushPromises()
     expect(w.findAll('[data-testid="task-log-row"]')).toHaveLength(0)
     expect(w.text()).toContain('电站名称')
+    expect(w.findComponent({ name: 'NoDataWidget' }).exists()).toBe(true)
   })
 })
 

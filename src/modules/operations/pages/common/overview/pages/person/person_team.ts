@@ -68,12 +68,12 @@ export function historyRow(r: PersonLogDetail, index: number) {
   }
 }
 
-/** Tab 0: the tasks the person leads; any other: the tasks they work on. */
+/** Tab 0: the tasks the person leads; any other: the tasks they work on. Null for a refused page. */
 export function historyPage(
   c: OperationsCommonController,
   tab: number,
   personId: number,
   pageNo: number,
-): Promise<PersonLogDetail[]> {
+): Promise<PersonLogDetail[] | null> {
   return tab === 0 ? c.getHisTaskByExecuteId(personId, pageNo) : c.getHisTaskByJobMemberId(personId, pageNo)
 }
