@@ -167,3 +167,26 @@ test('the executor of a task in work handles an inspection item; an empty refusa
   assert.deepEqual(app.errors, [])
   await app.close()
 })
+
+test('a reload the page starts itself leaves the first card right under the tiles', async () => {
+  await backend.reset()
+  const app = await openTaskCentre('demo', 'Demo@123')
+  const { page } = app
+  const gap = () =>
+    page.evaluate(() => {
+      const tiles = document.querySelector('.eoms__tiles').getBoundingClientRect()
+      const card = document.querySelector('[data-testid="task-card"]').getBoundingClientRect()
+      return card.top - tiles.bottom
+    })
+  const atRest = await gap()
+  // the tile's reload answers late: meanwhile the list shows what it had, where it had it
+  await backend.script(LIST, [{ delayMs: 1500 }])
+  const seen = (await lists()).length
+  await page.getByTestId('tile-06').click()
+  await until(lists, (l) => l.length > seen)
+  await page.waitForTimeout(400)
+  assert.equal(await gap(), atRest)
+  assert.equal(await page.locator('.van-pull-refresh__head', { hasText: '刷新中' }).count(), 0)
+  await shot(page, 'task-list-reloading')
+  await app.close()
+})

@@ -27,14 +27,26 @@ const scrollDown = (page) =>
       if (el.scrollHeight > el.clientHeight + 10) el.scrollTop = el.scrollHeight
   })
 
-/** Scrolls the list (loading more pages) until the ticket's card is there; a busy machine pages slowly. */
+/**
+ * Scrolls the list (loading more pages) until the ticket's card is there; a busy machine pages slowly,
+ * and a reload under way may swap the card found for a new one, which is then looked for again.
+ */
 async function reach(page, task) {
   const end = Date.now() + 20000
-  while ((await card(page, task).count()) === 0 && Date.now() < end) {
+  for (;;) {
+    if ((await card(page, task).count()) > 0) {
+      try {
+        await card(page, task).scrollIntoViewIfNeeded({ timeout: 5000 })
+        return
+      } catch (e) {
+        if (Date.now() > end) throw e
+      }
+    } else if (Date.now() > end) {
+      assert.fail(`no card of ${task} in the list`)
+    }
     await scrollDown(page)
     await page.waitForTimeout(300)
   }
-  await card(page, task).scrollIntoViewIfNeeded()
 }
 /** The top page of the stack (covered pages stay mounted, hidden). */
 const top = (page) => page.locator('.page-stack__page:visible').last()
@@ -142,7 +154,11 @@ test('周婷 permits the demo ticket, a stale permission is refused, the demo us
 
   // the demo user confirms every row and signs
   await d.locator('[data-testid="ticket-card"]').first().waitFor()
-  await d.getByRole('tab', { name: '进行中' }).click()
+  // the cards of the tab shown before stay until the new tab's list is in
+  await Promise.all([
+    d.waitForResponse((r) => r.url().includes('/getNewEnergyTicketList')),
+    d.getByRole('tab', { name: '进行中' }).click(),
+  ])
   await reach(d, TASK)
   await card(d, TASK).getByRole('button', { name: '安措确认' }).click()
   const page = top(d)

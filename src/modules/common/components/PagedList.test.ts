@@ -79,6 +79,29 @@ describe('PagedList', () => {
     expect(more.text()).not.toContain(noMore)
   })
 
+  it('a reload the page starts itself shows no pull-down header; a pull shows it until its reply', async () => {
+    let release: (r: PageReply<string>) => void = () => {}
+    let n = 0
+    const w = host((p) => (n++ === 0 ? pages(3)(p) : new Promise((r) => (release = r))))
+    await flushPromises()
+    const head = () => w.find('.van-pull-refresh__head').text()
+    void lastList!.reload()
+    await flushPromises()
+    expect(lastList!.refreshing.value).toBe(true)
+    expect(head()).toBe('')
+    release(await pages(3)(0))
+    await flushPromises()
+    // the user's pull, as the pull-down view reports it
+    const pull = w.findComponent({ name: 'van-pull-refresh' })
+    pull.vm.$emit('update:modelValue', true)
+    pull.vm.$emit('refresh')
+    await flushPromises()
+    expect(head()).toContain('刷新中')
+    release(await pages(3)(0))
+    await flushPromises()
+    expect(head()).toContain('刷新完成')
+  })
+
   it('a failed later page shows the failure in the footer', async () => {
     let n = 0
     const w = host((p) => (n++ === 0 ? pages(30)(p) : Promise.resolve(null)))
