@@ -11,6 +11,7 @@ import {
   clippedTexts,
   controlsInInsets,
   rawKeys,
+  textsOverControls,
   hitBox,
   barClashes,
   cutFigures,
@@ -35,6 +36,10 @@ async function pageWith(html) {
     insets: { top: INSETS.top, bottom: INSETS.bottom, left: 0, right: 0 },
   })
   await page.setContent(`${STYLE}<main>${html}</main>`)
+  // elements marked data-tap get a click handler stored the way Vue stores its event handlers
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll('[data-tap]')) el[Symbol('_vei')] = { onClick: { value() {} } }
+  })
   return { page, close: () => context.close() }
 }
 
@@ -180,5 +185,120 @@ test('fit check: the hit box of an enlarged control reaches 44 px around a 20 px
   const b = await hitBox(p.page, 'button')
   assert.deepEqual(b.drawn, { width: 20, height: 20 })
   assert.ok(b.width >= 43.5 && b.height >= 43.5, JSON.stringify(b))
+  await p.close()
+})
+
+// The options the phone sweep measures with: [check, options, planted fault, the page fitted, what
+// the finding names]
+const sweepCases = [
+  [
+    'a text drawn over a bar button',
+    textsOverControls,
+    {},
+    `<button ${at(6, 50, 'width:44px;height:44px;border:0;background:none')}><svg width="30" height="30"></svg></button>
+     <span ${at(30, 60)}>华北新能源公司</span>`,
+    `<button ${at(6, 50, 'width:44px;height:44px;border:0;background:none')}><svg width="30" height="30"></svg></button>
+     <span ${at(56, 60)}>华北新能源公司</span>`,
+    '华北新能源公司',
+  ],
+  [
+    'a tapped span is a control when handlers count',
+    smallTargets,
+    { listeners: true },
+    `<span data-tap ${at(20, 100, 'width:20px;height:20px')}>x</span>`,
+    `<span data-tap class="at hit-area" style="left:20px;top:100px;width:20px;height:20px">x</span>`,
+    'span',
+  ],
+  [
+    "a row's own check box, measured on its own",
+    smallTargets,
+    { nested: true },
+    `<div role="button" ${at(0, 100, 'width:375px;height:80px')}><input type="checkbox" ${at(20, 30, 'margin:0;width:20px;height:20px')}></div>`,
+    `<div role="button" ${at(0, 100, 'width:375px;height:80px')}><input type="checkbox" class="at hit-area" style="left:20px;top:30px;margin:0;width:20px;height:20px"></div>`,
+    'input',
+  ],
+  [
+    'only the open sheet is measured, not the page under it',
+    smallTargets,
+    { root: 'top' },
+    `<div class="page-stack__page"><button ${at(20, 100, 'width:60px;height:60px')}>page</button></div>
+     <div class="van-popup" ${at(0, 400, 'width:375px;height:300px;z-index:2')}><button ${at(20, 20, 'width:20px;height:20px')}>x</button></div>`,
+    `<div class="page-stack__page"><button ${at(20, 100, 'width:20px;height:20px')}>page</button></div>
+     <div class="van-popup" ${at(0, 400, 'width:375px;height:300px;z-index:2')}><button ${at(20, 20, 'width:60px;height:60px')}>x</button></div>`,
+    'x',
+  ],
+  [
+    'a bubble named in coverOk covers on purpose; another cover does not',
+    coveredControls,
+    { coverOk: '.bubble' },
+    `<button ${at(20, 100, 'width:60px;height:50px')}>date</button><div ${at(0, 90, 'width:200px;height:70px;background:#fff')}></div>`,
+    `<button ${at(20, 100, 'width:60px;height:50px')}>date</button><div class="bubble" ${at(0, 90, 'width:200px;height:70px;background:#fff')}></div>`,
+    'date',
+  ],
+  [
+    'an ellipsis shortens a name, never a figure',
+    clippedTexts,
+    { ellipsisOk: 'words' },
+    `<div ${at(20, 100, 'width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis')}>1889.9kW</div>`,
+    `<div ${at(20, 100, 'width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis')}>1#逆变器东区</div>`,
+    '1889.9kW',
+  ],
+  [
+    'a second line cut at the foot of its box',
+    clippedTexts,
+    {},
+    `<div ${at(20, 100, 'width:80px;height:20px;overflow:hidden;line-height:20px')}>工作成员人数(不包含负责人)</div>`,
+    `<div ${at(20, 100, 'width:80px;height:20px;overflow:hidden;line-height:20px;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:1')}>工作成员人数(不包含负责人)</div>`,
+    '工作成员人数',
+  ],
+  [
+    'a sheet fixed to the screen is not clipped by the page it is declared in',
+    controlsInInsets,
+    {},
+    `<section ${at(0, 300, 'width:375px;height:200px;overflow:hidden')}><div style="position:fixed;left:0;top:24px;width:375px;height:700px"><button style="width:44px;height:44px">back</button></div></section>`,
+    `<section ${at(0, 300, 'width:375px;height:200px;overflow:hidden')}><div style="position:fixed;left:0;top:44px;width:375px;height:700px"><button style="width:44px;height:44px">back</button></div></section>`,
+    'back',
+  ],
+  [
+    'a row a list scrolls out of the home indicator is not stuck there; the list end is',
+    controlsInInsets,
+    {},
+    `<section ${at(0, 600, 'width:375px;height:212px;overflow:auto')}><div style="height:190px"></div><button style="display:block;width:44px;height:44px">end</button></section>`,
+    `<section ${at(0, 600, 'width:375px;height:212px;overflow:auto')}><div style="height:190px"></div><button style="display:block;width:44px;height:44px">end</button><div style="height:60px"></div></section>`,
+    'end',
+  ],
+]
+
+for (const [name, check, opts, bad, good, names] of sweepCases) {
+  test(`fit check: ${name}`, { timeout: 30000 }, async () => {
+    let p = await pageWith(bad)
+    const found = await check(p.page, { root: 'main', ...opts })
+    await p.close()
+    assert.ok(found.length > 0, 'the planted fault is found')
+    assert.ok(JSON.stringify(found).includes(names), `the finding names it: ${JSON.stringify(found)}`)
+    p = await pageWith(good)
+    assert.deepEqual(await check(p.page, { root: 'main', ...opts }), [])
+    await p.close()
+  })
+}
+
+test('fit check: a box with a handler around buttons frames them; its buttons are measured', async () => {
+  const p = await pageWith(
+    `<div data-tap ${at(0, 100, 'width:375px;height:16px')}><button style="width:30px;height:16px">ok</button></div>`,
+  )
+  const found = await smallTargets(p.page, { root: 'main', listeners: true, nested: true })
+  assert.deepEqual(
+    found.map((f) => f.element),
+    ['button "ok"'],
+  )
+  await p.close()
+})
+
+test('fit check: a control at the screen edge takes the taps that land past the edge', async () => {
+  const p = await pageWith(
+    `<button ${at(345, 100, 'box-sizing:border-box;width:30px;height:44px;padding:0;border:0')}>☰</button>`,
+  )
+  const b = await hitBox(p.page, 'button')
+  assert.ok(b.width >= 43.5, JSON.stringify(b))
   await p.close()
 })

@@ -19,6 +19,7 @@ export const CONTROLS = [
   '[role="radio"]',
   'input:not([type="hidden"]):not([disabled])',
   'textarea',
+  'select',
   '.van-checkbox',
   '.van-radio',
   '.hit-area',
@@ -47,18 +48,50 @@ function pageChecks() {
   const shown = (el) =>
     el.getClientRects().length > 0 &&
     (el.checkVisibility ? el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) : true)
-  // covered pages stay mounted: a root selector means its last shown match (the top page's)
+  // the layer a user sees on top: the last open sheet, dialog or drawer, else the top page of the
+  // stack (covered pages stay mounted, inert or hidden)
+  const topLayer = () => {
+    const popups = [...document.querySelectorAll('.van-popup')].filter(
+      (p) => shown(p) && !p.classList.contains('van-toast') && !p.closest('[inert]'),
+    )
+    const z = (el) => Number(getComputedStyle(el).zIndex) || 0
+    popups.sort((a, b) => z(a) - z(b))
+    const pages = [...document.querySelectorAll('.page-stack__page')].filter((p) => !p.inert && shown(p))
+    return popups.at(-1) ?? pages.at(-1) ?? document.body
+  }
+  // covered pages stay mounted: a root selector means its last shown match (the top page's); 'top'
+  // means the layer on top, which is marked data-fit-layer for the taps that follow
   const rootOf = (sel) => {
     if (!sel) return document.body
+    if (sel === 'top') {
+      const root = topLayer()
+      for (const el of document.querySelectorAll('[data-fit-layer]'))
+        if (el !== root) el.removeAttribute('data-fit-layer')
+      root.setAttribute('data-fit-layer', '')
+      return root
+    }
     const all = [...document.querySelectorAll(sel)].filter(shown)
     return all.pop() ?? null
   }
   const within = (root, el) => el !== null && (el === root || root.contains(el))
   const scrolls = (v) => v === 'auto' || v === 'scroll'
-  /** The part of a box its clipping ancestors (overflow other than visible) leave visible. */
-  const visiblePart = (el, r) => {
-    let { left, top, right, bottom } = r
+  /**
+   * The ancestors whose overflow can clip el, up to the first fixed box (a sheet escapes its page's);
+   * `self` counts el's own overflow too (a text is clipped by the box it lies in).
+   */
+  const clipAncestors = (el, self = false) => {
+    const out = self ? [el] : []
+    if (getComputedStyle(el).position === 'fixed') return out
     for (let a = el.parentElement; a; a = a.parentElement) {
+      out.push(a)
+      if (getComputedStyle(a).position === 'fixed') break
+    }
+    return out
+  }
+  /** The part of a box its clipping ancestors (overflow other than visible) leave visible. */
+  const visiblePart = (el, r, self = false) => {
+    let { left, top, right, bottom } = r
+    for (const a of clipAncestors(el, self)) {
       const s = getComputedStyle(a)
       if (s.overflowX !== 'visible' || s.overflowY !== 'visible') {
         const c = a.getBoundingClientRect()
@@ -88,7 +121,35 @@ function pageChecks() {
   }
   const ownText = (el) =>
     [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim())
-  const hits = (el, x, y) => within(el, document.elementFromPoint(x, y))
+  // a finger laid past the screen's edge ends at the edge: the edge is as good as the control there
+  // (the last pixel too: a point in it rounds out of the screen)
+  const hits = (el, x, y) =>
+    x < 0 || y < 0 || x > innerWidth - 1 || y > innerHeight - 1 || within(el, document.elementFromPoint(x, y))
+  /** The boxes around el that scroll (a list, a page body), nearest first. */
+  const scrollBoxes = (el) =>
+    clipAncestors(el).filter((a) => {
+      const s = getComputedStyle(a)
+      return scrolls(s.overflowY) || scrolls(s.overflowX)
+    })
+  /** Partly scrolled out of a list or page: measured once scrolled into view. */
+  const scrolledPartlyOut = (el) => {
+    const r = el.getBoundingClientRect()
+    return scrollBoxes(el).some((b) => {
+      const c = b.getBoundingClientRect()
+      return (
+        r.top < c.top - 0.5 || r.bottom > c.bottom + 0.5 || r.left < c.left - 0.5 || r.right > c.right + 0.5
+      )
+    })
+  }
+  /** Elements that Vue gave a click handler: a div or span a finger taps is a control too. */
+  const listens = (el) => {
+    for (const sym of Object.getOwnPropertySymbols(el)) {
+      if (sym.description !== '_vei') continue
+      const inv = el[sym]
+      if (inv && (inv.onClick?.value || inv.onClickCapture?.value)) return true
+    }
+    return false
+  }
   const textNodes = (root, o) => {
     const out = []
     const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
@@ -99,27 +160,58 @@ function pageChecks() {
     }
     return out
   }
-  /** The line boxes of a text node that lie on screen and on top (not under a sheet or its mask). */
+  /**
+   * The drawn parts of a text node's line boxes that lie on screen and on top (not under a sheet or
+   * its mask): what its boxes (its own included: an ellipsis) leave of each line.
+   */
   const lineBoxes = (root, node) => {
     const range = document.createRange()
     range.selectNodeContents(node)
-    return [...range.getClientRects()].filter((r) => {
-      if (r.width < 1 || r.height < 1) return false
-      const el = node.parentElement
-      const v = visiblePart(el, r)
-      if (!v) return false
+    const el = node.parentElement
+    const out = []
+    for (const r of range.getClientRects()) {
+      if (r.width < 1 || r.height < 1) continue
+      const v = visiblePart(el, r, true)
+      if (!v) continue
       const top = document.elementFromPoint((v.left + v.right) / 2, (v.top + v.bottom) / 2)
       // on top: the text itself, or another text drawn over it (an overlap), not a sheet or a mask
-      return within(root, top) && (top.contains(el) || el.contains(top) || ownText(top))
-    })
+      if (within(root, top) && (top.contains(el) || el.contains(top) || ownText(top)))
+        out.push({ ...v, width: v.right - v.left, height: v.bottom - v.top })
+    }
+    return out
+  }
+  // with `listeners`, every element with a click handler counts too, except a page, list or mask that
+  // takes the taps of what lies in it (taller than 300 px or over 40 % of the screen); with `nested`,
+  // a control inside another (a row's check box) is measured on its own
+  // a handler on a box around other controls (a card, a row's action strip that stops the card's tap)
+  // frames them: its controls are measured, not the box
+  const isControl = (el, o) => {
+    if (el.matches(o.controls)) return true
+    if (!o.listeners || !listens(el)) return false
+    const r = el.getBoundingClientRect()
+    if (r.height > 300 || r.width * r.height > 0.4 * innerWidth * innerHeight) return false
+    return ![...el.querySelectorAll('*')].some((d) => d.matches(o.controls) || listens(d))
   }
   const controlsIn = (root, o) =>
-    [...root.querySelectorAll(o.controls)].filter((el) => {
-      if (!shown(el) || (o.ignore && el.closest(o.ignore))) return false
+    [...root.querySelectorAll(o.listeners ? '*' : o.controls)].filter((el) => {
+      if (!isControl(el, o) || !shown(el) || (o.ignore && el.closest(o.ignore))) return false
+      if (getComputedStyle(el).pointerEvents === 'none') return false
+      if (o.nested) return true
       // a control inside another control is part of that one's target
-      const outer = el.parentElement?.closest(o.controls)
-      return !(outer && root.contains(outer))
+      for (let a = el.parentElement; a && root.contains(a); a = a.parentElement)
+        if (isControl(a, o)) return false
+      return true
     })
+  const opaque = (el) => {
+    const m = getComputedStyle(el).backgroundColor.match(/rgba?\(([^)]*)\)/)
+    const alpha = m ? Number(m[1].split(',')[3] ?? 1) : 0
+    return alpha > 0.9 || getComputedStyle(el).backgroundImage !== 'none'
+  }
+  // what is drawn on an opaque box over another (a text on a bar a list passes under) hides it
+  const hides = (upper, lower) => {
+    for (let a = upper; a && !a.contains(lower); a = a.parentElement) if (opaque(a)) return true
+    return false
+  }
   const centreOf = (el) => {
     const v = visiblePart(el, el.getBoundingClientRect())
     return v ? { x: (v.left + v.right) / 2, y: (v.top + v.bottom) / 2, part: v } : null
@@ -130,21 +222,42 @@ function pageChecks() {
    * over by what lies beside it. The walk ends at a box that scrolls or is placed on its own (a
    * badge stands out of its icon), or at `root`. Blanks at the ends are not drawn and do not count.
    */
+  // 'words': an ellipsis may shorten a name, never a figure (a number, with or without its unit)
+  const figure = (t) => /^[-+]?\d[\d,.]*\s*[A-Za-z%°℃/²³]*$/.test(t.trim())
   const cutOf = (n, root, ellipsisOk) => {
     const el = n.parentElement
     const lines = [...trimmed(n).getClientRects()].filter((r) => r.width >= 1 && visiblePart(el, r))
     if (!lines.length) return null // wholly out of view: scrolled away or folded
     const left = Math.min(...lines.map((r) => r.left))
     const right = Math.max(...lines.map((r) => r.right))
+    const top = Math.min(...lines.map((r) => r.top))
+    const bottom = Math.max(...lines.map((r) => r.bottom))
+    const text = n.textContent.trim()
+    const ellipsisFor = ellipsisOk === true || (ellipsisOk === 'words' && !figure(text))
     for (let a = el; a && a !== document.body; a = a.parentElement) {
       const s = getComputedStyle(a)
       if (scrolls(s.overflowX)) return null
       const c = a.getBoundingClientRect()
-      if (s.display !== 'inline' && (left < c.left - 1 || right > c.right + 1)) {
-        if (ellipsisOk && s.textOverflow === 'ellipsis' && s.overflowX !== 'visible') return null
+      // cut at the top or foot by a box that neither scrolls nor clamps its lines on purpose
+      const clamped = s.webkitLineClamp !== 'none' && s.webkitLineClamp !== ''
+      if (
+        s.overflowY !== 'visible' &&
+        !scrolls(s.overflowY) &&
+        !clamped &&
+        (top < c.top - 2 || bottom > c.bottom + 2)
+      )
         return {
           element: describe(el),
-          text: n.textContent.trim(),
+          text,
+          cutBy: describe(a),
+          text_box: [Math.round(top), Math.round(bottom)],
+          box: [Math.round(c.top), Math.round(c.bottom)],
+        }
+      if (s.display !== 'inline' && (left < c.left - 1 || right > c.right + 1)) {
+        if (ellipsisFor && s.textOverflow === 'ellipsis' && s.overflowX !== 'visible') return null
+        return {
+          element: describe(el),
+          text,
           runsOutOf: describe(a),
           text_box: [Math.round(left), Math.round(right)],
           box: [Math.round(c.left), Math.round(c.right)],
@@ -181,6 +294,7 @@ function pageChecks() {
       if (!root) return [{ element: `root ${o.root} not shown` }]
       const out = []
       for (const el of controlsIn(root, o)) {
+        if (scrolledPartlyOut(el)) continue
         const c = centreOf(el)
         if (!c || !hits(el, c.x, c.y)) continue // off screen or covered: the cover check reports it
         const b = this.hitBox(el)
@@ -194,12 +308,25 @@ function pageChecks() {
       const root = rootOf(o.root)
       if (!root) return [{ element: `root ${o.root} not shown` }]
       const out = []
+      // a row of a scrolled list passes under a bar that stays (sticky or fixed): scrolled back, it is free
+      const underBar = (el, top) => {
+        if (!scrollBoxes(el).some((b) => b.scrollTop > 0)) return false
+        for (let a = top; a && !a.contains(el); a = a.parentElement) {
+          const p = getComputedStyle(a).position
+          if (p === 'sticky' || p === 'fixed') return true
+        }
+        return false
+      }
       for (const el of controlsIn(root, o)) {
+        if (scrolledPartlyOut(el)) continue
         const c = centreOf(el)
         if (!c) continue
         const top = document.elementFromPoint(c.x, c.y)
-        if (!within(el, top) && !(top && el.contains?.(top)))
-          out.push({ element: describe(el), coveredBy: describe(top) })
+        if (within(el, top) || (top && el.contains?.(top))) continue
+        // a floating box named in coverOk (a bubble list) lies over the controls under it while open
+        if (top && o.coverOk && top.closest(o.coverOk)) continue
+        if (top && underBar(el, top)) continue
+        out.push({ element: describe(el), coveredBy: describe(top) })
       }
       return out
     },
@@ -217,13 +344,20 @@ function pageChecks() {
           const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left)
           const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top)
           // glyph boxes of neighbouring lines may touch by a pixel or two; a drawn overlap is more
-          if (w > 1 && h > Math.min(4, Math.min(a.r.height, b.r.height) / 3))
-            out.push({
-              element: describe(a.n),
-              other: describe(b.n),
-              texts: [a.n.textContent.trim(), b.n.textContent.trim()],
-              overlap: { width: Math.round(w), height: Math.round(h) },
-            })
+          if (w <= 1 || h <= Math.min(4, Math.min(a.r.height, b.r.height) / 3)) continue
+          const x = (Math.max(a.r.left, b.r.left) + Math.min(a.r.right, b.r.right)) / 2
+          const y = (Math.max(a.r.top, b.r.top) + Math.min(a.r.bottom, b.r.bottom)) / 2
+          const top = document.elementFromPoint(x, y)
+          const ea = a.n.parentElement
+          const eb = b.n.parentElement
+          if (top && ea.contains(top) && !eb.contains(top) && hides(ea, eb)) continue
+          if (top && eb.contains(top) && !ea.contains(top) && hides(eb, ea)) continue
+          out.push({
+            element: describe(a.n),
+            other: describe(b.n),
+            texts: [a.n.textContent.trim(), b.n.textContent.trim()],
+            overlap: { width: Math.round(w), height: Math.round(h) },
+          })
         }
       }
       return out
@@ -271,8 +405,16 @@ function pageChecks() {
       for (const el of controlsIn(root, o)) {
         const r = el.getBoundingClientRect()
         if (!visiblePart(el, r)) continue
-        if (r.top < insets.top - 0.5 || r.bottom > innerHeight - insets.bottom + 0.5)
-          out.push({ element: describe(el), top: r.top, bottom: r.bottom })
+        const above = insets.top - r.top
+        const below = r.bottom - (innerHeight - insets.bottom)
+        if (above <= 0.5 && below <= 0.5) continue
+        // a row of a list that scrolls it out of the inset is not stuck there
+        const movable = scrollBoxes(el).some(
+          (b) =>
+            (above > 0.5 && b.scrollTop >= above) ||
+            (below > 0.5 && b.scrollHeight - b.clientHeight - b.scrollTop >= below),
+        )
+        if (!movable) out.push({ element: describe(el), top: r.top, bottom: r.bottom })
       }
       return out
     },
@@ -289,6 +431,60 @@ function pageChecks() {
         const m = el.getAttribute('placeholder').match(key)
         if (m && shown(el) && !(o.ignore && el.closest(o.ignore)))
           out.push({ element: describe(el), key: m[0] })
+      }
+      return out
+    },
+    textsOverControls(o) {
+      const root = rootOf(o.root)
+      if (!root) return [{ element: `root ${o.root} not shown` }]
+      // what a control draws: its own box when painted (a fill, a border, a shadow), else its icons
+      // and pictures; a box only widened to a finger's size is clear
+      const painted = (el) => {
+        const s = getComputedStyle(el)
+        const fill = s.backgroundColor !== 'rgba(0, 0, 0, 0)' || s.backgroundImage !== 'none'
+        const edge = ['Top', 'Right', 'Bottom', 'Left'].some(
+          (e) => parseFloat(s[`border${e}Width`]) > 0 && s[`border${e}Color`] !== 'rgba(0, 0, 0, 0)',
+        )
+        return fill || edge || s.boxShadow !== 'none'
+      }
+      const drawn = (el) =>
+        painted(el)
+          ? [el.getBoundingClientRect()]
+          : [...el.querySelectorAll('i, svg, img, canvas')]
+              .filter((e) => shown(e) && !e.parentElement.closest('svg'))
+              .map((e) => e.getBoundingClientRect())
+      const lines = []
+      for (const n of textNodes(root, o)) for (const r of lineBoxes(root, n)) lines.push({ n, r })
+      const out = []
+      for (const el of controlsIn(root, { ...o, nested: true })) {
+        if (scrolledPartlyOut(el)) continue
+        // a floating box that covers controls on purpose (coverOk) covers them with its texts too
+        const coveredOnPurpose = (t) => o.coverOk && t.closest(o.coverOk) && !el.closest(o.coverOk)
+        const parts = drawn(el)
+        const over = lines.find(({ n, r }) => {
+          const t = n.parentElement
+          if (el.contains(t) || t.contains(el) || coveredOnPurpose(t)) return false
+          // a list passing under a floating button scrolls its text out from under it
+          const boxes = scrollBoxes(t).filter((b) => !b.contains(el))
+          return parts.some((p) => {
+            const w = Math.min(p.right, r.right) - Math.max(p.left, r.left)
+            const h = Math.min(p.bottom, r.bottom) - Math.max(p.top, r.top)
+            if (w <= 2 || h <= Math.min(4, r.height / 3)) return false
+            const away = boxes.some(
+              (b) =>
+                b.scrollHeight - b.clientHeight - b.scrollTop >= r.bottom - p.top ||
+                b.scrollTop >= p.bottom - r.top,
+            )
+            if (away) return false
+            // drawn on top of the text, an opaque box hides it (a fixed header over scrolled rows)
+            const top = document.elementFromPoint(
+              (Math.max(p.left, r.left) + Math.min(p.right, r.right)) / 2,
+              (Math.max(p.top, r.top) + Math.min(p.bottom, r.bottom)) / 2,
+            )
+            return !(top && !t.contains(top) && hides(top, t))
+          })
+        })
+        if (over) out.push({ element: describe(over.n), liesOver: describe(el) })
       }
       return out
     },
@@ -339,9 +535,12 @@ async function run(page, name, ...args) {
 
 /**
  * Each check looks inside `root` (a selector; its last shown match, so the top page of the stack;
- * default the whole document) at the controls `controls` selects (default CONTROLS), leaving out
- * what `ignore` matches (and all inside it). `min` is the smallest hit box, `insets` the safe areas;
- * `ellipsisOk` false counts a text that ends in an ellipsis as cut too (a figure must show whole).
+ * 'top': the open sheet, dialog or drawer on top, else the top page; default the whole document) at
+ * the controls `controls` selects (default CONTROLS; with `listeners` also every element with a click
+ * handler, with `nested` also those inside another control), leaving out what `ignore` matches (and
+ * all inside it). `min` is the smallest hit box, `insets` the safe areas; `ellipsisOk` false counts
+ * a text that ends in an ellipsis as cut too, 'words' only a figure (a figure must show whole);
+ * `coverOk` names floating boxes that lie over controls on purpose while open (a bubble list).
  */
 const options = (o = {}) => ({
   root: null,
@@ -358,6 +557,7 @@ export const overlappingTexts = (page, o) => run(page, 'overlappingTexts', optio
 export const clippedTexts = (page, o) => run(page, 'clippedTexts', options(o))
 export const controlsInInsets = (page, o) => run(page, 'controlsInInsets', options(o))
 export const rawKeys = (page, o) => run(page, 'rawKeys', options(o))
+export const textsOverControls = (page, o) => run(page, 'textsOverControls', options(o))
 
 /**
  * Figures (`figures`, a selector) inside `root` that are not shown whole: wider than their box, or
@@ -371,9 +571,10 @@ export const cutFigures = (page, o) => run(page, 'cutFigures', options(o))
  */
 export const barClashes = (page, o) => run(page, 'barClashes', options(o))
 
-/** All five checks of one view; each list empty when it fits. */
+/** All the checks of one view; each list empty when it fits. */
 export async function fitFindings(page, options = {}) {
   return {
+    textsOverControls: await textsOverControls(page, options),
     smallTargets: await smallTargets(page, options),
     coveredControls: await coveredControls(page, options),
     overlappingTexts: await overlappingTexts(page, options),

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { format, parseISO, subDays } from 'date-fns'
+import { format, parseISO } from 'date-fns'
 import { ChangeStationChildEvent, eventBus, SelectDateEvent } from '@/global/api/utils/event_bus'
 import { Global } from '@/global/constants/global'
 import { ReportPVOverviewModel } from '@/modules/history/model/history_station_model'
@@ -274,9 +274,16 @@ describe('date', () => {
 
   it('closing the page sets the date back to yesterday', () => {
     open()
-    w!.unmount()
-    w = null
-    expect(Global.selectDate).toBe(format(subDays(new Date(), 1), 'yyyy-MM-dd'))
+    // a clock set just after midnight on New Year's day: yesterday is in the year before
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(new Date(2027, 0, 1, 0, 0, 1))
+      w!.unmount()
+      w = null
+      expect(Global.selectDate).toBe('2026-12-31')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 
