@@ -4,7 +4,15 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { useBackend, shot, waitRoute } from './harness.mjs'
-import { INSETS, openPhone, settle, barClashes, cutFigures, overlappingTexts } from './fit_checks.mjs'
+import {
+  INSETS,
+  openPhone,
+  settle,
+  barClashes,
+  cutFigures,
+  overlappingTexts,
+  rawKeys,
+} from './fit_checks.mjs'
 import { readFileSync } from 'node:fs'
 
 const backend = useBackend({ resetEach: true })
@@ -359,3 +367,50 @@ t('a failed ticket detail shows its retry right under the empty picture', async 
   await shot(page, 'fit-ticket-detail-failed')
   await app.close()
 })
+
+for (const lang of LANGS) {
+  t(
+    `${lang}: no bare translation key on the type-6 device page, the device-type sheet or the account page`,
+    async () => {
+      const app = await signIn(lang)
+      const { page } = app
+      const found = []
+      const look = async (where, root) => {
+        const keys = await rawKeys(page, { root })
+        if (keys.length) found.push({ where, keys })
+      }
+      await pick(page, '张北光伏电站')
+      const tabs = page.locator('[data-testid="station-page"] [role="tab"]')
+      await tabs.nth(1).click()
+      await page.locator('.device-type-card[data-type="6"]').click()
+      await page.locator('[data-testid="other-device-list"] .app-bar__title').waitFor()
+      await settle(page)
+      // the tile's name is the one the title shows
+      assert.equal(
+        (await page.locator('[data-testid="other-device-list"] .app-bar__title').textContent()).trim(),
+        '储能',
+      )
+      await look('device page of type 6', '[data-testid="other-device-list"]')
+      await page.locator('[data-testid="other-device-list"] [data-testid="app-bar-back"]').click()
+      await page.locator('[data-testid="other-device-list"]').waitFor({ state: 'detached' })
+
+      await tabs.nth(2).click()
+      await page.locator('[data-testid="open-event-filter"]').click()
+      await page.locator('[data-testid="device-type-field"]').click()
+      await page.locator('.event-filter__types .van-action-sheet__item').first().waitFor()
+      await settle(page)
+      await look('device-type sheet', '.event-filter__types')
+      await page.evaluate(() => window.__app.nav.handleBack())
+      await page.evaluate(() => window.__app.nav.handleBack())
+
+      await tab(page, 3)
+      await page.locator('.mine__menu[data-route="/account"]').click()
+      await page.locator('[data-testid="account-wechat"]').waitFor()
+      await settle(page)
+      await look('account page', '[data-testid="account"]')
+      await shot(page, `fit-account-${lang}`)
+      assert.deepEqual(found, [])
+      await app.close()
+    },
+  )
+}

@@ -196,7 +196,7 @@ function enUS(): Record<string, string> {
     input_sms_code: 'Input SMS code',
     sms_code_sent_to: 'SMS code sent to',
     next: 'Next',
-    wechat_binding: 'Wechat_binding',
+    wechat_binding: 'WeChat binding',
     unbinding_wechat: 'Unbinding wechat ?',
     are_you_sure: 'Are you sure ?',
     wechat_unbound_successfully: 'Wechat unbound successfully',

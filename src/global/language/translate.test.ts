@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick, defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { InternationalTranslations } from './international_translations'
-import { addTranslations, currentLocale, lookup, setLocale, tr } from './translate'
+import { addTranslations, currentLocale, lookup, setLocale, tr, trOr } from './translate'
 
 afterEach(() => setLocale('zh_CN'))
 
@@ -146,6 +146,19 @@ describe('tr', () => {
   ])('%j in %s gives %j', (key, locale, text) => {
     setLocale(locale)
     expect(tr(key)).toBe(text)
+  })
+
+  it.each<[string, string | null, 'zh_CN' | 'en_US', string]>([
+    ['device_2', '逆变器(后台)', 'zh_CN', '逆变器'],
+    ['device_2', '逆变器(后台)', 'en_US', 'Inverter'],
+    ['device_6', '储能', 'zh_CN', '储能'],
+    ['device_6', '储能', 'en_US', '储能'],
+    ['device_6', '', 'en_US', 'device_6'],
+    ['device_6', null, 'zh_CN', 'device_6'],
+    ['REGISTER', 'fallback', 'en_US', 'fallback'],
+  ])('trOr(%j, %j) in %s gives %j', (key, fallback, locale, text) => {
+    setLocale(locale)
+    expect(trOr(key, fallback)).toBe(text)
   })
 
   it('gives the same text for version_tip_1 and version_tip_2 in each language', () => {

@@ -36,9 +36,8 @@ function has(map: Readonly<Record<string, string>> | undefined, key: string): ma
   return map !== undefined && Object.prototype.hasOwnProperty.call(map, key)
 }
 
-/** The text of `key` in `locale` by the lookup rules, without parameters. */
-export function lookup(key: string, locale: string | null | undefined): string {
-  if (!locale) return key
+/** The text of `key` in `locale`'s map, else in a map of the same language; none when both lack it. */
+function found(key: string, locale: string): string | undefined {
   const all = tables()
   const exact = all.get(locale)
   if (has(exact, key)) return exact[key]
@@ -46,8 +45,24 @@ export function lookup(key: string, locale: string | null | undefined): string {
   for (const [name, map] of all) {
     if (name !== locale && name.split('_')[0] === lang && has(map, key)) return map[key]
   }
+  return undefined
+}
+
+/** The text of `key` in `locale` by the lookup rules, without parameters. */
+export function lookup(key: string, locale: string | null | undefined): string {
+  if (!locale) return key
   // No fallback locale: a key this language lacks shows as the key itself.
-  return key
+  return found(key, locale) ?? key
+}
+
+/**
+ * `tr(key)` where the table holds the key; else `fallback` (a name the backend gave, say), and the
+ * key itself only when there is no fallback either.
+ */
+export function trOr(key: string, fallback: string | null | undefined): string {
+  const text = found(key, currentLocale.value)
+  if (text !== undefined) return tr(key)
+  return fallback !== null && fallback !== undefined && fallback !== '' ? fallback : key
 }
 
 /**

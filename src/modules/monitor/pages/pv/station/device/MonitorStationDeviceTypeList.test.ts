@@ -160,7 +160,11 @@ describe('device-type menu', () => {
   it.each<[number, string, Record<string, unknown>]>([
     [1, 'list/MonitorStationDeviceList.vue', { stationId: 1001, deviceType: 1 }],
     [3, 'boxTran/MonitorStationBoxTranDeviceList.vue', { stationId: 1001, deviceType: 3 }],
-    [6, 'other/MonitorStationOtherDeviceList.vue', { deviceType: 6, stationId: 1001 }],
+    [
+      6,
+      'other/MonitorStationOtherDeviceList.vue',
+      { deviceType: 6, stationId: 1001, deviceTypeName: '储能' },
+    ],
     [
       18,
       'turbine/MonitorStationTurbineDeviceList.vue',

@@ -101,13 +101,20 @@ describe('simple device lists', () => {
     expect(w.find('[data-testid="no-data"]').exists()).toBe(true)
   })
 
-  it('a type without a list page of its own is titled by its key and asks for nothing', async () => {
-    reply = ok([])
-    const w = await open(MonitorStationOtherDeviceList, { deviceType: 6 })
-    expect(w.find('.app-bar__title').text()).toBe('device_6')
-    expect(sent).toEqual([])
-    expect(w.find('[data-testid="no-data"]').exists()).toBe(true)
-  })
+  it.each([
+    ['the name the type list gave', { deviceType: 6, deviceTypeName: '储能' }, '储能'],
+    ['its key when no name came', { deviceType: 6 }, 'device_6'],
+    ['the table name over the list name', { deviceType: 4, deviceTypeName: '电表(后台)' }, '电能表'],
+  ])(
+    'a type without a list page of its own is titled by %s and asks for nothing',
+    async (_, props, title) => {
+      reply = ok([])
+      const w = await open(MonitorStationOtherDeviceList, props)
+      expect(w.find('.app-bar__title').text()).toBe(title)
+      if (props.deviceType === 6) expect(sent).toEqual([])
+      expect(w.find('[data-testid="no-data"]').exists()).toBe(true)
+    },
+  )
 
   it('a meter shows its energies; a box transformer and a tower at -99 read "状态未知"', async () => {
     reply = ok(rowsFor.meters)

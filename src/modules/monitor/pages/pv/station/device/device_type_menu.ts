@@ -80,11 +80,15 @@ export const deviceIconSize = (deviceType: number): number => (deviceType === 4 
 
 type PageLoader = () => Promise<{ default: Component }>
 
-/** The list page of each type and the props it takes; the page code loads when first opened. */
+/**
+ * The list page of each type and the props it takes; the page code loads when first opened. A type
+ * of no page of its own gets the name the type list gave, for its title.
+ */
 export function listPageOf(
   deviceType: number,
   stationId: number | null | undefined,
   stationClass: string | null | undefined,
+  typeName: string | null = null,
 ): [PageLoader, Record<string, unknown>] {
   const station = stationId ?? undefined
   switch (deviceType) {
@@ -104,6 +108,9 @@ export function listPageOf(
         { stationId: station, stationClass: stationClass ?? undefined, deviceType },
       ]
     default:
-      return [() => import('./other/MonitorStationOtherDeviceList.vue'), { deviceType, stationId: station }]
+      return [
+        () => import('./other/MonitorStationOtherDeviceList.vue'),
+        { deviceType, stationId: station, deviceTypeName: typeName ?? undefined },
+      ]
   }
 }

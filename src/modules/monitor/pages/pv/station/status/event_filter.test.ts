@@ -148,4 +148,17 @@ describe('EventFilter activity and texts', () => {
     f.setDeviceTypes([])
     expect(f.deviceTypeOptions).toHaveLength(3)
   })
+
+  it.each([
+    ['zh_CN', ['全部', '逆变器', '储能']],
+    ['en_US', ['All', 'Inverter', '储能']],
+  ] as const)('a type the table lacks is offered by the name the type list gave (%s)', (locale, labels) => {
+    setLocale(locale)
+    const f = new EventFilter()
+    f.setDeviceTypes([
+      { deviceType: 2, deviceTypeName: '逆变器' },
+      { deviceType: 6, deviceTypeName: '储能' },
+    ])
+    expect(f.deviceTypeOptions.map((o) => o.label)).toEqual(labels)
+  })
 })

@@ -1,5 +1,5 @@
 import { format, startOfDay, subDays } from 'date-fns'
-import { tr } from '@/global/language/translate'
+import { tr, trOr } from '@/global/language/translate'
 import { readInt, readText, isJsonMap } from '@/global/util/json_read'
 import type { DeviceStatusQuery } from '@/modules/monitor/controller/monitor_station_controller'
 
@@ -210,8 +210,9 @@ export class EventFilter {
       try {
         if (!isJsonMap(raw)) throw new Error('not a map')
         const type = readInt(raw, 'deviceType')
-        if (readText(raw, 'deviceTypeName') === null || type === null) continue
-        options.push(item(String(type), tr(`device_${type}`)))
+        const name = readText(raw, 'deviceTypeName')
+        if (name === null || type === null) continue
+        options.push(item(String(type), trOr(`device_${type}`, name)))
       } catch (e) {
         console.warn('device type skipped', raw, e)
       }
