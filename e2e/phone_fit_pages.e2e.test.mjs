@@ -1,9 +1,10 @@
 // The pages past the sign-in at phone size with a notch and a home indicator, in Chinese and in
 // English: title bars that keep clear of their buttons, figures shown whole, sheets below the notch,
-// finger-sized targets and no bare translation keys. Every check is measured from the page's boxes.
+// labels that keep to their rows and no bare translation keys. Every check is measured from the page's
+// boxes; the finger-sized targets are in phone_fit_targets.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, shot, waitRoute } from './harness.mjs'
+import { useBackend, shot } from './harness.mjs'
 import {
   INSETS,
   openPhone,
@@ -13,59 +14,22 @@ import {
   overlappingTexts,
   rawKeys,
 } from './fit_checks.mjs'
+import {
+  LANGS,
+  signInPhone,
+  tapDrawerButton,
+  pick,
+  closeDrawer,
+  tab,
+  centreEntry,
+  ticketList,
+  deviceList,
+} from './phone_pages.mjs'
 import { readFileSync } from 'node:fs'
 
 const backend = useBackend({ resetEach: true })
 const t = (name, fn) => test(name, { timeout: 120000 }, fn)
-const LANGS = ['zh', 'en']
-
-async function signIn(lang, user = 'demo', password = 'Demo@123') {
-  const app = await openPhone(backend, { lang })
-  const { page } = app
-  await page.waitForFunction(() => window.__app?.nav?.top !== undefined)
-  await waitRoute(page, '/login', 10000)
-  await page.locator('.user-login__name input').fill(user)
-  await page.locator('.user-login__password input').fill(password)
-  await page.locator('.user-login__submit').click()
-  await waitRoute(page, '/home')
-  await page.locator('[data-testid="home"] [data-testid="open-drawer"]').first().waitFor()
-  // the sign-in toast lies over the bars for its 2 s
-  await page.waitForTimeout(2200)
-  return app
-}
-
-const drawer = (page) => page.locator('[data-testid="change-station"]')
-
-/** A real tap at the centre of the top page's ☰: the drawer must open. */
-async function tapDrawerButton(page) {
-  const b = await page.locator('[data-testid="open-drawer"]:visible').last().boundingBox()
-  await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2)
-  await drawer(page).waitFor({ timeout: 3000 })
-  await settle(page)
-}
-
-async function pick(page, name) {
-  await tapDrawerButton(page)
-  await drawer(page).locator('.station-tree__row', { hasText: name }).first().click()
-  await drawer(page).waitFor({ state: 'detached' })
-  await settle(page, 800)
-}
-
-async function closeDrawer(page) {
-  await page.evaluate(() => window.__app.nav.handleBack())
-  await drawer(page).waitFor({ state: 'detached' })
-}
-
-const tab = async (page, index) => {
-  await page.locator(`.home__slot[data-index="${index}"]`).click()
-  await settle(page, 800)
-}
-
-async function centreEntry(page, entry) {
-  await page.locator('[data-testid="centre-button"]').click()
-  await page.locator(`[data-testid="${entry}"] .home__tile`).click()
-  await settle(page, 1000)
-}
+const signIn = (...args) => signInPhone(backend, ...args)
 
 /** The selections the monitoring and report bars are tried with: a company, PV, wind and mixed. */
 const SELECTIONS = ['华北新能源公司', '张北光伏电站', '尚义风电场', '东海风光互补电站']
@@ -231,9 +195,7 @@ for (const [view, station, records] of FIGURE_VIEWS) {
 t('en: the turbine detail shows every value whole beside its label', async () => {
   const app = await signIn('en')
   const { page } = app
-  await pick(page, '尚义风电场')
-  await page.locator('[data-testid="station-page"] [role="tab"]').nth(1).click()
-  await page.locator('.device-type-card[data-type="18"]').click()
+  await deviceList(page, '尚义风电场', 18)
   await page.locator('[data-testid="turbine-list"] [data-testid="device-card"]').first().click()
   const detail = '[data-testid="turbine-detail"]'
   await page.locator(`${detail} [data-testid="generation"] .figure-row__value`).first().waitFor()
@@ -314,11 +276,6 @@ t('the signature page keeps its back arrow and title below the notch', async () 
   await shot(page, 'fit-sign-page')
   await app.close()
 })
-
-async function ticketList(page) {
-  await centreEntry(page, 'entry-tickets')
-  await page.locator('[data-testid="ticket-card"]').first().waitFor()
-}
 
 for (const lang of LANGS) {
   t(`${lang}: the new ticket form keeps every label on one line inside its row`, async () => {
