@@ -403,8 +403,9 @@ function pageChecks() {
       const { insets } = o
       const out = []
       for (const el of controlsIn(root, o)) {
-        const r = el.getBoundingClientRect()
-        if (!visiblePart(el, r)) continue
+        // what is drawn of it: a wheel's row cut by the wheel's window lies only where it shows
+        const r = visiblePart(el, el.getBoundingClientRect())
+        if (!r) continue
         const above = insets.top - r.top
         const below = r.bottom - (innerHeight - insets.bottom)
         if (above <= 0.5 && below <= 0.5) continue

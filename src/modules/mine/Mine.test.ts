@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Global } from '@/global/constants/global'
+import { px } from '@/global/theme/screen'
 import { RtUserInfo, StationInfo, UserInfo } from '@/global/role_data_model'
 import { HomeApiController } from '@/modules/common/home/controller/home_api_controller'
 import { SafeMap } from '@/global/api/utils/safe_map'
@@ -88,6 +89,15 @@ describe('Mine', () => {
     const w = mount(Mine)
     expect(w.find('[data-testid="mine-company"]').text()).toBe(company)
     expect(avatarKind(w)).toBe(avatar)
+    w.unmount()
+  })
+
+  it('draws its glyphs in design sizes: the default head fills its 128-wide round box, row icons 40', () => {
+    Global.userInfo = user(null)
+    const w = mount(Mine)
+    const size = (sel: string) => parseFloat((w.find(sel).element as HTMLElement).style.fontSize)
+    expect(size('[data-testid="avatar-default"]')).toBeCloseTo(parseFloat(px(128)), 1)
+    expect(size('.mine__menu-icon')).toBeCloseTo(parseFloat(px(40)), 1)
     w.unmount()
   })
 

@@ -73,8 +73,10 @@ const LABEL_STYLE = {
   color: '#333',
 }
 
-// a 44 px hit area (88 design px) around the glyph
+// a 44 px hit area (88 design px) around the glyph, reaching past its row: kept over the field below
 const ICON_BUTTON_STYLE = {
+  position: 'relative',
+  zIndex: '1',
   display: 'inline-flex',
   alignItems: 'center',
   justifyContent: 'center',
