@@ -252,6 +252,14 @@ const sweepCases = [
     '工作成员人数',
   ],
   [
+    'a clamped name in a row that clips: only the lines it shows count',
+    clippedTexts,
+    {},
+    `<div ${at(20, 100, 'width:80px;height:30px;overflow:hidden;line-height:20px')}><span style="display:block">工作成员人数(不包含负责人)</span></div>`,
+    `<div ${at(20, 100, 'width:80px;height:30px;overflow:hidden;line-height:20px')}><span style="display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:1;overflow:hidden">工作成员人数(不包含负责人)</span></div>`,
+    '工作成员人数',
+  ],
+  [
     'a sheet fixed to the screen is not clipped by the page it is declared in',
     controlsInInsets,
     {},

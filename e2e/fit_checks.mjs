@@ -212,6 +212,25 @@ function pageChecks() {
     for (let a = upper; a && !a.contains(lower); a = a.parentElement) if (opaque(a)) return true
     return false
   }
+  // a row of a scrolled list passes under a bar that stays (sticky or fixed): scrolled back, it is free;
+  // so it does under a box that floats over the list from outside it (the home shell's centre button)
+  // while the list can still scroll it clear
+  const underBar = (el, top) => {
+    if (!top || within(el, top)) return false
+    const boxes = scrollBoxes(el)
+    const t = top.getBoundingClientRect()
+    const r = el.getBoundingClientRect()
+    // a box below it is scrolled clear by scrolling on, one above by scrolling back
+    const below = t.top + t.height / 2 > r.top + r.height / 2
+    const room = (b) => (below ? b.scrollHeight - b.clientHeight - b.scrollTop > 1 : b.scrollTop > 0)
+    if (boxes.some((b) => !b.contains(top) && room(b))) return true
+    if (!boxes.some((b) => b.scrollTop > 0)) return false
+    for (let a = top; a && !a.contains(el); a = a.parentElement) {
+      const p = getComputedStyle(a).position
+      if (p === 'sticky' || p === 'fixed') return true
+    }
+    return false
+  }
   const centreOf = (el) => {
     const v = visiblePart(el, el.getBoundingClientRect())
     return v ? { x: (v.left + v.right) / 2, y: (v.top + v.bottom) / 2, part: v } : null
@@ -230,8 +249,8 @@ function pageChecks() {
     if (!lines.length) return null // wholly out of view: scrolled away or folded
     const left = Math.min(...lines.map((r) => r.left))
     const right = Math.max(...lines.map((r) => r.right))
-    const top = Math.min(...lines.map((r) => r.top))
-    const bottom = Math.max(...lines.map((r) => r.bottom))
+    let top = Math.min(...lines.map((r) => r.top))
+    let bottom = Math.max(...lines.map((r) => r.bottom))
     const text = n.textContent.trim()
     const ellipsisFor = ellipsisOk === true || (ellipsisOk === 'words' && !figure(text))
     for (let a = el; a && a !== document.body; a = a.parentElement) {
@@ -253,6 +272,11 @@ function pageChecks() {
           text_box: [Math.round(top), Math.round(bottom)],
           box: [Math.round(c.top), Math.round(c.bottom)],
         }
+      // lines a box clamps on purpose are not drawn: the boxes around it see only what it shows
+      if (clamped && s.overflowY !== 'visible') {
+        top = Math.max(top, c.top)
+        bottom = Math.min(bottom, c.bottom)
+      }
       if (s.display !== 'inline' && (left < c.left - 1 || right > c.right + 1)) {
         if (ellipsisFor && s.textOverflow === 'ellipsis' && s.overflowX !== 'visible') return null
         return {
@@ -269,19 +293,29 @@ function pageChecks() {
   }
 
   return {
-    /** How far from its centre, up to 30 px each way, a tap still lands on the control. */
+    /**
+     * How far from its centre, up to 44 px each way, a tap still lands on the control: a target that
+     * reaches out on one side only (clear of a check box before it) is measured whole.
+     */
     hitBox(el) {
       const r = el.getBoundingClientRect()
       const c = centreOf(el) ?? { x: r.left + r.width / 2, y: r.top + r.height / 2 }
+      // what a tap lands on where the control's taps end, closest first (what to make room from)
+      const stops = []
       const reach = (dx, dy) => {
         let d = 0
-        while (d < 30 && hits(el, c.x + dx * (d + 0.25), c.y + dy * (d + 0.25))) d += 0.25
+        while (d < 44 && hits(el, c.x + dx * (d + 0.25), c.y + dy * (d + 0.25))) d += 0.25
+        if (d < 22) stops.push([d, document.elementFromPoint(c.x + dx * (d + 0.25), c.y + dy * (d + 0.25))])
         return d
       }
+      const side = { left: reach(-1, 0), right: reach(1, 0), up: reach(0, -1), down: reach(0, 1) }
+      const stop = stops.sort((a, b) => a[0] - b[0])[0]?.[1]
       return {
-        width: reach(-1, 0) + reach(1, 0),
-        height: reach(0, -1) + reach(0, 1),
+        width: side.left + side.right,
+        height: side.up + side.down,
+        side,
         drawn: { width: r.width, height: r.height },
+        ...(stop ? { stoppedBy: describe(stop) } : {}),
       }
     },
     hitOf(sel, first) {
@@ -299,8 +333,31 @@ function pageChecks() {
         if (!c || !hits(el, c.x, c.y)) continue // off screen or covered: the cover check reports it
         const b = this.hitBox(el)
         // measured in quarter pixels from the centre: a 44 px box reads 43.5 or more
-        if (b.width < o.min - 0.5 || b.height < o.min - 0.5)
-          out.push({ element: describe(el), width: b.width, height: b.height })
+        if (b.width >= o.min - 0.5 && b.height >= o.min - 0.5) continue
+        // a side cut short by a bar it is scrolled against, by the edge of the list that scrolls it
+        // further in, or by a floating box that lies over it on purpose while open (coverOk) counts
+        // half a target: scrolled clear or closed, that side is free
+        const half = o.min / 2
+        const excused = (dx, dy) => {
+          const x = c.x + dx * half
+          const y = c.y + dy * half
+          const t = document.elementFromPoint(x, y)
+          if (o.coverOk && t?.closest(o.coverOk) && !el.closest(o.coverOk)) return true
+          const beyondList = scrollBoxes(el).some((sb) => {
+            const q = sb.getBoundingClientRect()
+            return (
+              (y < q.top && sb.scrollTop > 0) ||
+              (y > q.bottom && sb.scrollHeight - sb.clientHeight - sb.scrollTop > 1)
+            )
+          })
+          return beyondList || underBar(el, t)
+        }
+        const side = (d, dx, dy) =>
+          b.side[d] < half && excused(dx, dy) ? Math.max(b.side[d], half) : b.side[d]
+        const width = side('left', -1, 0) + side('right', 1, 0)
+        const height = side('up', 0, -1) + side('down', 0, 1)
+        if (width < o.min - 0.5 || height < o.min - 0.5)
+          out.push({ element: describe(el), width: b.width, height: b.height, stoppedBy: b.stoppedBy })
       }
       return out
     },
@@ -308,15 +365,6 @@ function pageChecks() {
       const root = rootOf(o.root)
       if (!root) return [{ element: `root ${o.root} not shown` }]
       const out = []
-      // a row of a scrolled list passes under a bar that stays (sticky or fixed): scrolled back, it is free
-      const underBar = (el, top) => {
-        if (!scrollBoxes(el).some((b) => b.scrollTop > 0)) return false
-        for (let a = top; a && !a.contains(el); a = a.parentElement) {
-          const p = getComputedStyle(a).position
-          if (p === 'sticky' || p === 'fixed') return true
-        }
-        return false
-      }
       for (const el of controlsIn(root, o)) {
         if (scrolledPartlyOut(el)) continue
         const c = centreOf(el)

@@ -37,7 +37,12 @@ export function fieldLabel(text: string, options: FieldLabelOptions = {}): VNode
       [h(AppIcon, { code: options.icon, color: options.iconColor })],
     ),
   ]
-  return h('div', { class: 'field-label', style, 'data-testid': 'field-label' }, children)
+  // the icon's taps reach below the row: a little room keeps them clear of the row underneath
+  return h(
+    'div',
+    { class: 'field-label', style: { ...style, marginBottom: '0.04rem' }, 'data-testid': 'field-label' },
+    children,
+  )
 }
 
 /** The label of a required field: a red "* ", then the translated text at normal weight. */
@@ -73,10 +78,11 @@ const LABEL_STYLE = {
   color: '#333',
 }
 
-// a 44 px hit area (88 design px) around the glyph, reaching past its row: kept over the field below
+// a 44 px hit area (88 design px) around the glyph, reaching past its row: kept over the row below
+// and the controls it holds
 const ICON_BUTTON_STYLE = {
   position: 'relative',
-  zIndex: '1',
+  zIndex: '2',
   display: 'inline-flex',
   alignItems: 'center',
   justifyContent: 'center',
