@@ -15,6 +15,7 @@ import {
   hitBox,
   barClashes,
   cutFigures,
+  doubledInsets,
 } from './fit_checks.mjs'
 
 after(() => closeBrowser())
@@ -44,6 +45,12 @@ async function pageWith(html) {
 }
 
 const at = (x, y, style = '') => `class="at" style="left:${x}px;top:${y}px;${style}"`
+
+// a bottom sheet padded by the inset, its foot padded by `footPad`
+const sheetWith = (footPad) =>
+  `<div class="van-popup--bottom" style="position:fixed;left:0;right:0;bottom:0;box-sizing:border-box;
+    padding-bottom:env(safe-area-inset-bottom)"><div style="padding:10px 10px ${footPad}">
+    <button style="width:100%;height:44px">ok</button></div></div>`
 
 // [check, planted fault, the same page fitted, what the finding names]
 const cases = [
@@ -106,6 +113,13 @@ const cases = [
     `<button ${at(20, 812 - 60, 'width:44px;height:44px')}>ok</button>`,
     `<button ${at(20, 812 - INSETS.bottom - 44, 'width:44px;height:44px')}>ok</button>`,
     'ok',
+  ],
+  [
+    'a bottom sheet and its foot both kept above the home indicator',
+    doubledInsets,
+    sheetWith('calc(10px + env(safe-area-inset-bottom))'),
+    sheetWith('10px'),
+    'van-popup--bottom',
   ],
   [
     'title over a bar button',

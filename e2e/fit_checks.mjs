@@ -565,6 +565,22 @@ function pageChecks() {
       }
       return out
     },
+    /** Each shown bottom sheet with the room under its lowest drawn line (what ends no box of its own). */
+    sheetBlanks() {
+      const out = []
+      for (const sheet of document.querySelectorAll('.van-popup--bottom')) {
+        if (!shown(sheet)) continue
+        const r = sheet.getBoundingClientRect()
+        let low = r.top
+        for (const el of sheet.querySelectorAll('*')) {
+          if (el.children.length || !shown(el)) continue
+          const v = visiblePart(el, el.getBoundingClientRect())
+          if (v && v.bottom > v.top) low = Math.max(low, v.bottom)
+        }
+        out.push({ element: describe(sheet), blank: r.bottom - low })
+      }
+      return out
+    },
     /** The box of the last shown match: covered pages keep theirs in the document. */
     box(sel) {
       const el = rootOf(sel)
@@ -619,6 +635,33 @@ export const cutFigures = (page, o) => run(page, 'cutFigures', options(o))
  * buttons, each button taking taps at its centre and over 44 x 44 px.
  */
 export const barClashes = (page, o) => run(page, 'barClashes', options(o))
+
+/**
+ * Bottom sheets that keep clear of the home indicator twice (the sheet pads itself by the inset and
+ * so does its foot): measured with the bottom inset and without, the room under a sheet's last line
+ * may grow by the inset once.
+ */
+export async function doubledInsets(page, o) {
+  const { insets } = options(o)
+  const before = await run(page, 'sheetBlanks')
+  if (!before.length) return []
+  const cdp = await page.context().newCDPSession(page)
+  const bottomInset = (bottom) =>
+    cdp.send('Emulation.setSafeAreaInsetsOverride', {
+      insets: { top: insets.top, bottom, left: 0, right: 0 },
+    })
+  try {
+    await bottomInset(0)
+    const without = await run(page, 'sheetBlanks')
+    return before.flatMap((s, i) => {
+      const grew = s.blank - (without[i]?.blank ?? s.blank)
+      return grew > insets.bottom + 1 ? [{ element: s.element, grew: Math.round(grew) }] : []
+    })
+  } finally {
+    await bottomInset(insets.bottom)
+    await cdp.detach()
+  }
+}
 
 /** All the checks of one view; each list empty when it fits. */
 export async function fitFindings(page, options = {}) {

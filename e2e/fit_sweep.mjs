@@ -9,6 +9,7 @@ import {
   clippedTexts,
   controlsInInsets,
   coveredControls,
+  doubledInsets,
   openPhone,
   overlappingTexts,
   rawKeys,
@@ -112,12 +113,19 @@ const CHECKS = {
     controlsInInsets,
     (f) => `inset: ${f.element} lies inside an inset (${Math.round(f.top)} to ${Math.round(f.bottom)})`,
   ],
+  'inset-twice': [
+    doubledInsets,
+    (f) => `inset: ${f.element} keeps clear of the home indicator twice (${f.grew} px blank under its foot)`,
+  ],
   key: [rawKeys, (f) => `bare key: "${f.key}" in ${f.element}`],
 }
 
+// the checks whose leave-outs a check shares
+const SHARES = { 'over-control': 'overlap', 'inset-twice': 'inset' }
+
 /** The selector of what a check leaves out, or null. */
 const allowedFor = (check) =>
-  ALLOWED.filter((a) => a.selector && a.checks.includes(check === 'over-control' ? 'overlap' : check))
+  ALLOWED.filter((a) => a.selector && a.checks.includes(SHARES[check] ?? check))
     .map((a) => a.selector)
     .join(', ') || null
 
