@@ -1,8 +1,29 @@
-// Phone sweep of the pages before a sign-in: the agreement, password and SMS sign-in, the code page,
-// registration and, on Android, the WeChat phone binding.
+// Phone sweep of the pages before a sign-in: the update dialog and the download page, the agreement,
+// password and SMS sign-in, the code page, registration and, on Android, the WeChat phone binding.
 import { sweepArea } from './fit_sweep.mjs'
 
+const VERSION = '/vantix/api/auth/app/newSetAppVersion'
+
 sweepArea('sign-in pages', async (s) => {
+  // a newer version at the start: the update dialog, then the download page
+  await s.backend.script(VERSION, [
+    {
+      code: 200,
+      msg: 'ok',
+      data: { updateorno: 1, data: { pubVersion: '2.1.0', content: '新增风机监控\n修复已知问题' } },
+    },
+  ])
+  await s.start({ storage: { 'CapacitorStorage.first_time': 'true' } })
+  await s.check('update dialog', { scroll: false })
+  const { context } = s.app
+  await context.route('https://example.com/**', (r) => r.fulfill({ status: 200, body: 'package' }))
+  const browser = context.waitForEvent('page')
+  await s.tap('[data-testid=update-go]')
+  await (await browser).close()
+  await s.check('download page')
+  await s.tap('.down-page__back')
+  await s.route('/agree')
+
   await s.start({ storage: { 'CapacitorStorage.first_time': 'true' }, platform: 'android' })
   await s.route('/agree')
   await s.check('user agreement')
