@@ -1,5 +1,6 @@
 // Phone sweep of the station pages of the monitoring tab: a PV station's overview by period and its
-// status tab with the sheets, the event detail and offline handling; a wind and the mixed station.
+// status tab with the sheets, the event detail, repair dispatch and offline handling; a wind and the
+// mixed station.
 import { sweepArea } from './fit_sweep.mjs'
 
 sweepArea('station monitoring', async (s) => {
@@ -27,6 +28,17 @@ sweepArea('station monitoring', async (s) => {
   await s.tap('[data-testid=event-row]')
   await s.check('event detail')
   await s.back()
+  // the repair dispatch form of a ticked event, its item opened, and its map
+  await s.tap('[data-testid=event-check] >> nth=0')
+  await s.tap('[data-testid=action-检修派工]')
+  await s.tap('.dispatch__item-toggle')
+  await s.check('repair dispatch')
+  await s.tap('[data-testid=dispatch-map]')
+  await s.check('repair dispatch · map')
+  await s.back()
+  await s.back()
+  if (await s.has('[data-testid=event-check] .van-checkbox__icon--checked'))
+    await s.tap('[data-testid=event-check] >> nth=0')
   await s.tap('[data-testid=open-event-filter]')
   await s.check('event filter sheet')
   await s.tap('[data-testid=device-type-field]')
