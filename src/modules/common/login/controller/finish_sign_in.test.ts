@@ -68,6 +68,18 @@ describe('finishSignIn', () => {
     expect(Global.instance.authToken).toBe('a1')
   })
 
+  it.each([true, false])(
+    'a session that ends during the station load (loaded %s) shows no toast and opens no shell',
+    async (loaded) => {
+      vi.spyOn(afterSignIn, 'loadStationTreeAfterSignIn').mockImplementation(async () => {
+        Global.endSession()
+        return loaded
+      })
+      await finishSignIn({ access_token: 'a1' })
+      expect(order).toEqual([])
+    },
+  )
+
   it('a failed finish does not block the next sign-in', async () => {
     vi.spyOn(afterSignIn, 'loadStationTreeAfterSignIn').mockResolvedValue(true)
     await expect(finishSignIn(null)).rejects.toThrow()

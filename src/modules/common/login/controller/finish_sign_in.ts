@@ -21,7 +21,11 @@ export function finishSignIn(tokenData: unknown): Promise<void> {
 
 async function finish(tokenData: unknown): Promise<void> {
   await new UserLoginController().storeToken(tokenData)
+  const session = Global.sessionGeneration
   const loaded = await loadStationTreeAfterSignIn()
+  // the session ended during the load (its token refresh gave up, or a sign-out): the sign-in page
+  // it left is the answer; no toast, no shell over it
+  if (session !== Global.sessionGeneration) return
   if (!loaded) Global.toast('初始化信息失败', { seconds: 1 })
   // a late reply of an earlier tap: the shell is open already, and the top page may be one the
   // user opened from it
