@@ -64,15 +64,18 @@ test('the mixed company: PV first, then wind by month and by time, a step back a
   await page.getByRole('tab', { name: '按时间' }).click()
   await page.getByRole('columnheader', { name: '日发电量(kWh)' }).waitFor()
   const shownMonth = await page.getByTestId('report-date').textContent()
+  await backend.clearLog()
   await page.getByTestId('date-back').click()
   await page.waitForFunction(
     (m) => document.querySelector('[data-testid="report-date"]').textContent.trim() !== m.trim(),
     shownMonth,
   )
-  // the header moves first; the step's requests may still be on their way
-  const last = (await until(reportQueries, (l) => /-01$/.test(l.at(-1)?.date ?? ''))).at(-1)
-  assert.match(last.date, /-01$/)
-  assert.ok(last.queryCode.startsWith('query_wind_station_month'))
+  // the header moves first; the step's requests may still be on their way, the PV one of a mixed
+  // company in any order with the wind ones
+  const windMonth = (q) => q.queryCode.startsWith('query_wind_station_month')
+  const stepped = (await until(reportQueries, (l) => l.some(windMonth))).filter(windMonth)
+  assert.ok(stepped.length > 0, 'the step asks for the wind month')
+  for (const q of stepped) assert.match(q.date, /-01$/)
   const cp = page.getByRole('columnheader', { name: 'Cp(%)' })
   await cp.click()
   await page.waitForFunction(() => document.querySelector('[aria-sort=ascending]'))
