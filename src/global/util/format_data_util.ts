@@ -34,6 +34,12 @@ export function hasValue(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v) && !isNoData(v)
 }
 
+/** The sum of the figures that have a value; null ("-") when none has one. */
+export function sumOfValues(values: readonly unknown[]): number | null {
+  const given = values.filter(hasValue)
+  return given.length === 0 ? null : given.reduce((s, v) => s + v, 0)
+}
+
 type Num = number | null | undefined
 
 const RED = 0xff3341
