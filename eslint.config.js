@@ -27,10 +27,10 @@ export default defineConfigWithVueTs(
     },
   },
   {
-    // the backend's no-data mark has one test: `isNoData` / `hasValue` of format_data_util.ts
+    // the backend's no-data mark has one test: `isNoData` / `hasValue` of no_data.ts (format_data_util re-exports them)
     name: 'app/no-data-mark',
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/**/*.test.ts', 'src/global/util/format_data_util.ts'],
+    ignores: ['src/**/*.test.ts', 'src/global/util/no_data.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -1,5 +1,5 @@
 import { tr } from '@/global/language/translate'
-import { hasValue } from './format_data_util'
+import { hasValue } from './no_data'
 
 // How unevenly the enabled PV strings of a combiner box or string inverter carry current: the
 // sample standard deviation of their currents as a percentage of their mean.

@@ -3,6 +3,7 @@ import { Global } from '@/global/constants/global'
 import { tr } from '@/global/language/translate'
 import { columnWidth } from '@/global/theme/screen'
 import { getDispersionRate } from './dispersion_rate'
+import { hasValue, isNoData } from './no_data'
 
 // Turns backend numbers, units, codes and dates into display text. Stateless.
 
@@ -17,28 +18,8 @@ export enum MethodType {
   toFixed = 'toFixed',
 }
 
-/** The backend's marker for a value it does not have. */
-export const NO_DATA = -777
-
-/** The no-data mark, as a number or (in chart lists) as numeric text. */
-export function isNoData(v: unknown): boolean {
-  if (typeof v === 'number') return v === NO_DATA
-  return typeof v === 'string' && v.trim() !== '' && Number(v) === NO_DATA
-}
-
-/**
- * A figure that may be shown, summed or divided: a finite number other than the no-data mark. The one
- * test every figure goes through; absent, -777 and NaN alike have no value.
- */
-export function hasValue(v: unknown): v is number {
-  return typeof v === 'number' && Number.isFinite(v) && !isNoData(v)
-}
-
-/** The sum of the figures that have a value; null ("-") when none has one. */
-export function sumOfValues(values: readonly unknown[]): number | null {
-  const given = values.filter(hasValue)
-  return given.length === 0 ? null : given.reduce((s, v) => s + v, 0)
-}
+// the no-data rule lives in its own module; callers keep importing it from here
+export { NO_DATA, isNoData, hasValue, sumOfValues } from './no_data'
 
 type Num = number | null | undefined
 
