@@ -219,3 +219,25 @@ for (const lang of ['zh', 'en']) {
     await app.close()
   })
 }
+
+test("a wind station picked over a PV station's year shows its own figures, none of the PV station's", async () => {
+  await backend.reset()
+  const app = await signIn()
+  const { page } = app
+  await pick(page, '张北光伏电站')
+  await page.locator('[data-testid="base-main"]').waitFor()
+  await page.locator('[data-testid="period-button"]').click()
+  await page.locator('[data-testid="period-list"]').getByText('年', { exact: true }).click()
+  const base = page.locator('[data-testid="station-base"]')
+  await base.getByText('最大光照', { exact: false }).waitFor()
+  await page.getByText('辐射总量', { exact: true }).waitFor()
+
+  await pick(page, '尚义风电场')
+  // the wind station's base line and cards, and nothing left of the PV station's
+  await base.getByText('设备总台数', { exact: false }).waitFor({ timeout: 15000 })
+  await page.locator('[data-testid="station-page"]').getByText('风速', { exact: true }).first().waitFor()
+  assert.equal(await base.getByText('最大光照', { exact: false }).count(), 0)
+  assert.equal(await page.getByText('辐射总量', { exact: true }).count(), 0)
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})
