@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot, waitRoute } from './harness.mjs'
+import { useBackend, openApp, shot, until, waitRoute } from './harness.mjs'
 import { assertNoFindings, clippedTexts, openPhone, overlappingTexts, settle } from './fit_checks.mjs'
 
 const backend = useBackend()
@@ -12,7 +12,7 @@ async function signIn() {
   const { page } = app
   await page.waitForFunction(() => window.__app?.nav?.top !== undefined)
   try {
-    await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 8000 })
+    await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 30000 })
   } catch {
     await page.evaluate(() => window.__app.nav.offAllNamed('/login'))
   }
@@ -58,7 +58,12 @@ test('a PV station: overview and drawn curve, the month with the shown date, tab
     .locator('[data-testid="station-base"] .station-figures__title', { hasText: '最大功率' })
     .waitFor()
   await page.locator('[data-testid="station-curve"] [data-drawn="1"]').waitFor()
-  const sent = (await backend.log()).filter((r) => r.path === HISTORY)
+  // the month's requests may still be on their way when its title shows
+  const monthCurve = (r) => r.query.queryCode === 'query_sun_station_month_timelist'
+  const sent = await until(
+    async () => (await backend.log()).filter((r) => r.path === HISTORY),
+    (l) => l.length >= 2 && l.some(monthCurve),
+  )
   assert.ok(sent.length >= 2)
   for (const r of sent) assert.equal(r.query.date, ymd(new Date()))
   assert.ok(
@@ -155,7 +160,7 @@ for (const lang of ['zh', 'en']) {
     const curves = (await backend.log()).filter((r) => r.path === CURVE).map((r) => r.query.stCls)
     assert.deepEqual([...new Set(curves)].sort(), ['01', '02'])
     assert.equal(await page.locator('[data-testid="date-text"]:visible').count(), 1)
-    await settle(page, 2200)
+    await settle(page)
     await shot(page, `monitor-station-mixed-${lang}`)
     const root = '[data-testid="station-page"]'
     assertNoFindings(
