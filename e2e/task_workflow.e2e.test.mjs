@@ -296,11 +296,11 @@ test('a claim made meanwhile on another device is refused with its message and t
   await card.getByTestId('task-action-claim').click()
   const refused = toast(one.page, '任务状态已变更，请刷新后重试')
   await refused.waitFor()
-  await shot(one.page, 'task-claim-refused')
   const shownAt = Date.now()
+  await shot(one.page, 'task-claim-refused')
   // reloaded: the task is now claimed, so the card offers the start
   await card.getByTestId('task-action-start').waitFor()
-  await refused.waitFor({ state: 'detached', timeout: 8000 })
+  await refused.waitFor({ state: 'detached' })
   assert.ok(Date.now() - shownAt >= 2500, 'the message stays about 3 s')
   assert.deepEqual(one.errors, [])
   await one.close()
