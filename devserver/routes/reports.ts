@@ -340,7 +340,7 @@ class Report {
       sub_health_we: loss('sub', 0.002),
       wind_energy: Math.round(energy * 2.3),
       repair_we: loss('repair', 0.003),
-      ws_max_time: `0${Math.floor(9 * this.f(`${key}:wt`))}:40`,
+      ws_max_time: `${pad(Math.floor(9 * this.f(`${key}:wt`)))}:40`,
       we: loss('we', 0.03),
       ws_max: round(12 + 6 * this.f(`${key}:ws`), 1),
       yaw_we: loss('yaw', 0.001),
