@@ -216,19 +216,17 @@ describe('report query of the stand-in', () => {
 describe('figures that agree with themselves', () => {
   it('gives every wind time of a maximum as a time of day', async () => {
     const times: string[] = []
+    const of = (rows: readonly unknown[] | null | undefined) => (rows ?? []).map((r) => (r as J).ws_max_time)
     await choose('t101', 101, 2)
     for (const date of ['2024-05-07', '2024-02-29', '2023-12-31'])
       for (const period of ['day', 'month', 'year']) {
         Global.selectDate = date
-        times.push(...((await company.getWPStationList(period))?.data ?? []).map((r) => r.ws_max_time!))
-        if (period !== 'day')
-          times.push(
-            ...((await company.getStationTimeList(period, 2))?.data ?? []).map((r) => r.ws_max_time!),
-          )
+        times.push(...of((await company.getWPStationList(period))?.data))
+        if (period !== 'day') times.push(...of((await company.getStationTimeList(period, 2))?.data))
       }
     await choose('t2001', 2001, 1)
     for (const period of ['day', 'month', 'year'])
-      times.push(...((await station.getTurbineDeviceList(period))?.data ?? []).map((r) => r.ws_max_time!))
+      times.push(...of((await station.getTurbineDeviceList(period))?.data))
     const odd = times.filter((t) => t !== undefined && t !== null && !/^([01]\d|2[0-3]):[0-5]\d$/.test(t))
     expect(times.length).toBeGreaterThan(50)
     expect(odd).toEqual([])
