@@ -410,3 +410,87 @@ describe('device stand-in', () => {
     expect([outside.code, outside.msg]).toEqual([500, '无权修改该设备'])
   })
 })
+
+describe('one figure wherever it shows', () => {
+  const HISTORY = '/vantix/api/energy/history/elastic/query'
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+
+  it.each([
+    [1001, 't1001', 't201', 3, 'pv'],
+    [3001, 't3001', 't102', 2, 'pv'],
+  ])(
+    "station %i's month and year: history and reports count its whole days, the real-time overview adds today's",
+    async (id, tree, coTree, coType, _kind) => {
+      const today = ymd(new Date())
+      const live = (await get(`${E}/pv/station/overview`, { queryType: 3, stIds: id })).data.data
+      const choose = (treeId: string, busiId: number, busiType: number) =>
+        get('/vantix/api/auth/userAccess/changeBusiType', { treeId, busiId, busiType, stClass: '00' })
+      for (const [period, key] of [
+        ['month', 'real_kwh_chk_month'],
+        ['year', 'real_kwh_chk_year'],
+      ] as const) {
+        const q = { queryCode: `query_sun_station_${period}_one`, date: today }
+        const history = (await get(HISTORY, { ...q, queryType: 3, stIds: id, stid: id })).data.data
+        expect((await choose(coTree, Math.floor(Number(coTree.slice(1))), coType)).code).toBe(200)
+        const list = await get(HISTORY, {
+          queryCode: `query_sun_station_${period}_stationlist`,
+          queryType: 1,
+          date: today,
+        })
+        const row = (list.data.data as J[]).find((r) => r.stid === id)!
+        expect((await choose(tree, id, 1)).code).toBe(200)
+        const report = (await get(HISTORY, { ...q, queryType: 3 })).data.data
+        expect([report.real_kwh_chk, row.real_kwh_chk], period).toEqual([
+          history.real_kwh_chk,
+          history.real_kwh_chk,
+        ])
+        if (typeof live[key] === 'number')
+          expect(live[key], period).toBeCloseTo(history.real_kwh_chk + live.dw, 2)
+      }
+    },
+  )
+
+  it('gives the real-time month, year and total of a station in growing order', async () => {
+    const live = (await get(`${E}/pv/station/overview`, { queryType: 3, stIds: 1001 })).data.data
+    expect(live.dw).toBeLessThanOrEqual(live.real_kwh_chk_month)
+    expect(live.real_kwh_chk_month).toBeLessThanOrEqual(live.real_kwh_chk_year)
+    expect(live.real_kwh_chk_year).toBeLessThanOrEqual(live.cumulative_kwh)
+    expect(live.month_real_hours).toBeLessThanOrEqual(live.year_real_hours)
+  })
+
+  it.each([2001, 3001])(
+    "station %i's turbines: day, month, year and total grow, and the month is the report's and today's",
+    async (stId) => {
+      const turbines: J[] = (await get(`${E}/wp/device/turbineList`, { queryType: 3, stId, status: '00' }))
+        .data
+      expect(turbines.length).toBeGreaterThan(0)
+      await get('/vantix/api/auth/userAccess/changeBusiType', {
+        treeId: `t${stId}`,
+        busiId: stId,
+        busiType: 1,
+        stClass: '00',
+      })
+      const report = (
+        await get(HISTORY, {
+          queryCode: 'query_wind_turbine_month_list',
+          queryType: 3,
+          date: ymd(new Date()),
+        })
+      ).data.data as J[]
+      for (const t of turbines) {
+        const d = (await get(`${E}/wp/device/turbineDetail`, { eqid: t.deviceId })).data
+        const name = String(t.deviceName)
+        expect(d.daykwh, name).toBeLessThanOrEqual(d.real_kwh_chk_month)
+        expect(d.real_kwh_chk_month, name).toBeLessThanOrEqual(d.real_kwh_chk_year)
+        expect(d.real_kwh_chk_year, name).toBeLessThanOrEqual(d.real_kwh_chk_accum)
+        expect(d.month_real_hours, name).toBeLessThanOrEqual(d.year_real_hours)
+        // the reports keep to the seeded turbines; the list also shows rows of its own
+        const row = report.find((r) => r.eqid === t.deviceId)
+        if (row) expect(d.real_kwh_chk_month, name).toBeCloseTo(row.real_kwh + (d.daykwh ?? 0), 2)
+      }
+      expect(report.length).toBeGreaterThan(0)
+      expect(report.filter((r) => turbines.some((t) => t.deviceId === r.eqid)).length).toBe(report.length)
+    },
+  )
+})

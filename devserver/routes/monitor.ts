@@ -6,6 +6,15 @@ import { generatedCompany, generatedStations, LARGE_COMPANY_ID } from './monitor
 import { reportQuery } from './reports.ts'
 import { roleTreeNodes, visibleStationIds } from './user_access.ts'
 import { GENERATED_STATION, generatedBoxes } from '../fixtures/generated_boxes.ts'
+import {
+  hoursOf,
+  MEAN_HOURS,
+  periodEnergy,
+  turbineUnit,
+  type Kind,
+  type Period,
+  type Unit,
+} from '../generation.ts'
 
 // Monitoring: real-time and history overviews, curves, station rows, devices and events of a small
 // fleet. Company 101 and region 201 hold PV stations 1001 and 1002 and wind station 2001; company 102
@@ -163,6 +172,38 @@ export const monitor: RouteModule = (app, ctx) => {
     })
   }
 
+  /** A station's side of a kind as a generating unit, with its energy so far today. */
+  const unitOf = (id: number, kind: Kind): Unit | undefined => {
+    const side = station(id)?.[kind]
+    if (!side) return undefined
+    return { id: String(id), capacity: numOr(side.data.inst_kw), today: numOr(side.data.dw) }
+  }
+
+  /** The units of a station or of a company's stations. */
+  const unitsOf = (s: Selection, kind: Kind): Unit[] => {
+    const ids = s.busiType === 1 ? [s.busiId] : (company(s.busiId)?.stations ?? [])
+    return ids.map((id) => unitOf(id, kind)).filter((u): u is Unit => u !== undefined)
+  }
+
+  /** A history overview's energy and hours as the stations' whole days have them (kept where it has none). */
+  function historyEnergy(
+    fig: Json,
+    s: Selection,
+    kind: Kind,
+    key: string,
+    period: string,
+    date: string,
+  ): Json {
+    const day = parseDay(date)
+    const v = fig[key]
+    if (!day || !isPeriod(period) || typeof v !== 'number' || v === -777) return fig
+    const energy = periodEnergy(unitsOf(s, kind), kind, period, day, 'yesterday')
+    const out: Json = { ...fig, [key]: energy }
+    if (typeof out.real_hours === 'number' && out.real_hours !== -777)
+      out.real_hours = hoursOf(energy, numOr(out.inst_kw))
+    return out
+  }
+
   type Handler = (req: FastifyRequest, reply: FastifyReply, userId: number) => unknown
 
   const route = (method: 'GET' | 'POST', path: string, handler: Handler) =>
@@ -216,7 +257,9 @@ export const monitor: RouteModule = (app, ctx) => {
   }
 
   function stationPv(id: number, pv: { data: Json; unit: Json }) {
-    return { ...pv, data: { ...pv.data, ...deviceCounts(id, pv.data) } }
+    const unit = unitOf(id, 'pv')
+    const data = unit ? { ...pv.data, ...realtimeEnergy(pv.data, unit, 'pv') } : pv.data
+    return { ...pv, data: { ...data, ...deviceCounts(id, pv.data) } }
   }
 
   function stationWp(id: number, wp: Json & { data: Json; unit: Json }) {
@@ -352,8 +395,12 @@ export const monitor: RouteModule = (app, ctx) => {
     if (what === 'one') {
       const base = kind === 'sun' ? source?.historyPv : source?.historyWp
       if (!base) return ok({ data: null })
-      if (kind === 'sun') return ok({ data: scaleHistory(base, period, date) })
+      if (kind === 'sun')
+        return ok({
+          data: historyEnergy(scaleHistory(base, period, date), s, 'pv', 'real_kwh_chk', period, date),
+        })
       const wind = scaleWindHistory(base, period, date)
+      wind.data = historyEnergy(wind.data as Json, s, 'wp', 'real_kwh', period, date)
       // a station's devices are those its lists show
       if (s.busiType === 1) Object.assign(wind.data as Json, stationWindCounts(s.busiId, wind.data as Json))
       return ok(wind)
@@ -576,6 +623,73 @@ function runStatusMatches(filter: string, status: unknown): boolean {
   }
 }
 
+const PERIODS: Period[] = ['day', 'month', 'year', 'accum']
+const isPeriod = (p: string): p is Period => (PERIODS as string[]).includes(p)
+
+/** A "yyyy-MM-dd" that names a real day, as a local date; anything else is null. */
+function parseDay(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
+  if (!m) return null
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
+  return d.getDate() === Number(m[3]) && d.getMonth() === Number(m[2]) - 1 ? d : null
+}
+
+/**
+ * A station's month, year and total energy up to now with their hours, and its plans (its mean hours
+ * over the whole month or year): each figure the overview carries as a number.
+ */
+function realtimeEnergy(data: Json, unit: Unit, kind: Kind): Json {
+  const now = new Date()
+  const out: Json = {}
+  const has = (k: string) => typeof data[k] === 'number' && data[k] !== -777
+  const put = (k: string, v: number) => {
+    if (has(k)) out[k] = v
+  }
+  const month = periodEnergy([unit], kind, 'month', now, 'now')
+  const year = periodEnergy([unit], kind, 'year', now, 'now')
+  const accum = periodEnergy([unit], kind, 'accum', now, 'now')
+  const days = (a: Date, b: Date) => Math.round((b.getTime() - a.getTime()) / 86400000)
+  const y = now.getFullYear()
+  const planMonth = Math.round(
+    unit.capacity *
+      MEAN_HOURS[kind] *
+      days(new Date(y, now.getMonth(), 1), new Date(y, now.getMonth() + 1, 1)),
+  )
+  const planYear = Math.round(
+    unit.capacity * MEAN_HOURS[kind] * days(new Date(y, 0, 1), new Date(y + 1, 0, 1)),
+  )
+  const rate = (v: number, plan: number) => (plan > 0 ? round((v / plan) * 100, 1) : 0)
+  put('real_kwh_chk_month', month)
+  put('month_real_hours', hoursOf(month, unit.capacity))
+  put('real_kwh_chk_year', year)
+  put('year_real_hours', hoursOf(year, unit.capacity))
+  put('cumulative_kwh', accum)
+  put('cumulative_hour', hoursOf(accum, unit.capacity))
+  put('plan_kwh_month', planMonth)
+  put('real_kwh_plan_month', month)
+  put('monthPowerGenerationRate', rate(month, planMonth))
+  put('plan_kwh_year', planYear)
+  put('real_kwh_plan_year', year)
+  put('yearPowerGenerationRate', rate(year, planYear))
+  return out
+}
+
+/** A turbine's month, year and total energy up to now (its day energy so far included) with their hours. */
+function turbineEnergy(row: Json): Json {
+  const unit = turbineUnit(row)
+  const now = new Date()
+  const of = (period: Period) => periodEnergy([unit], 'wp', period, now, 'now')
+  const [month, year, accum] = [of('month'), of('year'), of('accum')]
+  return {
+    real_kwh_chk_month: month,
+    month_real_hours: hoursOf(month, unit.capacity),
+    real_kwh_chk_year: year,
+    year_real_hours: hoursOf(year, unit.capacity),
+    real_kwh_chk_accum: accum,
+    accum_real_hours: hoursOf(accum, unit.capacity),
+  }
+}
+
 function todayText(): string {
   const d = new Date()
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
@@ -652,12 +766,7 @@ function turbineDetail(row: Json, n: number): Json {
     acc_kw: row.acc_kw ?? null,
     daykwh: row.daykwh ?? null,
     real_hours: row.real_hours ?? null,
-    real_kwh_chk_month: 123456,
-    month_real_hours: 61.7,
-    real_kwh_chk_year: 99.5,
-    year_real_hours: 812.4,
-    real_kwh_chk_accum: 123456789,
-    accum_real_hours: 9120.5,
+    ...turbineEnergy(row),
     run_status: 99,
     nrun_status: row.nrun_status ?? null,
     extmp: id === 72 ? -777 : 12.04,
