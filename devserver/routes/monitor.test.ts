@@ -200,7 +200,8 @@ describe('monitoring stand-in', () => {
     [{ run_status: '2' }, [1001]],
     [{ stClass: '01' }, [1001, 1002]],
     [{ stationName: '康保' }, [1002]],
-    [{ sortBy: 'acp', sort: 'desc' }, [2001, 1001, 1002]],
+    // 尚义 is cut off and sends no power: it sorts after every figure
+    [{ sortBy: 'acp', sort: 'desc' }, [1001, 1002, 2001]],
   ])('station rows filtered by %j', async (q, ids) => {
     const r = await get(`${E}/station/pvwp/list`, {
       queryType: 1,
@@ -491,6 +492,53 @@ describe('one figure wherever it shows', () => {
       }
       expect(report.length).toBeGreaterThan(0)
       expect(report.filter((r) => turbines.some((t) => t.deviceId === r.eqid)).length).toBe(report.length)
+    },
+  )
+})
+
+describe('live power', () => {
+  const choose = (treeId: string, busiId: number, busiType: number) =>
+    get('/vantix/api/auth/userAccess/changeBusiType', { treeId, busiId, busiType, stClass: '00' })
+  const live = (v: unknown): v is number => typeof v === 'number' && v !== -777
+
+  it.each([
+    ['t101', 101, 2],
+    ['t201', 201, 3],
+    ['t102', 102, 2],
+    ['t103', 103, 2],
+    ['t104', 104, 2],
+  ])(
+    'of company %s is what its stations send; a station cut off as a whole sends none',
+    async (tree, id, busiType) => {
+      expect((await choose(tree, id, busiType)).code).toBe(200)
+      const rows = (await get(`${E}/station/pvwp/list`, { queryType: 1 })).data as J[]
+      const sides: Record<string, number> = { pv: 0, wp: 0 }
+      for (const row of rows) {
+        const stid = row.data.stid
+        // a station has the sides whose overview answers
+        for (const kind of ['pv', 'wp']) {
+          const reply = await get(`${E}/${kind}/station/overview`, { queryType: 3, stIds: stid })
+          if (reply.code !== 200) continue
+          const side = reply.data.data
+          const cut = [row.data.nrun_status, side.nrun_status, side.run_status].includes(-9)
+          if (cut) expect([row.data.acp, side.acp, side.kw_r], `${stid} ${kind}`).toEqual([-777, -777, -777])
+          if (live(side.acp)) sides[kind] += side.acp
+        }
+      }
+      const block = async (kind: string) =>
+        (await get(`${E}/${kind}/station/overview`, { queryType: 1 })).data.data
+      const expected: [string, number][] = [
+        ['pv', sides.pv!],
+        ['wp', sides.wp!],
+      ]
+      const pvwp = (await get(`${E}/station/pvwp/overview`, { queryType: 1 })).data.data
+      for (const [kind, acp] of expected) {
+        const b = await block(kind)
+        if (!live(b.acp)) continue
+        expect(b.acp, kind).toBeCloseTo(acp, 2)
+        if (b.inst_kw > 0) expect(b.kw_r, kind).toBeCloseTo((100 * acp) / b.inst_kw, 2)
+      }
+      expect(pvwp.acp).toBeCloseTo(sides.pv! + sides.wp!, 2)
     },
   )
 })

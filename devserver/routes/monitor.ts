@@ -96,11 +96,53 @@ const fleet = (ctx: Ctx) =>
   ctx.state.area('monitor.fleet', () => {
     const companies = loadFixture<Record<string, Company>>('monitor_companies')
     const stations = loadFixture<Record<string, Station>>('monitor_stations')
+    for (const st of Object.values(stations)) if (cutOff(st)) sendNoPower(st)
+    for (const c of Object.values(companies)) withStationPower(c, stations)
     // the large generated company borrows the figures of the seeded company and stations
     Object.assign(stations, generatedStations(stations['1001']!, stations['2001']!))
     companies[String(LARGE_COMPANY_ID)] = generatedCompany(companies['101']!)
     return { companies, stations, devices: withGeneratedBoxes(loadFixture<Devices>('monitor_devices')) }
   })
+
+/** A station cut off as a whole: its row or an overview says so (nrun_status or run_status -9). */
+function cutOff(st: Station): boolean {
+  const sides = [st.row.data, st.pv?.data, st.wp?.data].filter((d): d is Json => d !== undefined)
+  return sides.some((d) => d.nrun_status === -9 || d.run_status === -9)
+}
+
+/** A station cut off sends no live power and so no output ratio: the no-value mark in each place. */
+function sendNoPower(st: Station): void {
+  for (const d of [st.row.data, st.pv?.data, st.wp?.data]) {
+    if (d === undefined) continue
+    if ('acp' in d) d.acp = -777
+    if ('kw_r' in d) d.kw_r = -777
+  }
+}
+
+/**
+ * A company's live power is the sum of what its stations send, by side (the combined block both),
+ * and its output ratio that sum over its capacity; a block the fixture leaves without power stays so,
+ * and so does the ratio of a block without capacity.
+ */
+function withStationPower(c: Company, stations: Record<string, Station>): void {
+  const power = (kind: Kind) =>
+    round(
+      c.stations.reduce((sum, id) => sum + numOr(stations[String(id)]?.[kind]?.data.acp), 0),
+      2,
+    )
+  const blocks: [Json, number][] = [
+    [c.pv, power('pv')],
+    [c.wp, power('wp')],
+    [c.pvwp, power('pv') + power('wp')],
+  ]
+  for (const [block, acp] of blocks) {
+    const d = block.data as Json | undefined
+    if (!d || typeof d.acp !== 'number' || d.acp === -777) continue
+    d.acp = round(acp, 2)
+    const inst = numOr(d.inst_kw)
+    if (inst > 0) d.kw_r = round((100 * acp) / inst, 2)
+  }
+}
 
 /** Adds the generated combiner boxes as list-only rows, so the reports of that station stay as they are. */
 function withGeneratedBoxes(devices: Devices): Devices {
