@@ -452,6 +452,29 @@ describe('one figure wherever it shows', () => {
     },
   )
 
+  it("draws a station's year bars as its months' history", async () => {
+    const year = new Date().getFullYear()
+    const bars = (
+      await get(HISTORY, {
+        queryCode: 'query_sun_station_year_timelist',
+        queryType: 3,
+        stIds: 1001,
+        date: `${year}-06-15`,
+      })
+    ).data.data
+    expect(bars.dtime).toHaveLength(12)
+    for (const [i, month] of (bars.dtime as string[]).entries()) {
+      if (bars.real_kwh_chk[i] === -777) continue
+      const one = await get(HISTORY, {
+        queryCode: 'query_sun_station_month_one',
+        queryType: 3,
+        stIds: 1001,
+        date: `${month}-01`,
+      })
+      expect(bars.real_kwh_chk[i], month).toBe(one.data.data.real_kwh_chk)
+    }
+  })
+
   it('gives the real-time month, year and total of a station in growing order', async () => {
     const live = (await get(`${E}/pv/station/overview`, { queryType: 3, stIds: 1001 })).data.data
     expect(live.dw).toBeLessThanOrEqual(live.real_kwh_chk_month)

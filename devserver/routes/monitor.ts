@@ -448,7 +448,8 @@ export const monitor: RouteModule = (app, ctx) => {
       return ok(wind)
     }
     const cap = capacities(s)
-    return ok({ data: historySeries(kind, period, date, kind === 'sun' ? cap.pv : cap.wp) })
+    const units = unitsOf(s, kind === 'sun' ? 'pv' : 'wp')
+    return ok({ data: historySeries(kind, period, date, kind === 'sun' ? cap.pv : cap.wp, units) })
   })
 
   // The cleaning gain of the user's selection over the week asked for, and its cleaning index.
@@ -767,7 +768,17 @@ function scaleWindHistory(base: Json, period: string, date: string): Json {
   return { data: scaleFigures((base.data as Json) ?? {}, period, date), units: base.units ?? {} }
 }
 
-function historySeries(kind: 'sun' | 'wind', period: string, date: string, capacity: number): Json {
+/**
+ * The history bars of a period: the days, months or years as the units' whole days add them up (the
+ * hours of a day follow a curve of their own); the third bar has no value.
+ */
+function historySeries(
+  kind: 'sun' | 'wind',
+  period: string,
+  date: string,
+  capacity: number,
+  units: Unit[],
+): Json {
   const [y, m] = date.split('-').map(Number) as [number, number]
   let labels: string[]
   if (period === 'month')
@@ -775,10 +786,18 @@ function historySeries(kind: 'sun' | 'wind', period: string, date: string, capac
   else if (period === 'year') labels = Array.from({ length: 12 }, (_, i) => `${y}-${pad(i + 1)}`)
   else if (period === 'accum') labels = Array.from({ length: 5 }, (_, i) => String(y - 4 + i))
   else labels = Array.from({ length: 24 }, (_, i) => `${date} ${pad(i)}`)
-  const per = period === 'year' ? 30 : period === 'accum' ? 365 : period === 'month' ? 1 : 1 / 24
-  const energy = labels.map((_, i) =>
-    i === 2 ? -777 : round(capacity * 4.2 * per * (0.8 + 0.2 * Math.sin(i))),
-  )
+  const k: Kind = kind === 'sun' ? 'pv' : 'wp'
+  const labelPeriod: Period | null =
+    period === 'month' ? 'day' : period === 'year' ? 'month' : period === 'accum' ? 'year' : null
+  const labelDay = (label: string) => {
+    const [ly, lm, ld] = label.split('-').map(Number) as [number, number | undefined, number | undefined]
+    return new Date(ly, (lm ?? 1) - 1, ld ?? 1)
+  }
+  const energy = labels.map((label, i) => {
+    if (i === 2) return -777
+    if (labelPeriod === null) return round(((capacity * 4.2) / 24) * (0.8 + 0.2 * Math.sin(i)))
+    return periodEnergy(units, k, labelPeriod, labelDay(label), 'yesterday')
+  })
   if (kind === 'sun')
     return {
       dtime: labels,
