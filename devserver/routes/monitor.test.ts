@@ -559,7 +559,7 @@ describe('live power', () => {
         const b = await block(kind)
         if (!live(b.acp)) continue
         expect(b.acp, kind).toBeCloseTo(acp, 2)
-        if (b.inst_kw > 0) expect(b.kw_r, kind).toBeCloseTo((100 * acp) / b.inst_kw, 2)
+        if (b.inst_kw > 0) expect(b.kw_r, kind).toBe(Math.round(((100 * acp) / b.inst_kw) * 100) / 100)
       }
       expect(pvwp.acp).toBeCloseTo(sides.pv! + sides.wp!, 2)
     },

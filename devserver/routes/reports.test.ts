@@ -271,7 +271,7 @@ describe('report cards and the rows under them', () => {
           expect(energy, at).toBeCloseTo(sum(stations.map((r) => energyOf(kind, r))), 2)
           if (c.inst_kw > 0) {
             expect(c.inst_kw, at).toBe(sum(stations.map((r) => r.inst_kw)))
-            expect(c.real_hours, at).toBeCloseTo(energy / c.inst_kw, 2)
+            expect(c.real_hours, at).toBe(Math.round((energy / c.inst_kw) * 100) / 100)
           }
           if (period !== 'day') {
             const times = await rows(kind, period, date, timeList)
