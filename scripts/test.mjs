@@ -1,5 +1,5 @@
-// `npm test`: type check, lint, unit tests, end-to-end tests, in that order, stopping at the first that
-// fails. With TEST_CLOCK set the offset is fixed here, once, so the unit half and the e2e half run at
+// `npm test`: type check, lint, the web-view check, unit tests, end-to-end tests, in that order,
+// stopping at the first that fails. With TEST_CLOCK set the offset is fixed here, once, so the unit half and the e2e half run at
 // the same hour rather than each starting from the named time on its own.
 import { spawnSync } from 'node:child_process'
 import { testClockOffset } from './test_clock.mjs'
@@ -12,7 +12,7 @@ try {
 }
 
 const npm = process.env.npm_execpath
-for (const step of ['typecheck', 'lint', 'unit', 'e2e']) {
+for (const step of ['typecheck', 'lint', 'compat', 'unit', 'e2e']) {
   // the npm that runs this script runs its steps; a plain `node scripts/test.mjs` finds npm on PATH
   const r = npm
     ? spawnSync(process.execPath, [npm, 'run', '-s', step], { stdio: 'inherit' })
