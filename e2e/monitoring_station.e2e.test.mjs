@@ -95,7 +95,8 @@ test('the offline wind station shows its banner; a failed curve says so', async 
   await backend.script(CURVE, [{ status: 502 }])
   await page.locator('[data-testid="station-page"] [role="tab"]').first().click()
   assert.match(await banner.textContent(), /整站中断.*最后更新时间：2024-05-07 09:42:00/)
-  assert.equal((await page.locator('[data-testid="base-ratio"]').textContent()).trim(), '45.68%')
+  // cut off as a whole: no live power, so no output ratio either
+  assert.equal((await page.locator('[data-testid="base-ratio"]').textContent()).trim(), '-%')
   assert.equal((await page.locator('[data-testid="base-main"]').textContent()).trim(), '-')
   await page.locator('[data-testid="station-curve"]', { hasText: '请求异常,请检查网络刷新再试...' }).waitFor()
   await shot(page, 'monitor-station-offline')
@@ -104,6 +105,41 @@ test('the offline wind station shows its banner; a failed curve says so', async 
     app.errors.every((e) => /502|Bad Gateway/.test(e)),
     app.errors.join('\n'),
   )
+  await app.close()
+})
+
+test("from a station's status tab, picking its company sends nothing more for the station page", async () => {
+  await backend.reset()
+  const app = await signIn()
+  const { page } = app
+  await pick(page, '张北光伏电站')
+  await page.locator('[data-testid="station-page"] [role="tab"]', { hasText: '状态' }).click()
+  await page.locator('[data-testid="status-tiles"]').waitFor()
+  await until(
+    async () => (await backend.log()).filter((r) => r.path.endsWith('/getEventLogList')).length,
+    (n) => n > 0,
+  )
+  const sent = []
+  const refused = []
+  page.on('request', (r) => sent.push(new URL(r.url()).pathname))
+  page.on('response', async (r) => {
+    const body = await r.json().catch(() => null)
+    if (r.status() >= 400 || (body && body.code !== undefined && body.code !== 200))
+      refused.push(`${new URL(r.url()).pathname} ${body?.msg ?? r.status()}`)
+  })
+  await pick(page, '华北新能源公司')
+  await page
+    .locator('[data-testid="combined-block"] [data-testid="headline-count"]', { hasText: /\d/ })
+    .waitFor()
+  await page.locator('[data-testid="station-page"]').waitFor({ state: 'detached' })
+  await page.waitForLoadState('networkidle')
+  // the company page's own loads only: nothing of the status tab (events, device types)
+  assert.deepEqual(
+    sent.filter((p) => /\/om\/|\/device\//.test(p)),
+    [],
+  )
+  assert.deepEqual(refused, [])
+  assert.deepEqual(app.errors, [])
   await app.close()
 })
 
