@@ -2,10 +2,16 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import pxtorem from 'postcss-pxtorem'
+import browserslistToEsbuild from 'browserslist-to-esbuild'
 import { vantStyles } from './scripts/vant_styles.ts'
+import { envFallbacks } from './scripts/env_fallbacks.ts'
 
 // The stand-in backend's address for `npm run dev` (the dev server proxies the API to it).
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:3100'
+
+// The oldest web views the packaged app runs on (.browserslistrc): syntax they lack is lowered, CSS
+// prefixed and nesting unfolded for them.
+const target = browserslistToEsbuild(undefined, { path: fileURLToPath(new URL('.', import.meta.url)) })
 
 export default defineConfig({
   base: './',
@@ -24,6 +30,7 @@ export default defineConfig({
           // the root font size and the column width are real pixels
           selectorBlackList: [/^html$/, /^#app$/],
         }),
+        envFallbacks(),
       ],
     },
   },
@@ -32,5 +39,5 @@ export default defineConfig({
     port: 5173,
     proxy: { '/vantix': { target: backend }, '/ext': { target: backend }, '/second': { target: backend } },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 1500 },
+  build: { target, cssTarget: target, chunkSizeWarningLimit: 1500 },
 })

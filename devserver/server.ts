@@ -215,6 +215,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
       return { ok: true }
     })
     app.get('/__control/log', async () => log)
+    // The stand-in's "now", which TEST_CLOCK moves: a test checks that every process reads one clock.
+    app.get('/__control/clock', async () => ({ now: Date.now() }))
     app.post('/__control/log/clear', async () => {
       log.length = 0
       return { ok: true }

@@ -64,15 +64,18 @@ test('the mixed company: PV first, then wind by month and by time, a step back a
   await page.getByRole('tab', { name: '按时间' }).click()
   await page.getByRole('columnheader', { name: '日发电量(kWh)' }).waitFor()
   const shownMonth = await page.getByTestId('report-date').textContent()
+  await backend.clearLog()
   await page.getByTestId('date-back').click()
   await page.waitForFunction(
     (m) => document.querySelector('[data-testid="report-date"]').textContent.trim() !== m.trim(),
     shownMonth,
   )
-  // the header moves first; the step's requests may still be on their way
-  const last = (await until(reportQueries, (l) => /-01$/.test(l.at(-1)?.date ?? ''))).at(-1)
-  assert.match(last.date, /-01$/)
-  assert.ok(last.queryCode.startsWith('query_wind_station_month'))
+  // the header moves first; the step's requests may still be on their way, the PV one of a mixed
+  // company in any order with the wind ones
+  const windMonth = (q) => q.queryCode.startsWith('query_wind_station_month')
+  const stepped = (await until(reportQueries, (l) => l.some(windMonth))).filter(windMonth)
+  assert.ok(stepped.length > 0, 'the step asks for the wind month')
+  for (const q of stepped) assert.match(q.date, /-01$/)
   const cp = page.getByRole('columnheader', { name: 'Cp(%)' })
   await cp.click()
   await page.waitForFunction(() => document.querySelector('[aria-sort=ascending]'))
@@ -201,6 +204,91 @@ test('a refused overview shows "-" cards with their units, a refused table the e
   await page.getByText('暂无数据').waitFor()
   assert.deepEqual(await cards(page), ['- 个 电站数量', '- 装机容量', '- 日发电量', '- h 日发电小时数'])
   await shot(page, 'report-refused')
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})
+
+// 东海风光互补电站 is PV and wind: its report follows the switch, cards and table of the class chosen.
+async function openMixedStationReport() {
+  const app = await signIn()
+  const { page } = app
+  await page.getByTestId('open-drawer').click()
+  const drawer = page.locator('[data-testid="change-station"]')
+  await drawer.locator('.station-tree__row', { hasText: '东海风光互补电站' }).click()
+  await drawer.waitFor({ state: 'detached' })
+  return app
+}
+
+test('a PV-and-wind station follows the switch: PV cards and devices, wind cards and turbines', async () => {
+  await backend.reset()
+  const app = await openMixedStationReport()
+  const { page } = app
+  await page.locator('[data-testid="data-report-station"]').waitFor()
+  assert.equal(await page.getByTestId('switch-pv').getAttribute('aria-pressed'), 'true')
+  await page.getByRole('columnheader', { name: '清洁指数(%)' }).waitFor()
+  await page.locator('[data-testid="report-card"]', { hasText: /^20\.00\s*MW\s*装机容量$/ }).waitFor()
+  assert.deepEqual(
+    (await cards(page)).map((c) => c.split(' ').at(-1)),
+    ['装机容量', '日发电量', '日发电小时数'],
+  )
+  await shot(page, 'report-mixed-station-pv')
+
+  const since = (await backend.log()).length
+  await page.getByTestId('switch-wp').click()
+  await page.getByRole('gridcell', { name: 'F01', exact: true }).waitFor()
+  assert.equal(await page.getByRole('columnheader', { name: '清洁指数(%)' }).count(), 0)
+  assert.equal((await cards(page)).length, 3)
+  // the tap loads both records again and the turbine list
+  const asked = await until(
+    async () =>
+      (await backend.log())
+        .slice(since)
+        .filter((r) => r.path === QUERY)
+        .map((r) => r.query.queryCode),
+    (l) => l.includes('query_wind_station_day_one'),
+  )
+  assert.deepEqual([...asked].sort(), [
+    'query_sun_station_day_one',
+    'query_wind_station_day_one',
+    'query_wind_turbine_day_list',
+  ])
+  await shot(page, 'report-mixed-station-wind')
+
+  // the time lists follow the switch too
+  await page.getByRole('button', { name: '月报' }).click()
+  await page.getByRole('tab', { name: '按时间' }).click()
+  await page.getByRole('columnheader', { name: 'Cp(%)' }).waitFor()
+  await page.getByTestId('switch-pv').click()
+  await page.getByRole('columnheader', { name: '阴影损失(度)' }).waitFor()
+  assert.equal(await page.getByRole('columnheader', { name: 'Cp(%)' }).count(), 0)
+  await page.locator('[data-testid="report-card"]', { hasText: '月发电量' }).waitFor()
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})
+
+test('a switch tap while the table loads: the reply of the class left never shows', async () => {
+  await backend.reset()
+  const app = await openMixedStationReport()
+  const { page } = app
+  await page.getByRole('columnheader', { name: '清洁指数(%)' }).waitFor()
+  const stale = { names: {}, units: {}, data: [{ eq_name: 'STALE-WIND', stid: 3001, eqid: 1 }] }
+  await backend.script(QUERY, [
+    { delayMs: 1500, data: stale, match: { queryCode: 'query_wind_turbine_day_list' } },
+  ])
+  const slow = page.waitForResponse((r) => r.url().includes('queryCode=query_wind_turbine_day_list'))
+  await page.getByTestId('switch-wp').click()
+  await page
+    .getByText(/加载中/)
+    .first()
+    .waitFor()
+  await page.getByTestId('switch-pv').click()
+  await page.getByRole('columnheader', { name: '清洁指数(%)' }).waitFor()
+  // the slow wind reply arrives after the PV table is back, and the app has had its turn with it
+  await (await slow).finished()
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  assert.equal(await page.getByText('STALE-WIND').count(), 0)
+  await page.getByRole('columnheader', { name: '清洁指数(%)' }).waitFor()
+  assert.equal(await page.getByTestId('switch-pv').getAttribute('aria-pressed'), 'true')
   assert.deepEqual(app.errors, [])
   await app.close()
 })

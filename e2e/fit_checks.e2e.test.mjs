@@ -16,6 +16,10 @@ import {
   barClashes,
   cutFigures,
   doubledInsets,
+  brokenWords,
+  iconsOverTexts,
+  touchingTexts,
+  measureSideways,
 } from './fit_checks.mjs'
 
 after(() => closeBrowser())
@@ -134,6 +138,49 @@ const cases = [
     `<div class="fig" ${at(20, 100, 'width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis')}>1889.9 kW</div>`,
     `<div class="fig" ${at(20, 100, 'width:90px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis')}>1889.9 kW</div>`,
     '1889.9 kW',
+  ],
+  [
+    'a label narrower than its longest word, broken a letter a line',
+    brokenWords,
+    `<div ${at(20, 100, 'display:flex;width:160px')}><span style="flex:0 1 auto;min-width:0;overflow-wrap:anywhere">Type:</span>
+       <span style="flex:none;white-space:nowrap">Combined Inverter</span></div>`,
+    // the label keeps its word whole; the value gives way, wrapping between its words
+    `<div ${at(20, 100, 'display:flex;width:160px')}><span style="flex:none">Type:</span>
+       <span style="flex:1 1 0;min-width:0">Combined Inverter</span></div>`,
+    'Type',
+  ],
+  [
+    'a status dot drawn over the tag in the corner',
+    iconsOverTexts,
+    `<div ${at(0, 100, 'width:300px;height:80px')}><span ${at(150, 14, 'width:12px;height:12px;border-radius:50%;background:#f33')}></span>
+       <span ${at(140, 0, 'width:90px;padding:4px 0;background:rgba(255,145,27,.1);font-size:12px')}>Dispatched</span></div>`,
+    `<div ${at(0, 100, 'width:300px;height:80px')}><span ${at(150, 14, 'width:12px;height:12px;border-radius:50%;background:#f33')}></span>
+       <span ${at(180, 0, 'width:90px;padding:4px 0;background:rgba(255,145,27,.1);font-size:12px')}>Dispatched</span></div>`,
+    'Dispatched',
+  ],
+  [
+    'an icon drawn over a line of text',
+    iconsOverTexts,
+    `<p ${at(20, 100, 'margin:0')}>Combined Inverter</p><svg ${at(40, 100)} width="16" height="16"><circle cx="8" cy="8" r="8"/></svg>`,
+    `<p ${at(20, 100, 'margin:0')}>Combined Inverter</p><svg ${at(40, 130)} width="16" height="16"><circle cx="8" cy="8" r="8"/></svg>`,
+    'Combined Inverter',
+  ],
+  [
+    'two texts of one line that run together',
+    touchingTexts,
+    `<div ${at(20, 100, 'display:flex')}><div>功率 <b>31.25</b> MW</div><div>装机容量 <b>30000.0</b><small>kW</small></div></div>`,
+    // a figure and its unit are one run of its box; the boxes keep a gap
+    `<div ${at(20, 100, 'display:flex;gap:12px')}><div>功率 <b>31.25</b> MW</div><div>装机容量 <b>30000.0</b><small>kW</small></div></div>`,
+    '装机容量',
+  ],
+  [
+    'a cell cut at the far end of a grid that scrolls sideways',
+    (page, o) => measureSideways(page, o, () => clippedTexts(page, o)),
+    `<div ${at(0, 100, 'width:200px;overflow-x:auto;white-space:nowrap')}><div style="display:flex;width:600px">
+       <span style="flex:none;width:500px">1#逆变器</span><span style="flex:none;width:60px;overflow:hidden">137100.5kWh</span></div></div>`,
+    `<div ${at(0, 100, 'width:200px;overflow-x:auto;white-space:nowrap')}><div style="display:flex;width:640px">
+       <span style="flex:none;width:500px">1#逆变器</span><span style="flex:none;width:140px;overflow:hidden">137100.5kWh</span></div></div>`,
+    '137100.5kWh',
   ],
   [
     'bare translation key',
@@ -257,6 +304,14 @@ const sweepCases = [
     `<div ${at(20, 100, 'width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis')}>1#逆变器东区</div>`,
     '1889.9kW',
   ],
+  ...['12.35万度', '1.23亿度', '12台'].map((fig) => [
+    `a figure with a Chinese unit (${fig}) is a figure: no ellipsis may cut it`,
+    clippedTexts,
+    { ellipsisOk: 'words' },
+    `<div ${at(20, 100, 'width:24px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis')}>${fig}</div>`,
+    `<div ${at(20, 100, 'width:120px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis')}>${fig}</div>`,
+    fig,
+  ]),
   [
     'a second line cut at the foot of its box',
     clippedTexts,
@@ -322,5 +377,32 @@ test('fit check: a control at the screen edge takes the taps that land past the 
   )
   const b = await hitBox(p.page, 'button')
   assert.ok(b.width >= 43.5, JSON.stringify(b))
+  await p.close()
+})
+
+test('fit check: the far end of a sideways grid is out of view as it opens; it is scrolled back after', async () => {
+  const p = await pageWith(
+    `<div class="grid" ${at(0, 100, 'width:200px;overflow-x:auto;white-space:nowrap')}><div style="display:flex;width:600px">
+       <span style="flex:none;width:500px">1#逆变器</span><span style="flex:none;width:60px;overflow:hidden">137100.5kWh</span></div></div>`,
+  )
+  const o = { root: 'main' }
+  assert.deepEqual(await clippedTexts(p.page, o), [])
+  assert.equal((await measureSideways(p.page, o, () => clippedTexts(p.page, o))).length, 1)
+  assert.equal(await p.page.locator('.grid').evaluate((g) => g.scrollLeft), 0)
+  await p.close()
+})
+
+test('fit check: a column scrolled under the frozen one passes under it, as rows pass under a bar', async () => {
+  const cell = (text, extra = '') =>
+    `<div role="columnheader" tabindex="0" style="flex:none;width:120px;height:44px;background:#eee;${extra}">${text}</div>`
+  const p = await pageWith(
+    `<div class="grid" ${at(0, 100, 'width:200px;height:200px;overflow:auto')}>
+       <div style="display:flex;width:600px;position:sticky;top:0">${cell('电站名称', 'position:sticky;left:0;z-index:1')}${cell('偏航损失(kWh)')}${cell('检修损失(kWh)')}${cell('限电损失(kWh)')}${cell('故障损失(kWh)')}</div>
+       <div style="height:400px"></div></div>`,
+  )
+  await p.page.locator('.grid').evaluate((g) => (g.scrollLeft = 60))
+  const o = { root: 'main', controls: '[role=columnheader]' }
+  for (const check of [coveredControls, textsOverControls, overlappingTexts, touchingTexts, iconsOverTexts])
+    assert.deepEqual(await check(p.page, o), [], check.name)
   await p.close()
 })

@@ -8,6 +8,8 @@ import { openApp } from './harness.mjs'
 export const INSETS = { top: 44, bottom: 34 }
 export const SCREEN = { width: 375, height: 812 }
 export const MIN_TARGET = 44
+/** The least room between two texts of one line that are not one run (a space is about 3 px). */
+export const MIN_GAP = 3
 
 /** What a finger must hit, unless a test names its own controls. */
 export const CONTROLS = [
@@ -180,6 +182,46 @@ function pageChecks() {
     }
     return out
   }
+  // one measurement of many checks (measureAll) draws the text lines once
+  let lineCache = null
+  /** Every drawn line of the texts in root, with its node: [{ n, r }]. */
+  const linesIn = (root, o) => {
+    const key = o.ignore ?? ''
+    const hit = lineCache?.get(root)?.get(key)
+    if (hit) return hit
+    const lines = []
+    for (const n of textNodes(root, o)) for (const r of lineBoxes(root, n)) lines.push({ n, r })
+    if (lineCache) {
+      if (!lineCache.has(root)) lineCache.set(root, new Map())
+      lineCache.get(root).set(key, lines)
+    }
+    return lines
+  }
+  /** The box a text is laid out in: its nearest ancestor that is not an inline run. */
+  const blockOf = (el) => {
+    for (let a = el; a; a = a.parentElement) {
+      const d = getComputedStyle(a).display
+      if (d !== 'inline' && d !== 'contents') return a
+    }
+    return document.body
+  }
+  const painted = (el) => {
+    const s = getComputedStyle(el)
+    const fill = s.backgroundColor !== 'rgba(0, 0, 0, 0)' || s.backgroundImage !== 'none'
+    const edge = ['Top', 'Right', 'Bottom', 'Left'].some(
+      (e) => parseFloat(s[`border${e}Width`]) > 0 && s[`border${e}Color`] !== 'rgba(0, 0, 0, 0)',
+    )
+    return fill || edge || s.boxShadow !== 'none'
+  }
+  // an icon: a glyph, a picture or a drawing, or an empty painted box (a status dot), icon-sized
+  const ICON_MAX = 48
+  const isIcon = (el) => {
+    const r = el.getBoundingClientRect()
+    if (r.width < 2 || r.height < 2 || r.width > ICON_MAX || r.height > ICON_MAX) return false
+    if (el.matches('i, svg, img, canvas')) return !el.parentElement?.closest('svg')
+    return el.children.length === 0 && !el.textContent.trim() && painted(el)
+  }
+
   // with `listeners`, every element with a click handler counts too, except a page, list or mask that
   // takes the taps of what lies in it (taller than 300 px or over 40 % of the screen); with `nested`,
   // a control inside another (a row's check box) is measured on its own
@@ -224,12 +266,47 @@ function pageChecks() {
     const below = t.top + t.height / 2 > r.top + r.height / 2
     const room = (b) => (below ? b.scrollHeight - b.clientHeight - b.scrollTop > 1 : b.scrollTop > 0)
     if (boxes.some((b) => !b.contains(top) && room(b))) return true
-    if (!boxes.some((b) => b.scrollTop > 0)) return false
+    if (!boxes.some((b) => b.scrollTop > 0 || b.scrollLeft > 0)) return false
     for (let a = top; a && !a.contains(el); a = a.parentElement) {
       const p = getComputedStyle(a).position
       if (p === 'sticky' || p === 'fixed') return true
     }
     return false
+  }
+  // in one box that scrolls, a sticky part stays while the rest moves: a header on the 'y' axis
+  // (top or bottom set), a frozen column on 'x' (left or right)
+  const stuck = (el, box, axis) => {
+    const ends = axis === 'x' ? ['left', 'right'] : ['top', 'bottom']
+    for (let a = el; a && a !== box; a = a.parentElement) {
+      const s = getComputedStyle(a)
+      if (s.position === 'fixed') return true
+      if (s.position === 'sticky' && ends.some((e) => s[e] !== 'auto')) return true
+    }
+    return false
+  }
+  /**
+   * Whether a box that scrolls moves `a` (drawn at ra) out from under `b` (at rb) or b from a, either
+   * way on either axis: a row passing under a bar, a column under the frozen one.
+   */
+  const scrollsApart = (a, ra, b, rb) => {
+    const clear = (m, still, rm, rs) =>
+      scrollBoxes(m).some((sb) => {
+        const s = getComputedStyle(sb)
+        // on an axis, m moves against still when still lies outside the box or stays while m does not
+        const moves = (axis) => !sb.contains(still) || (!stuck(m, sb, axis) && stuck(still, sb, axis))
+        const v =
+          scrolls(s.overflowY) &&
+          moves('y') &&
+          (sb.scrollHeight - sb.clientHeight - sb.scrollTop >= rm.bottom - rs.top ||
+            sb.scrollTop >= rs.bottom - rm.top)
+        const h =
+          scrolls(s.overflowX) &&
+          moves('x') &&
+          (sb.scrollWidth - sb.clientWidth - sb.scrollLeft >= rm.right - rs.left ||
+            sb.scrollLeft >= rs.right - rm.left)
+        return v || h
+      })
+    return clear(a, b, ra, rb) || clear(b, a, rb, ra)
   }
   const centreOf = (el) => {
     const v = visiblePart(el, el.getBoundingClientRect())
@@ -241,8 +318,10 @@ function pageChecks() {
    * over by what lies beside it. The walk ends at a box that scrolls or is placed on its own (a
    * badge stands out of its icon), or at `root`. Blanks at the ends are not drawn and do not count.
    */
-  // 'words': an ellipsis may shorten a name, never a figure (a number, with or without its unit)
-  const figure = (t) => /^[-+]?\d[\d,.]*\s*[A-Za-z%°℃/²³]*$/.test(t.trim())
+  // 'words': an ellipsis may shorten a name, never a figure (a number, with or without its unit,
+  // Latin or Chinese: 12.35万度, 3台)
+  const figure = (t) =>
+    /^[-+]?\d[\d,.]*\s*(?:[A-Za-z%°℃/²³]*|(?:万|亿)?度|万|亿|台|个|次|座|天|小时|万元|元)$/.test(t.trim())
   const cutOf = (n, root, ellipsisOk) => {
     const el = n.parentElement
     const lines = [...trimmed(n).getClientRects()].filter((r) => r.width >= 1 && visiblePart(el, r))
@@ -381,8 +460,7 @@ function pageChecks() {
     overlappingTexts(o) {
       const root = rootOf(o.root)
       if (!root) return [{ element: `root ${o.root} not shown` }]
-      const boxes = []
-      for (const n of textNodes(root, o)) for (const r of lineBoxes(root, n)) boxes.push({ n, r })
+      const boxes = linesIn(root, o)
       const out = []
       for (let i = 0; i < boxes.length; i++) {
         for (let j = i + 1; j < boxes.length; j++) {
@@ -445,6 +523,182 @@ function pageChecks() {
       }
       return out
     },
+    /**
+     * Words (Latin letters and digits) broken inside themselves across lines: a box narrower than
+     * its longest word (a label squeezed to a letter a line). Breaking between words is sound.
+     */
+    brokenWords(o) {
+      const root = rootOf(o.root)
+      if (!root) return [{ element: `root ${o.root} not shown` }]
+      const word = /[A-Za-z0-9\u00C0-\u024F](?:['’.,]?[A-Za-z0-9\u00C0-\u024F])+/g
+      // the visible pieces of a range, each on its own line
+      const linesOf = (el, range) => {
+        const tops = []
+        for (const r of range.getClientRects()) {
+          if (r.width < 1 || r.height < 1 || !visiblePart(el, r, true)) continue
+          if (!tops.some((t) => Math.abs(t.top - r.top) < Math.min(t.height, r.height) / 2)) tops.push(r)
+        }
+        return tops.length
+      }
+      const out = []
+      for (const n of textNodes(root, o)) {
+        const el = n.parentElement
+        // most texts lie on one line: only those of several lines are searched for a broken word
+        if (linesOf(el, trimmed(n)) < 2) continue
+        const range = document.createRange()
+        for (const m of n.textContent.matchAll(word)) {
+          range.setStart(n, m.index)
+          range.setEnd(n, m.index + m[0].length)
+          const lines = linesOf(el, range)
+          if (lines > 1) {
+            out.push({ element: describe(el), word: m[0], lines })
+            break
+          }
+        }
+      }
+      return out
+    },
+    /**
+     * Icons, pictures and dots (an empty painted box) drawn over a text: its drawn lines, or the whole
+     * box of a tag (a text on a painted box of its own). What an opaque box drawn on top hides, a
+     * text a list scrolls out from under the icon, and the texts inside the icon (its badge) are clear.
+     */
+    iconsOverTexts(o) {
+      const root = rootOf(o.root)
+      if (!root) return [{ element: `root ${o.root} not shown` }]
+      const texts = []
+      const tagOf = new Map()
+      for (const { n, r } of linesIn(root, o)) {
+        const el = n.parentElement
+        if (!tagOf.has(el)) {
+          const b = el.getBoundingClientRect()
+          const tag = painted(el) && b.height <= 64 && ![...el.children].some((c) => blockOf(c) === c)
+          tagOf.set(el, tag ? visiblePart(el, b) : null)
+        }
+        const tag = tagOf.get(el)
+        texts.push({ n, r: tag ?? r, tag: !!tag })
+      }
+      const out = []
+      const seen = new Set()
+      for (const el of root.querySelectorAll('*')) {
+        if (!isIcon(el) || !shown(el) || (o.ignore && el.closest(o.ignore))) continue
+        const c = centreOf(el)
+        if (!c || scrolledPartlyOut(el)) continue
+        // an icon under a sheet or mask is not drawn over anything
+        if (!within(root, document.elementFromPoint(c.x, c.y))) continue
+        const p = c.part
+        const over = texts.find(({ n, r, tag }) => {
+          const t = n.parentElement
+          if (el.contains(t) || seen.has(t)) return false
+          const w = Math.min(p.right, r.right) - Math.max(p.left, r.left)
+          const h = Math.min(p.bottom, r.bottom) - Math.max(p.top, r.top)
+          if (tag ? w <= 1 || h <= 1 : w <= 2 || h <= Math.min(4, r.height / 3)) return false
+          // a list passing under a bar scrolls its rows out from under what the bar draws
+          if (scrollsApart(t, r, el, p)) return false
+          const top = document.elementFromPoint(
+            (Math.max(p.left, r.left) + Math.min(p.right, r.right)) / 2,
+            (Math.max(p.top, r.top) + Math.min(p.bottom, r.bottom)) / 2,
+          )
+          if (!top) return true
+          // both under a third box drawn over them (a bar over a scrolled list) are not seen
+          if (!t.contains(top) && !el.contains(top) && hides(top, t)) return false
+          // a text on an opaque box of its own laid over the icon (a badge) is drawn on purpose
+          return !(t.contains(top) && hides(top, el))
+        })
+        if (over) {
+          seen.add(over.n.parentElement)
+          out.push({ element: describe(el), liesOver: describe(over.n) })
+        }
+      }
+      return out
+    },
+    /**
+     * Two texts of one line, each in a box of its own, with less than `gap` px between them: they
+     * read as one ("31.25 MW装机容量"). Runs of one paragraph (a figure and its unit) are one text.
+     */
+    touchingTexts(o) {
+      const root = rootOf(o.root)
+      if (!root) return [{ element: `root ${o.root} not shown` }]
+      // a mark (a required *, a colon) belongs to the word it stands by
+      const mark = /^[\p{P}\p{S}]+$/u
+      const lines = linesIn(root, o)
+        .filter((l) => !mark.test(l.n.textContent.trim()))
+        .map((l) => ({ ...l, block: blockOf(l.n.parentElement) }))
+        .sort((a, b) => a.r.left - b.r.left)
+      // the end of a text that meets the other is drawn, not under a box (a frozen column) on top
+      const drawnAt = (n, x, y) => {
+        const hit = document.elementFromPoint(x, y)
+        const el = n.parentElement
+        return !!hit && (el.contains(hit) || hit.contains(el))
+      }
+      // where the characters of a node's line r begin or end, without its blanks
+      const drawnEdge = (n, r, side) => {
+        const rs = [...trimmed(n).getClientRects()].filter(
+          (q) => q.width >= 1 && Math.min(q.bottom, r.bottom) - Math.max(q.top, r.top) > 0,
+        )
+        if (!rs.length) return side === 'left' ? r.left : r.right
+        return side === 'left'
+          ? Math.max(r.left, Math.min(...rs.map((q) => q.left)))
+          : Math.min(r.right, Math.max(...rs.map((q) => q.right)))
+      }
+      const out = []
+      const seen = new Set()
+      for (let i = 0; i < lines.length; i++) {
+        const a = lines[i]
+        for (let j = i + 1; j < lines.length; j++) {
+          const b = lines[j]
+          if (b.r.left > a.r.right + o.gap) break
+          if (a.n === b.n || a.block === b.block) continue
+          const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top)
+          if (h < Math.min(a.r.height, b.r.height) / 2) continue
+          // the blanks at a text's ends are room between them; overlapping by more than a pixel
+          // is the overlap check's
+          const g = drawnEdge(b.n, b.r, 'left') - drawnEdge(a.n, a.r, 'right')
+          if (g < -1 || g >= o.gap) continue
+          const y = (Math.max(a.r.top, b.r.top) + Math.min(a.r.bottom, b.r.bottom)) / 2
+          if (!drawnAt(a.n, a.r.right - 1, y) || !drawnAt(b.n, b.r.left + 1, y)) continue
+          const key = `${describe(a.n)}|${describe(b.n)}`
+          if (seen.has(key)) continue
+          seen.add(key)
+          out.push({
+            element: describe(a.n),
+            other: describe(b.n),
+            texts: [a.n.textContent.trim(), b.n.textContent.trim()],
+            gap: Math.round(g * 10) / 10,
+          })
+        }
+      }
+      return out
+    },
+    /**
+     * Scrolls every box of root that scrolls sideways to its end (`end` false: back to its start);
+     * the number of boxes moved.
+     */
+    scrollSideways(o, end) {
+      const root = rootOf(o.root)
+      if (!root) return 0
+      let moved = 0
+      for (const el of [root, ...root.querySelectorAll('*')]) {
+        if (!el.getClientRects().length || !scrolls(getComputedStyle(el).overflowX)) continue
+        const room = el.scrollWidth - el.clientWidth
+        if (room <= 8) continue
+        const to = end ? room : 0
+        if (Math.abs(el.scrollLeft - to) > 1) {
+          el.scrollLeft = to
+          moved++
+        }
+      }
+      return moved
+    },
+    /** Runs each [check, options] in turn on one drawing of the page: the text lines are read once. */
+    measureAll(specs) {
+      lineCache = new Map()
+      try {
+        return specs.map(([name, o]) => this[name](o))
+      } finally {
+        lineCache = null
+      }
+    },
     controlsInInsets(o) {
       const root = rootOf(o.root)
       if (!root) return [{ element: `root ${o.root} not shown` }]
@@ -488,22 +742,13 @@ function pageChecks() {
       if (!root) return [{ element: `root ${o.root} not shown` }]
       // what a control draws: its own box when painted (a fill, a border, a shadow), else its icons
       // and pictures; a box only widened to a finger's size is clear
-      const painted = (el) => {
-        const s = getComputedStyle(el)
-        const fill = s.backgroundColor !== 'rgba(0, 0, 0, 0)' || s.backgroundImage !== 'none'
-        const edge = ['Top', 'Right', 'Bottom', 'Left'].some(
-          (e) => parseFloat(s[`border${e}Width`]) > 0 && s[`border${e}Color`] !== 'rgba(0, 0, 0, 0)',
-        )
-        return fill || edge || s.boxShadow !== 'none'
-      }
       const drawn = (el) =>
         painted(el)
           ? [el.getBoundingClientRect()]
           : [...el.querySelectorAll('i, svg, img, canvas')]
               .filter((e) => shown(e) && !e.parentElement.closest('svg'))
               .map((e) => e.getBoundingClientRect())
-      const lines = []
-      for (const n of textNodes(root, o)) for (const r of lineBoxes(root, n)) lines.push({ n, r })
+      const lines = linesIn(root, o)
       const out = []
       for (const el of controlsIn(root, { ...o, nested: true })) {
         if (scrolledPartlyOut(el)) continue
@@ -513,18 +758,12 @@ function pageChecks() {
         const over = lines.find(({ n, r }) => {
           const t = n.parentElement
           if (el.contains(t) || t.contains(el) || coveredOnPurpose(t)) return false
-          // a list passing under a floating button scrolls its text out from under it
-          const boxes = scrollBoxes(t).filter((b) => !b.contains(el))
           return parts.some((p) => {
             const w = Math.min(p.right, r.right) - Math.max(p.left, r.left)
             const h = Math.min(p.bottom, r.bottom) - Math.max(p.top, r.top)
             if (w <= 2 || h <= Math.min(4, r.height / 3)) return false
-            const away = boxes.some(
-              (b) =>
-                b.scrollHeight - b.clientHeight - b.scrollTop >= r.bottom - p.top ||
-                b.scrollTop >= p.bottom - r.top,
-            )
-            if (away) return false
+            // a list passing under a floating button scrolls its text out from under it
+            if (scrollsApart(t, r, el, p)) return false
             // drawn on top of the text, an opaque box hides it (a fixed header over scrolled rows)
             const top = document.elementFromPoint(
               (Math.max(p.left, r.left) + Math.min(p.right, r.right)) / 2,
@@ -605,7 +844,8 @@ async function run(page, name, ...args) {
  * handler, with `nested` also those inside another control), leaving out what `ignore` matches (and
  * all inside it). `min` is the smallest hit box, `insets` the safe areas; `ellipsisOk` false counts
  * a text that ends in an ellipsis as cut too, 'words' only a figure (a figure must show whole);
- * `coverOk` names floating boxes that lie over controls on purpose while open (a bubble list).
+ * `coverOk` names floating boxes that lie over controls on purpose while open (a bubble list);
+ * `gap` is the least room between two texts of one line.
  */
 const options = (o = {}) => ({
   root: null,
@@ -614,6 +854,7 @@ const options = (o = {}) => ({
   min: MIN_TARGET,
   insets: INSETS,
   ellipsisOk: true,
+  gap: MIN_GAP,
   ...o,
 })
 export const smallTargets = (page, o) => run(page, 'smallTargets', options(o))
@@ -623,6 +864,40 @@ export const clippedTexts = (page, o) => run(page, 'clippedTexts', options(o))
 export const controlsInInsets = (page, o) => run(page, 'controlsInInsets', options(o))
 export const rawKeys = (page, o) => run(page, 'rawKeys', options(o))
 export const textsOverControls = (page, o) => run(page, 'textsOverControls', options(o))
+
+/** Words broken inside themselves across lines: a box narrower than its longest word. */
+export const brokenWords = (page, o) => run(page, 'brokenWords', options(o))
+
+/** Icons, pictures and dots drawn over a text (its lines, or the whole box of a tag). */
+export const iconsOverTexts = (page, o) => run(page, 'iconsOverTexts', options(o))
+
+/** Texts of one line in boxes of their own with less than `gap` px between them. */
+export const touchingTexts = (page, o) => run(page, 'touchingTexts', options(o))
+
+/**
+ * Measures `measure()` also with every sideways-scrolling box of `root` scrolled to its end (a
+ * grid's last columns), then scrolls them back; `settle()` waits for what the scroll redraws. The
+ * findings of both positions, or only the first when nothing scrolls sideways.
+ */
+export async function measureSideways(page, o, measure, settle = () => {}) {
+  const opening = await measure()
+  const moved = await run(page, 'scrollSideways', options(o), true)
+  if (!moved) return opening
+  try {
+    await settle()
+    return [...opening, ...(await measure())]
+  } finally {
+    await run(page, 'scrollSideways', options(o), false)
+  }
+}
+
+/** The findings of many checks on one drawing: [[name, options], ...] in, a list per check out. */
+export const measureAll = (page, specs) =>
+  run(
+    page,
+    'measureAll',
+    specs.map(([name, o]) => [name, options(o)]),
+  )
 
 /**
  * Figures (`figures`, a selector) inside `root` that are not shown whole: wider than their box, or
@@ -673,6 +948,9 @@ export async function fitFindings(page, options = {}) {
     clippedTexts: await clippedTexts(page, options),
     controlsInInsets: await controlsInInsets(page, options),
     rawKeys: await rawKeys(page, options),
+    brokenWords: await brokenWords(page, options),
+    iconsOverTexts: await iconsOverTexts(page, options),
+    touchingTexts: await touchingTexts(page, options),
   }
 }
 

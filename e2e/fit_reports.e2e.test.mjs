@@ -1,5 +1,5 @@
 // Phone sweep of the report tab: company and station reports of PV and wind by day, month and year,
-// with their date pickers, tabs and tables.
+// with their date pickers, tabs and tables; the PV-and-wind station on both sides of its switch.
 import { sweepArea } from './fit_sweep.mjs'
 
 sweepArea('reports', async (s) => {
@@ -33,4 +33,10 @@ sweepArea('reports', async (s) => {
   await s.tap('[data-testid=open-drawer]')
   await s.tap('.station-tree__row:has-text("尚义风电场")')
   await periods('wind station report')
+  // the PV-and-wind station: the switch stays on wind from the company, then PV
+  await s.tap('[data-testid=open-drawer]')
+  await s.tap('.station-tree__row:has-text("东海风光互补电站")')
+  await periods('mixed station wind report')
+  await s.tap('[data-testid=switch-pv]')
+  await periods('mixed station PV report')
 })

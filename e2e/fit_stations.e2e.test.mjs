@@ -70,4 +70,6 @@ sweepArea('station monitoring', async (s) => {
   await s.tap('.segment-tabs__tab >> nth=0')
   await s.pick('东海风光互补电站')
   await s.check('mixed station overview')
+  await s.tap('.segment-tabs__tab >> nth=2')
+  await s.check('mixed station status')
 })

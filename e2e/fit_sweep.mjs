@@ -5,17 +5,7 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { shot, useBackend, waitRoute } from './harness.mjs'
 import { pick, signInPhone } from './phone_pages.mjs'
-import {
-  clippedTexts,
-  controlsInInsets,
-  coveredControls,
-  doubledInsets,
-  openPhone,
-  overlappingTexts,
-  rawKeys,
-  smallTargets,
-  textsOverControls,
-} from './fit_checks.mjs'
+import { doubledInsets, measureAll, measureSideways, openPhone, rawKeys } from './fit_checks.mjs'
 
 export const USERS = {
   demo: 'Demo@123',
@@ -29,8 +19,8 @@ export const USERS = {
 
 /**
  * What is drawn smaller, covered or cut on purpose, each with its reason: `selector` with the checks
- * (`hit`, `covered`, `overlap`, `cut`, `inset`, `key`) it is left out of, or `over`, a floating box
- * that lies over the controls under it while it is open.
+ * (`hit`, `covered`, `overlap`, `cut`, `word`, `inset`, `key`) it is left out of, or `over`, a
+ * floating box that lies over the controls under it while it is open.
  */
 export const ALLOWED = [
   {
@@ -86,22 +76,22 @@ export const ALLOWED = [
   },
 ]
 
-/** The checks of a screen, each with how its finding reads. */
+/** The checks of a screen (measured in the page, by name, or a function), each with how its finding reads. */
 const CHECKS = {
   hit: [
-    smallTargets,
+    'smallTargets',
     (f) =>
       `small target: ${f.element} takes taps over ${f.width} x ${f.height} only` +
       (f.stoppedBy ? ` (then ${f.stoppedBy})` : ''),
   ],
-  covered: [coveredControls, (f) => `covered: ${f.element} has its centre under ${f.coveredBy}`],
+  covered: ['coveredControls', (f) => `covered: ${f.element} has its centre under ${f.coveredBy}`],
   overlap: [
-    overlappingTexts,
+    'overlappingTexts',
     (f) => `overlap: ${f.element} and ${f.other} overlap by ${f.overlap.width} x ${f.overlap.height}`,
   ],
-  'over-control': [textsOverControls, (f) => `overlap: ${f.element} lies over ${f.liesOver}`],
+  'over-control': ['textsOverControls', (f) => `overlap: ${f.element} lies over ${f.liesOver}`],
   cut: [
-    clippedTexts,
+    'clippedTexts',
     (f) =>
       f.cutBy
         ? `cut: ${f.element} is cut by ${f.cutBy} (text ${f.text_box}, box ${f.box})`
@@ -110,18 +100,24 @@ const CHECKS = {
           : `cut: ${f.element} is ${f.scrollWidth} wide in a box of ${f.clientWidth}`,
   ],
   inset: [
-    controlsInInsets,
+    'controlsInInsets',
     (f) => `inset: ${f.element} lies inside an inset (${Math.round(f.top)} to ${Math.round(f.bottom)})`,
   ],
   'inset-twice': [
     doubledInsets,
     (f) => `inset: ${f.element} keeps clear of the home indicator twice (${f.grew} px blank under its foot)`,
   ],
-  key: [rawKeys, (f) => `bare key: "${f.key}" in ${f.element}`],
+  key: ['rawKeys', (f) => `bare key: "${f.key}" in ${f.element}`],
+  word: ['brokenWords', (f) => `broken word: "${f.word}" of ${f.element} is broken over ${f.lines} lines`],
+  'over-icon': ['iconsOverTexts', (f) => `overlap: ${f.element} is drawn over ${f.liesOver}`],
+  touch: [
+    'touchingTexts',
+    (f) => `touch: ${f.element} and ${f.other} run together on one line (${f.gap} px apart)`,
+  ],
 }
 
 // the checks whose leave-outs a check shares
-const SHARES = { 'over-control': 'overlap', 'inset-twice': 'inset' }
+const SHARES = { 'over-control': 'overlap', 'over-icon': 'overlap', touch: 'overlap', 'inset-twice': 'inset' }
 
 /** The selector of what a check leaves out, or null. */
 const allowedFor = (check) =>
@@ -213,25 +209,36 @@ export class Sweep {
     this.seen.push(where)
     // one line per fault: the same fault of many rows, or seen again further down, is counted
     const found = new Map()
-    const measure = async () => {
-      for (const [check, [fn, say]] of Object.entries(CHECKS)) {
-        const opts = { ...FIT, ignore: allowedFor(check) }
-        for (const f of await fn(this.page, opts)) {
-          const line = say(f)
-          const key = line.replace(/"[^"]*"/g, '').replace(/-?[\d.]+/g, '')
-          const seen = found.get(key)
-          if (seen) seen.count++
-          else found.set(key, { line, count: 1 })
-        }
+    const checks = Object.entries(CHECKS)
+    const inPage = checks.filter(([, [fn]]) => typeof fn === 'string')
+    // the lines of one drawing: every check in the page at once, then those that need more
+    const once = async () => {
+      const lists = await measureAll(
+        this.page,
+        inPage.map(([check, [fn]]) => [fn, { ...FIT, ignore: allowedFor(check) }]),
+      )
+      const lines = lists.flatMap((list, i) => list.map(inPage[i][1][1]))
+      for (const [check, [fn, say]] of checks)
+        if (typeof fn !== 'string')
+          for (const f of await fn(this.page, { ...FIT, ignore: allowedFor(check) })) lines.push(say(f))
+      return lines
+    }
+    const record = (lines) => {
+      for (const line of lines) {
+        const key = line.replace(/"[^"]*"/g, '').replace(/-?[\d.]+/g, '')
+        const seen = found.get(key)
+        if (seen) seen.count++
+        else found.set(key, { line, count: 1 })
       }
     }
-    await measure()
+    // as it opens, and a box that scrolls sideways (a report grid) also scrolled to its end
+    record(await measureSideways(this.page, FIT, once, () => this.settle()))
     if (scroll) {
       for (let step = 0; step < 8; step++) {
         const moved = await this.page.evaluate(scrollLongestBox)
         if (!moved) break
         await this.settle()
-        await measure()
+        record(await once())
       }
       await this.page.evaluate(scrollLongestBox, true)
     }

@@ -39,8 +39,11 @@ function distDir() {
   return out
 }
 
-/** `demo`: the stand-in as `npm start` runs it (no control interface, the README's SMS code). */
-export async function startBackend({ demo = false } = {}) {
+/**
+ * `demo`: the stand-in as `npm start` runs it (no control interface, the README's SMS code); `env`:
+ * variables set for its process only (a zone, a clock).
+ */
+export async function startBackend({ demo = false, env } = {}) {
   const child = spawn(
     process.execPath,
     [
@@ -52,7 +55,7 @@ export async function startBackend({ demo = false } = {}) {
       '--static',
       distDir(),
     ],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...env } },
   )
   const url = await new Promise((resolve, reject) => {
     let buf = ''
@@ -83,6 +86,7 @@ export async function startBackend({ demo = false } = {}) {
     log: () => call('log'),
     clearLog: () => call('log/clear', {}),
     expireTokens: () => call('expire-tokens', {}),
+    clock: async () => (await call('clock')).now,
     control: call,
     stop: () => child.kill(),
   }

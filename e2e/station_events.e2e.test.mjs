@@ -56,9 +56,11 @@ test('cards, paging, filter by 已消缺 and an inverter from the chooser, and t
   await sheet.getByTestId('device-name-field').click()
   const chooser = page.getByTestId('choose-device-name')
   await chooser.waitFor()
+  // typed at once: the device list may come after the text, and shows filtered by it
   await chooser.getByTestId('device-keyword').fill('NB')
+  const shown = () => chooser.getByTestId('device-row').allTextContents()
+  assert.deepEqual(await until(shown, (l) => l.length > 0), ['NB-01', 'NB-02'])
   await shot(page, 'station-status-chooser')
-  assert.deepEqual(await chooser.getByTestId('device-row').allTextContents(), ['NB-01', 'NB-02'])
   await chooser.getByTestId('device-row').first().click()
   await chooser.waitFor({ state: 'detached' })
   await sheet.getByTestId('device-name-field').filter({ hasText: 'NB-01' }).waitFor()

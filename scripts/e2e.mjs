@@ -17,7 +17,12 @@ try {
 
 console.log(`e2e: Chromium from ${browser.source} (${browser.executablePath})`)
 // fixed once here, so the test files, their stand-ins and their pages all read one clock
-if (testClockOffset()) console.log(`e2e: clock moved to ${process.env.TEST_CLOCK}`)
+const offset = testClockOffset()
+if (offset) {
+  // the Shanghai wall time this half starts at: after a unit half of the same run, later than the set one
+  const now = new Date(Date.now() + offset + 8 * 3_600_000).toISOString().slice(0, 16).replace('T', ' ')
+  console.log(`e2e: clock moved to ${process.env.TEST_CLOCK}, now ${now} in Asia/Shanghai`)
+}
 
 const named = process.argv.slice(2)
 const files = named.length

@@ -1,21 +1,26 @@
-// One clock for a test run. TEST_CLOCK="2026-12-31 23:55" (local time of the run's zone, the stations'
-// Asia/Shanghai) moves "now" of every process of the run: the unit tests, the stand-in backend, the e2e
-// test files and the app in their browser pages. Time still runs; only its starting point moves. The
-// offset is taken once and handed down in TEST_CLOCK_OFFSET, so every process of one run agrees.
+// One clock for a test run. TEST_CLOCK="2026-12-31 23:55" (a time in the stations' zone, Asia/Shanghai,
+// whatever the machine's zone) moves "now" of every process of the run: the unit tests, the stand-in
+// backend, the e2e test files and the app in their browser pages. Time still runs; only its starting
+// point moves. The offset is taken once and handed down in TEST_CLOCK_OFFSET, so every process of one
+// run agrees.
 
-/** "yyyy-MM-dd HH:mm[:ss]" (or with "T") as a local time in ms, or null for another text. */
+// Asia/Shanghai has kept UTC+8 without daylight saving since 1991, so a fixed offset reads it exactly.
+const SHANGHAI_MS = 8 * 3_600_000
+
+/** "yyyy-MM-dd HH:mm[:ss]" (or with "T") as a Shanghai time in ms, or null for another text. */
 export function parseClock(text) {
   const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(String(text).trim())
   if (!m) return null
   const [y, mo, d, h, mi, s] = m.slice(1).map((v) => Number(v ?? 0))
-  const t = new Date(y, mo - 1, d, h, mi, s)
+  // UTC fields of the wall time: no zone of the machine takes part, so 24:00 or 30 February stay refused
+  const t = new Date(Date.UTC(y, mo - 1, d, h, mi, s))
   const same =
-    t.getFullYear() === y &&
-    t.getMonth() === mo - 1 &&
-    t.getDate() === d &&
-    t.getHours() === h &&
-    t.getMinutes() === mi
-  return same ? t.getTime() : null
+    t.getUTCFullYear() === y &&
+    t.getUTCMonth() === mo - 1 &&
+    t.getUTCDate() === d &&
+    t.getUTCHours() === h &&
+    t.getUTCMinutes() === mi
+  return same ? t.getTime() - SHANGHAI_MS : null
 }
 
 /**

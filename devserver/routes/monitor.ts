@@ -387,16 +387,39 @@ export const monitor: RouteModule = (app, ctx) => {
 
   // Station details --------------------------------------------------------------------------
 
+  /** The devices of one side of a station as its lists have them: towers and turbines are wind's. */
+  const sideDevices = (stationId: number, cls: number) => {
+    const { lists, listOnly } = fleet(ctx).devices
+    return [
+      ...new Set([
+        ...Object.keys(lists[String(stationId)] ?? {}),
+        ...Object.keys(listOnly?.[String(stationId)] ?? {}),
+      ]),
+    ]
+      .map(Number)
+      .filter((t) => (t === 17 || t === 18) === (cls === 2))
+      .reduce((n, t) => n + listedDevices(stationId, t).length, 0)
+  }
+
   const stationDetail = (cls: number) => (req: FastifyRequest, _r: FastifyReply, uid: number) => {
     const s = scope(req, uid, 'stIds')
     const st = s.busiType === 1 ? station(s.busiId) : undefined
     if (!st || (st.comStCls !== 0 && st.comStCls !== cls)) return noData()
+    // a PV-and-wind station answers each side alone: its events and its devices, never the whole
+    const mixed = st.comStCls === 0
     // the event counts are those of the station's open events; a count the fixture leaves out (or
     // sends as null) stays so
-    const counts = openEventCounts(ctx, s.busiId)
+    const counts = openEventCounts(ctx, s.busiId, mixed ? `0${cls}` : undefined)
     const detail: Json = { ...st.detail }
     for (const k of Object.keys(counts))
       if (detail[k] !== undefined && detail[k] !== null) detail[k] = counts[k]
+    if (mixed) {
+      const abnormal = ['d_fault_count', 'd_alarm_count', 'd_offline_count'].reduce(
+        (n, k) => n + Number(counts[k] ?? 0),
+        0,
+      )
+      detail.d_run_count = Math.max(0, sideDevices(s.busiId, cls) - abnormal)
+    }
     return ok(detail)
   }
   route('GET', '/vantix/api/energy/realtime/pv/station/detail', stationDetail(1))

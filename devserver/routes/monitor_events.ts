@@ -145,9 +145,14 @@ export function eventArea(ctx: Ctx): Area {
   })
 }
 
-/** Counts of a station's events still going on (not closed), by status type, and of their devices. */
-export function openEventCounts(ctx: Ctx, stid: number): Json {
-  const open = eventArea(ctx).events.filter((e) => e.stid === stid && !e.closed && e.end_time == null)
+/**
+ * Counts of a station's events still going on (not closed), by status type, and of their devices;
+ * with a side ("01" PV, "02" wind) only the events of that side's devices.
+ */
+export function openEventCounts(ctx: Ctx, stid: number, side?: string): Json {
+  const open = eventArea(ctx).events.filter(
+    (e) => e.stid === stid && !e.closed && e.end_time == null && (side === undefined || e.st_type === side),
+  )
   const times = (s: number) => open.filter((e) => e.status_type === s).length
   const devices = (s: number) => new Set(open.filter((e) => e.status_type === s).map((e) => e.eqid)).size
   return {

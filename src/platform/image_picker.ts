@@ -76,12 +76,16 @@ export async function scaleImage(
   name: string,
   options: Pick<PickOptions, 'quality' | 'maxWidth' | 'maxHeight'>,
 ): Promise<LocalImage> {
-  let bitmap: ImageBitmap
-  try {
-    bitmap = await createImageBitmap(blob)
-  } catch {
-    return new LocalImage(blob, name)
+  let bitmap: ImageBitmap | null = null
+  // iOS before 14.5 cannot decode to a bitmap: the picture is kept as it is
+  if (typeof createImageBitmap === 'function') {
+    try {
+      bitmap = await createImageBitmap(blob)
+    } catch {
+      // not decodable here
+    }
   }
+  if (!bitmap) return new LocalImage(blob, name)
   const target = fitWithin(bitmap.width, bitmap.height, options.maxWidth, options.maxHeight)
   if (target.width === bitmap.width && target.height === bitmap.height) {
     bitmap.close()

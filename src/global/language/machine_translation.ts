@@ -21,7 +21,11 @@ export function generateMD5(text: string): string {
 
 /** Microseconds since the epoch, as an integer. */
 function microSalt(): number {
-  const ms = typeof performance !== 'undefined' ? performance.timeOrigin + performance.now() : Date.now()
+  let ms = Date.now()
+  // iOS before 14.5 has no timeOrigin
+  if (typeof performance !== 'undefined' && 'timeOrigin' in performance) {
+    ms = performance.timeOrigin + performance.now()
+  }
   return Math.floor(ms * 1000)
 }
 

@@ -227,6 +227,8 @@ describe('texts and dates', () => {
     ['120', false, '120°0′0″E'],
     ['-33.5', true, '33°30′0″S'],
     ['-70.25', false, '70°15′0″W'],
+    // digits past a double's precision, leading zeros
+    ['007.99999999999999999999', true, '7°59′59″N'],
     [null, true, '-'],
     ['null', false, '-'],
   ])('formatIngAndLat(%j, %s) = %s', (t, lat, out) => {

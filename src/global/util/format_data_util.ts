@@ -34,6 +34,12 @@ export function hasValue(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v) && !isNoData(v)
 }
 
+/** The sum of the figures that have a value; null ("-") when none has one. */
+export function sumOfValues(values: readonly unknown[]): number | null {
+  const given = values.filter(hasValue)
+  return given.length === 0 ? null : given.reduce((s, v) => s + v, 0)
+}
+
 type Num = number | null | undefined
 
 const RED = 0xff3341
@@ -58,8 +64,23 @@ function dayList(days: unknown): string {
     .join('、')
 }
 
-/** Degrees, minutes and seconds of a decimal text, computed on its digits so nothing drifts. */
-function dms(text: string): { negative: boolean; deg: bigint; min: bigint; sec: bigint } {
+/** The carry (0-59) and the last digits of a row of decimal digits times 60. */
+function times60(digits: string): { carry: number; digits: string } {
+  let out = ''
+  let carry = 0
+  for (let i = digits.length - 1; i >= 0; i--) {
+    const d = (digits.charCodeAt(i) - 48) * 60 + carry
+    out = String(d % 10) + out
+    carry = Math.floor(d / 10)
+  }
+  return { carry, digits: out }
+}
+
+/**
+ * Degrees, minutes and seconds of a decimal text, computed on its digits so nothing drifts (by hand:
+ * BigInt is missing in web views before Chrome 67).
+ */
+function dms(text: string): { negative: boolean; deg: string; min: number; sec: number } {
   let t = text.trim()
   if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t)) {
     const n = Number(t)
@@ -69,13 +90,10 @@ function dms(text: string): { negative: boolean; deg: bigint; min: bigint; sec: 
   const negative = t.startsWith('-')
   t = t.replace(/^[+-]/, '')
   const [intPart = '0', fracPart = ''] = t.split('.')
-  const deg = BigInt(intPart === '' ? '0' : intPart)
-  const scale = 10n ** BigInt(fracPart.length)
-  const frac = fracPart === '' ? 0n : BigInt(fracPart)
-  const m = frac * 60n
-  const min = m / scale
-  const sec = ((m % scale) * 60n) / scale
-  return { negative, deg, min, sec }
+  const deg = intPart.replace(/^0+/, '') || '0'
+  // the fraction's minutes are the carry of fraction x 60, its seconds the carry of the rest x 60
+  const minutes = times60(fracPart)
+  return { negative, deg, min: minutes.carry, sec: times60(minutes.digits).carry }
 }
 
 export class FormatDataUtil {

@@ -15,3 +15,10 @@ export class Util {
     return true
   }
 }
+
+/** An object of key-value pairs, as Object.fromEntries (missing in web views before Chrome 73). */
+export function fromPairs<V>(pairs: Iterable<readonly [string, V]>): Record<string, V> {
+  const out: Record<string, V> = {}
+  for (const [k, v] of pairs) out[k] = v
+  return out
+}

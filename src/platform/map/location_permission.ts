@@ -18,8 +18,11 @@ export async function requestLocationPermission(): Promise<boolean> {
       return (await Geolocation.requestPermissions()).location === 'granted'
     }
     // A browser asks only when a position is read, which the views never do: the status is all.
-    const status = await navigator.permissions?.query({ name: 'geolocation' as PermissionName })
-    return status?.state === 'granted'
+    if ('permissions' in navigator) {
+      const status = await navigator.permissions.query({ name: 'geolocation' as PermissionName })
+      return status?.state === 'granted'
+    }
+    return false
   } catch {
     return false
   }

@@ -1,5 +1,6 @@
 import { tr } from '@/global/language/translate'
 import type { MapOptions, MapPoint, MapProvider, MapView } from './map_provider'
+import { fromPairs } from '@/global/util/util'
 
 // The offline map: a schematic without tiles or network. It projects like the vendor map
 // (web mercator, 256-pixel tiles), so a tap at a pixel picks the point the vendor map would put there.
@@ -234,7 +235,7 @@ class OfflineMapView implements MapView {
 
   /** The markers shown, for tests. */
   markerPoints(): Record<string, MapPoint> {
-    return Object.fromEntries([...this.markers].map(([k, m]) => [k, m.point]))
+    return fromPairs([...this.markers].map(([k, m]) => [k, m.point] as const))
   }
 
   onTap(listener: (p: MapPoint) => void): void {

@@ -10,14 +10,6 @@ export const CELL_PADDING = 16
 /** Room for the sort arrow beside a header text. */
 export const ARROW_ROOM = 18
 export const GRID_FONT_SIZE = 14
-/** The most of the grid's width that the frozen column takes; a longer name wraps in it. */
-export const FROZEN_SHARE = 0.4
-
-/** A column's CSS width: its measured width, a frozen one at most `FROZEN_SHARE` of the grid (`cqw`). */
-export function columnCss(width: number, frozen: boolean): string {
-  return frozen ? `min(${width}px, ${FROZEN_SHARE * 100}cqw)` : `${width}px`
-}
-
 /** A number, a text, or no value (shown "-", sorted as empty). */
 export type CellValue = number | string | null
 

@@ -67,11 +67,14 @@ function labelStyle(options: FieldLabelOptions) {
 }
 
 // Inline (so in rem: 1 rem is 100 design px) so that the rows look the same wherever they are placed.
+// A label at the start of a row keeps a gap before the value beside it: a long one wraps between
+// its words instead of running into the value.
 const LABEL_STYLE = {
   display: 'flex',
   alignItems: 'center',
   minHeight: '0.72rem',
   paddingLeft: '0.24rem',
+  paddingRight: '0.16rem',
   background: '#fff',
   fontWeight: 'normal',
   fontSize: '0.28rem',

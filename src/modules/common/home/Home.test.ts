@@ -53,9 +53,9 @@ const slot = (i: number) => w.find(`.home__slot[data-index="${i}"]`)
 async function title(): Promise<string> {
   // a lazily loaded page can take a few seconds to compile on a busy machine
   for (let i = 0; i < 1500; i++) {
-    // a tab page that is no plain frame names itself
-    const t = w.find('.plain-page__title, [data-tab-title]')
-    if (t.exists()) return t.attributes('data-tab-title') ?? t.text()
+    // every tab page names itself
+    const t = w.find('[data-tab-title]')
+    if (t.exists()) return t.attributes('data-tab-title') ?? ''
     await new Promise((r) => setTimeout(r, 10))
   }
   throw new Error('no page shown')

@@ -104,6 +104,69 @@ describe('overview reloads', () => {
   })
 })
 
+describe('a class switch of a mixed station', () => {
+  /** A mixed station's page with its first PV and wind replies in. */
+  async function openMixedLoaded(): Promise<ReportPage> {
+    const page = open(0)
+    calls[0]!.resolve(pvOf(1))
+    await flushPromises()
+    last().resolve(wpOf(2))
+    await flushPromises()
+    return page
+  }
+
+  it('loads both records again for the period and date shown', async () => {
+    const page = await openMixedLoaded()
+    page.reloadOverview()
+    expect(calls.slice(2).map((c) => [c.kind, c.period, c.date])).toEqual([['pv', 'day', '2024-03-15']])
+    last().resolve(pvOf(3))
+    await flushPromises()
+    last().resolve(wpOf(4))
+    await flushPromises()
+    expect([page.pv.value?.inst_kw, page.wp.value?.data.inst_kw]).toEqual([3, 4])
+  })
+
+  it('while a period tap loads, asks nothing more: the tap holds and its reply shows', async () => {
+    const page = await openMixedLoaded()
+    void page.tapPeriod(2)
+    page.reloadOverview()
+    expect(calls.slice(2).map((c) => [c.kind, c.period])).toEqual([['pv', 'year']])
+    last().resolve(pvOf(365))
+    await flushPromises()
+    page.reloadOverview()
+    last().resolve(wpOf(366))
+    await flushPromises()
+    expect(calls.slice(2).map((c) => [c.kind, c.period])).toEqual([
+      ['pv', 'year'],
+      ['wp', 'year'],
+    ])
+    expect([page.period.value, page.pv.value?.inst_kw, page.wp.value?.data.inst_kw]).toEqual([
+      'year',
+      365,
+      366,
+    ])
+  })
+
+  it('an older reply never shows over the reload of a later tap', async () => {
+    const page = await openMixedLoaded()
+    page.reloadOverview()
+    const switched = last()
+    void page.tapPeriod(1)
+    last().resolve(pvOf(30))
+    await flushPromises()
+    last().resolve(wpOf(31))
+    await flushPromises()
+    switched.resolve(pvOf(999))
+    await flushPromises()
+    expect(calls.filter((c) => c.period === 'day' && c.kind === 'wp').length).toBe(1)
+    expect([page.period.value, page.pv.value?.inst_kw, page.wp.value?.data.inst_kw]).toEqual([
+      'month',
+      30,
+      31,
+    ])
+  })
+})
+
 describe('date', () => {
   it('a step sends the new date, shows it, announces it and reloads the table and the overview', async () => {
     Global.stationInfo.comStCls = 1

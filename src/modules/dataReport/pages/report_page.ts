@@ -52,6 +52,8 @@ export function useReportPage(
   const tableToken = ref(0)
   let open = true
   let reloads = 0
+  /** The latest reload has not settled yet. */
+  let loading = false
   // Bumped by every step and pick: the latest one owns the date.
   let dateActions = 0
   let timer: ReturnType<typeof setTimeout> | null = null
@@ -64,6 +66,7 @@ export function useReportPage(
     const known = REPORT_PERIODS.has(p)
     let pvModel: ReportPVOverviewModel | null = null
     let wpModel: HistoryCompanyWPModel | null = null
+    loading = true
     try {
       if (known && (cls === 1 || cls === 0)) pvModel = await controller.getPVPowerInfo(p)
       if (!current()) return false
@@ -72,11 +75,23 @@ export function useReportPage(
       // an overtaken reload is dropped, whatever became of it: its failure undoes nothing
       if (!current()) return false
       throw e
+    } finally {
+      if (mine === reloads) loading = false
     }
     if (!current()) return false
     pv.value = pvModel
     wp.value = wpModel
     return true
+  }
+
+  /**
+   * The class shown changed (a mixed station's PV/wind switch): the overview loads again for the
+   * period and date shown. A load already under way, or one a station change has set off, brings
+   * both records of what is shown: it is left to finish, so a period tap that it carries still holds.
+   */
+  function reloadOverview(): void {
+    if (loading || timer !== null) return
+    void quietly(refreshData(period.value))
   }
 
   /** A failed read ends the action without a message; the cards keep what they showed. */
@@ -167,6 +182,7 @@ export function useReportPage(
     wp,
     tableToken,
     refreshData,
+    reloadOverview,
     tapPeriod,
     tapTab,
     step,

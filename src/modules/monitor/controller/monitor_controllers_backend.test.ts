@@ -78,7 +78,11 @@ describe('station pages against the stand-in', () => {
     // the stand-in counts the station's open events (1001 holds the generated ones)
     ['01', 1001, [33, 34, 14, 81, 24, 32]],
     ['02', 2001, [0, 1, 2, 3, 21, 3]],
-    ['01', 3001, [0, null, 1, 1, 15, 1]],
+    // the PV-and-wind station answers each side alone: its offline inverter is PV's, its ten
+    // turbines run; asked as a whole it is their sum
+    ['01', 3001, [0, null, 1, 1, 1, 1]],
+    ['02', 3001, [0, null, 0, 0, 10, 0]],
+    ['00', 3001, [0, null, 1, 1, 11, 1]],
     // a PV station asked for its wind detail: refused, so the empty detail
     ['02', 1001, [null, null, null, 0, null, 0]],
   ])('station detail %s of %i sums its events and abnormal devices', async (cls, id, expected) => {

@@ -566,10 +566,53 @@ describe('station requests: path, method and parameters in order', () => {
     expect(calls).toEqual([])
   })
 
-  it('station detail of another class sends nothing and gives an empty detail', async () => {
-    const d = await c.getStationDetail('00')
-    expect(calls).toEqual([])
-    expect(d).toEqual(new StationDetail(null, null, null, 0, null, 0))
+  it.each(['03', '', '0'])(
+    'station detail of another class (%j) sends nothing and gives an empty detail',
+    async (cls) => {
+      const d = await c.getStationDetail(cls)
+      expect(calls).toEqual([])
+      expect(d).toEqual(new StationDetail(null, null, null, 0, null, 0))
+    },
+  )
+
+  it('a PV-and-wind station ("00") asks its PV and its wind detail and sums them', async () => {
+    vi.mocked(GlobalApi.get).mockImplementation(async (path: string, params?: unknown) => {
+      calls.push(['get', path, Object.entries((params ?? {}) as Record<string, unknown>)])
+      const pv = path.includes('/pv/')
+      // PV: a fault, the no-data mark for its alarms, 2 running; wind: no fault count, 3 running
+      const data = pv
+        ? { d_fault_times: 1, d_alarm_times: -777, d_offline_times: 1, d_run_count: 2, d_offline_count: 1 }
+        : { d_alarm_times: 2, d_offline_times: 0, d_run_count: 3, d_alarm_count: 1 }
+      return { code: 200, data } as never
+    })
+    const d = await c.getStationDetail('00', 3001)
+    expect(calls.map(([, path, params]) => [path, params])).toEqual([
+      [
+        `${E}/pv/station/detail`,
+        [
+          ['queryType', 3],
+          ['stIds', 3001],
+        ],
+      ],
+      [
+        `${E}/wp/station/detail`,
+        [
+          ['queryType', 3],
+          ['stIds', 3001],
+        ],
+      ],
+    ])
+    expect(d).toEqual(new StationDetail(1, 2, 1, 4, 5, 2))
+  })
+
+  it('a mixed station whose wind side is refused shows its PV side alone', async () => {
+    vi.mocked(GlobalApi.get).mockImplementation(
+      async (path: string) =>
+        (path.includes('/pv/')
+          ? { code: 200, data: { d_fault_times: 2, d_run_count: 4 } }
+          : { code: 500, msg: '暂无数据', data: null }) as never,
+    )
+    expect(await c.getStationDetail('00', 3001)).toEqual(new StationDetail(2, null, null, 2, 4, 0))
   })
 })
 

@@ -133,8 +133,18 @@ export class MonitorStationController {
     return isOk(r) ? DeviceCountModel.fromJson(asMap(r.get('data').value, 'data')) : null
   }
 
-  /** Never null: a failed read, or a class other than "01"/"02", gives an empty detail. */
+  /**
+   * The detail of a class, "01" PV or "02" wind; a PV-and-wind station ("00") has one of each side,
+   * both asked and summed. Never null: a failed read, or any other class, gives an empty detail.
+   */
   async getStationDetail(stClass: string, stationId?: Id): Promise<StationDetail> {
+    if (stClass === '00') {
+      const sides = await Promise.all([
+        this.getStationDetail('01', stationId),
+        this.getStationDetail('02', stationId),
+      ])
+      return StationDetail.sum(sides)
+    }
     const call =
       stClass === '01'
         ? MonitorApi.getPVStationDetail

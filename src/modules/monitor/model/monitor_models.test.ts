@@ -238,6 +238,43 @@ describe('station models', () => {
     ]).toEqual([f, a, o, total, abnormal])
   })
 
+  // the sides of a PV-and-wind station: a figure that only one side has is that side's; none has "-"
+  it.each([
+    [
+      [
+        { d_fault_times: 1, d_run_count: 2 },
+        { d_fault_times: 3, d_run_count: 5 },
+      ],
+      [4, null, null, 4, 7, 0],
+    ],
+    [
+      [{ d_run_count: -777, d_alarm_times: 2 }, { d_run_count: 10 }],
+      [null, 2, null, 2, 10, 0],
+    ],
+    [
+      [{ d_run_count: -777 }, {}],
+      [null, null, null, 0, null, 0],
+    ],
+    [
+      [
+        { d_offline_count: 1, d_offline_times: 1 },
+        { d_fault_count: 2, d_alarm_count: -777 },
+      ],
+      [null, null, 1, 1, null, 3],
+    ],
+    [[{ d_fault_times: 3 }], [3, null, null, 3, null, 0]],
+  ])('the sum of station details %j', (sides, expected) => {
+    const d = StationDetail.sum(sides.map((j) => StationDetail.fromJson(j)))
+    expect([
+      d.d_fault_times,
+      d.d_alarm_times,
+      d.d_offline_times,
+      d.eventTotal,
+      d.d_run_count,
+      d.abnormalDeviceCount,
+    ]).toEqual(expected)
+  })
+
   it('device counts: only the types sent are filled', () => {
     const m = DeviceCountModel.fromJson({ d2_count: 12 })
     expect([m.countOf(2), m.countOf(1), m.countOf(18)]).toEqual([12, null, null])

@@ -1,4 +1,4 @@
-import { hasValue } from '@/global/util/format_data_util'
+import { hasValue, sumOfValues } from '@/global/util/format_data_util'
 import { checkKinds, readInt, type JsonMap } from '@/global/util/json_read'
 
 // a count in a sum: absent and the no-data mark add nothing
@@ -80,6 +80,19 @@ export class StationDetail {
       count(fault) + count(alarm) + count(offline),
       run,
       abnormal,
+    )
+  }
+
+  /** One detail of several sides (the PV and the wind part of a station): each figure their sum. */
+  static sum(details: readonly StationDetail[]): StationDetail {
+    const of = (f: (d: StationDetail) => number | null) => sumOfValues(details.map(f))
+    return new StationDetail(
+      of((d) => d.d_fault_times),
+      of((d) => d.d_alarm_times),
+      of((d) => d.d_offline_times),
+      details.reduce((s, d) => s + d.eventTotal, 0),
+      of((d) => d.d_run_count),
+      details.reduce((s, d) => s + d.abnormalDeviceCount, 0),
     )
   }
 }

@@ -18,7 +18,8 @@ function asMap(body: unknown): SafeMap {
 
 /** Turns the report's image markers into image tags. */
 export function rewritePreview(text: string): string {
-  return text.replaceAll('imgSrcPrefix', '<img src="').replaceAll('imgSrcSuffix', '">')
+  // split and join: replaceAll is missing in web views before Chrome 85
+  return text.split('imgSrcPrefix').join('<img src="').split('imgSrcSuffix').join('">')
 }
 
 // No state, no messages, no catching: every caller tests the reply's "code" itself.

@@ -7,6 +7,7 @@ import {
   type JsonMap,
   type Kind,
 } from '@/global/util/json_read'
+import { fromPairs } from '@/global/util/util'
 
 // The real-time values of one PV inverter and the unit text the backend sends for each. Both records
 // keep their keys in the backend's declared order, which `toJson` keeps too.
@@ -51,8 +52,8 @@ function dataKind(key: string): Kind {
   return 'num'
 }
 
-const dataKeys = Object.fromEntries(ORDER.map((k) => [k, dataKind(k)])) as Record<Key, Kind>
-const unitKeys = Object.fromEntries(
+const dataKeys = fromPairs(ORDER.map((k) => [k, dataKind(k)])) as Record<Key, Kind>
+const unitKeys = fromPairs(
   ORDER.filter((k) => k !== 'nrun_status').map((k) => [k, UNIT_TEXTS.includes(k) ? 'text' : 'any']),
 ) as Record<Exclude<Key, 'nrun_status'>, Kind>
 

@@ -9,6 +9,7 @@ import {
   placeholderDataset,
   twoDecimalPoint,
 } from '@/modules/common/components/echarts_common'
+import { fromPairs } from '@/global/util/util'
 
 /** Keys of a day curve's three lists and the translation key of the second series' name. */
 export interface CurveKeys {
@@ -34,9 +35,7 @@ export const WIND_REALTIME_KEYS: Required<CurveKeys> = {
 
 /** The keys a caller named; an absent one keeps the default. */
 export function namedKeys(keys: CurveKeys): CurveKeys {
-  return Object.fromEntries(
-    Object.entries(keys).filter(([, v]) => v !== undefined && v !== null),
-  ) as CurveKeys
+  return fromPairs(Object.entries(keys).filter(([, v]) => v !== undefined && v !== null)) as CurveKeys
 }
 
 /** What a curve block shows: the loading view, the no-data view or a chart option. */

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { setLocale } from '@/global/language/translate'
+import { MonitorStationController } from '@/modules/monitor/controller/monitor_station_controller'
 import { SelectButtonItem } from '@/modules/monitor/pages/pv/station/status/event_filter'
 import {
   settle,
@@ -88,23 +89,26 @@ describe('ChooseDeviceName', () => {
     expect(h.back).toHaveBeenCalledWith(expect.objectContaining({ value: '' }))
   })
 
-  it('a keyword typed before the list arrives is not applied to it until the text changes', async () => {
-    const devices = [
-      { eqid: 16, name: 'NB-01' },
-      { eqid: 17, name: 'NB-02' },
-      { eqid: 19, name: 'nb-03' },
-    ]
-    await control('/__control/script', {
-      path: DEVICES,
-      replies: [{ delayMs: 80, code: 200, data: { result: devices } }],
-    })
+  it.each([
+    ['NB', ['NB-01', 'NB-02']],
+    ['全', ['全部']],
+    ['', ['全部', 'NB-01', 'NB-02', 'nb-03']],
+  ])('a list that arrives after "%s" was typed shows filtered by it', async (text, shown) => {
+    let answer!: (rows: unknown[]) => void
+    vi.spyOn(MonitorStationController.prototype, 'getDeviceList').mockReturnValue(
+      new Promise((r) => (answer = r)),
+    )
     w = mount(ChooseDeviceName, {
       props: { stationId: 1001, deviceType: '2', current: new SelectButtonItem('', '全部') },
     })
-    await type('NB')
-    await new Promise((r) => setTimeout(r, 150))
+    await type(text)
+    answer([
+      { eqid: 16, name: 'NB-01' },
+      { eqid: 17, name: 'NB-02' },
+      { eqid: 19, name: 'nb-03' },
+    ])
     await settle()
-    expect(labels()).toEqual(['全部', 'NB-01', 'NB-02', 'nb-03'])
+    expect(labels()).toEqual(shown)
     await type('NB-0')
     expect(labels()).toEqual(['NB-01', 'NB-02'])
   })

@@ -78,6 +78,20 @@ describe('status block', () => {
     expect(w.findAll('[data-testid="tile-number"]').map((t) => t.text())).toEqual(['-', '0'])
     expect(w.find('[data-testid="card--9"]').text()).toBe('0Offline 0.0%')
   })
+
+  // 东海风光互补电站 of the worker: an offline inverter (PV), two PV devices and ten turbines running
+  it.each([
+    ['opened with the class "00"', { stationId: 3001, stationClass: '00' }],
+    ['the mixed selection itself', {}],
+  ])('a PV-and-wind station, %s: the sums of its PV and its wind detail', async (_n, props) => {
+    Global.instance.authToken = h.app.ctx.state.issueTokens(2001).accessToken
+    Object.assign(Global.stationInfo, { busiId: 3001, busiType: 1, comStCls: 0 })
+    await open(props)
+    expect(w.findAll('[data-testid="tile-number"]').map((t) => t.text())).toEqual(['11 台', '1 台'])
+    expect(w.find('[data-testid="card--9"]').text()).toBe('1中断 100.0%')
+    expect(w.find('[data-testid="card-1"]').text()).toBe('0故障 0.0%')
+    expect(rows().map((r) => r.text())).toEqual([expect.stringContaining('逆变器离线')])
+  })
 })
 
 describe('event list', () => {

@@ -1,12 +1,14 @@
 import { fieldsToJson, jsonRecord, type JsonMap } from '@/global/util/json_read'
+import { fromPairs } from '@/global/util/util'
 
 // Energy registers: base letter ("w" active, "v" the second set), direction (none, "p" forward,
 // "n" reverse) and five endings; the fourth ending is "ping" without a direction, else "p".
-const registerKeys = ['w', 'v'].flatMap((base) =>
-  ['', 'p', 'n'].flatMap((dir) =>
-    ['', 'j', 'f', dir === '' ? 'ping' : 'p', 'g'].map((end) => base + dir + end),
-  ),
-)
+const registerKeys: string[] = []
+for (const base of ['w', 'v']) {
+  for (const dir of ['', 'p', 'n']) {
+    for (const end of ['', 'j', 'f', dir === '' ? 'ping' : 'p', 'g']) registerKeys.push(base + dir + end)
+  }
+}
 
 const num = 'num' as const
 
@@ -20,7 +22,7 @@ const keys = {
   comm: 'int',
   status: 'int',
   version: 'int',
-  ...(Object.fromEntries(registerKeys.map((k) => [k, num])) as Record<
+  ...(fromPairs(registerKeys.map((k) => [k, num] as const)) as Record<
     | 'w'
     | 'wj'
     | 'wf'

@@ -1,5 +1,6 @@
 import { FormatDataUtil } from '@/global/util/format_data_util'
 import { readFields, type JsonMap, type Kind } from '@/global/util/json_read'
+import { fromPairs } from '@/global/util/util'
 
 // The real-time values of one wind turbine, read from the flat "data" object of its detail reply.
 
@@ -46,10 +47,8 @@ const head = {
   cnvtmp: num,
 } as const
 
-const groupKeys = Object.fromEntries(
-  Object.values(GROUPS)
-    .flat()
-    .map((k) => [k, num]),
+const groupKeys = fromPairs(
+  ([] as string[]).concat(...Object.values(GROUPS)).map((k) => [k, num] as const),
 ) as Record<(typeof GROUPS)[GroupName][number], Kind>
 
 const tail = {
