@@ -5,7 +5,10 @@ import compat from 'eslint-plugin-compat'
 
 export default defineConfigWithVueTs(
   { name: 'app/files', files: ['**/*.{ts,mts,tsx,vue}'] },
-  { name: 'app/ignores', ignores: ['dist/**', 'dist-*/**', 'android/**', 'ios/**', 'coverage/**', 'e2e/out/**'] },
+  {
+    name: 'app/ignores',
+    ignores: ['dist/**', 'dist-*/**', 'android/**', 'ios/**', 'coverage/**', 'e2e/out/**'],
+  },
   pluginVue.configs['flat/essential'],
   vueTsConfigs.recommended,
   skipFormatting,
@@ -21,6 +24,25 @@ export default defineConfigWithVueTs(
     rules: {
       'vue/multi-word-component-names': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // the backend's no-data mark has one test: `isNoData` / `hasValue` of format_data_util.ts
+    name: 'app/no-data-mark',
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts', 'src/global/util/format_data_util.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          "UnaryExpression[operator='-'] > Literal[value=777]",
+          "Literal[value='-777']",
+          "BinaryExpression > Identifier[name='NO_DATA']",
+        ].map((selector) => ({
+          selector,
+          message: 'Test the no-data mark with isNoData / hasValue of format_data_util.ts.',
+        })),
+      ],
     },
   },
 )

@@ -87,6 +87,54 @@ test('station tab: filter wind, sort by wind speed and flip, open a card and com
   await app.close()
 })
 
+test("station tab: the filter sheet's reset sets both types back to all and lists every station again", async () => {
+  await backend.reset()
+  const app = await signIn()
+  const { page } = app
+  await page.getByRole('tab', { name: '电站' }).click()
+  const cards = page.locator('[data-testid="station-card"]')
+  await cards.first().waitFor()
+  const names = async () => (await page.locator('.card__name').allTextContents()).map((t) => t.trim())
+  const all = await until(names, (n) => n.length > 1)
+  const filter = page.locator('[data-testid="filter-sheet"]')
+  const chip = (group, name) =>
+    filter.getByRole('group', { name: group }).getByRole('button', { name, exact: true })
+
+  await page.getByRole('button', { name: '筛选' }).click()
+  await chip('station-type', '风电').click()
+  await chip('abnormal-type', '中断').click()
+  await filter.getByRole('button', { name: '确认' }).click()
+  await filter.waitFor({ state: 'hidden' })
+  const narrowed = await until(names, (n) => n.length > 0 && n.length < all.length)
+  assert.ok(
+    narrowed.every((n) => /风/.test(n)),
+    narrowed.join(),
+  )
+
+  const asked = (await lists()).length
+  await page.getByRole('button', { name: '筛选' }).click()
+  await filter.getByRole('button', { name: '重置' }).click()
+  await filter.waitFor({ state: 'hidden' })
+  const sent = (await until(lists, (l) => l.length > asked)).at(-1)
+  assert.equal(sent.stClass, undefined)
+  assert.equal(sent.run_status, '00')
+  assert.deepEqual((await until(names, (n) => n.length === all.length)).sort(), [...all].sort())
+  assert.equal(
+    await page
+      .locator('[data-testid="filter-button"]')
+      .evaluate((b) => b.classList.contains('station-list__label--on')),
+    false,
+  )
+
+  // opened again, the sheet shows what the list now applies
+  await page.getByRole('button', { name: '筛选' }).click()
+  for (const group of ['station-type', 'abnormal-type'])
+    assert.equal(await chip(group, '全部').getAttribute('aria-pressed'), 'true', group)
+  assert.equal(await chip('station-type', '风电').getAttribute('aria-pressed'), 'false')
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})
+
 test('station tab: the back gesture closes the filter and the sort sheet, not the app', async () => {
   await backend.reset()
   const app = await signIn()

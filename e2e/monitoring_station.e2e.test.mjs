@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot, waitRoute } from './harness.mjs'
+import { useBackend, openApp, shot, until, waitRoute } from './harness.mjs'
 import { assertNoFindings, clippedTexts, openPhone, overlappingTexts, settle } from './fit_checks.mjs'
 
 const backend = useBackend()
@@ -99,6 +99,41 @@ test('the offline wind station shows its banner; a failed curve says so', async 
     app.errors.every((e) => /502|Bad Gateway/.test(e)),
     app.errors.join('\n'),
   )
+  await app.close()
+})
+
+test("from a station's status tab, picking its company sends nothing more for the station page", async () => {
+  await backend.reset()
+  const app = await signIn()
+  const { page } = app
+  await pick(page, '张北光伏电站')
+  await page.locator('[data-testid="station-page"] [role="tab"]', { hasText: '状态' }).click()
+  await page.locator('[data-testid="status-tiles"]').waitFor()
+  await until(
+    async () => (await backend.log()).filter((r) => r.path.endsWith('/getEventLogList')).length,
+    (n) => n > 0,
+  )
+  const sent = []
+  const refused = []
+  page.on('request', (r) => sent.push(new URL(r.url()).pathname))
+  page.on('response', async (r) => {
+    const body = await r.json().catch(() => null)
+    if (r.status() >= 400 || (body && body.code !== undefined && body.code !== 200))
+      refused.push(`${new URL(r.url()).pathname} ${body?.msg ?? r.status()}`)
+  })
+  await pick(page, '华北新能源公司')
+  await page
+    .locator('[data-testid="combined-block"] [data-testid="headline-count"]', { hasText: /\d/ })
+    .waitFor()
+  await page.locator('[data-testid="station-page"]').waitFor({ state: 'detached' })
+  await page.waitForLoadState('networkidle')
+  // the company page's own loads only: nothing of the status tab (events, device types)
+  assert.deepEqual(
+    sent.filter((p) => /\/om\/|\/device\//.test(p)),
+    [],
+  )
+  assert.deepEqual(refused, [])
+  assert.deepEqual(app.errors, [])
   await app.close()
 })
 

@@ -117,6 +117,37 @@ for (const [name, station, notice, insets] of [
   })
 }
 
+test('from a station view, picking the company: the dashboard loads once, for the company only', async () => {
+  await backend.reset()
+  const app = await openOperations()
+  const { page } = app
+  const pickOm = async (name) => {
+    await page.locator('[data-testid="open-drawer"]').click()
+    const drawer = page.locator('[data-testid="change-station"]')
+    await drawer.locator('.station-tree__row', { hasText: name }).click()
+    await drawer.waitFor({ state: 'detached' })
+  }
+  await pickOm('张北光伏电站')
+  await page.locator('.om-view__toggle').waitFor({ state: 'detached' })
+  await page.locator('[data-testid="overview-team"]').getByText('未派工').waitFor()
+  await page.waitForLoadState('networkidle')
+  await backend.clearLog()
+  await pickOm('华北新能源公司')
+  await page.locator('.om-view__toggle').waitFor()
+  await waitLoads(1)
+  await page.waitForLoadState('networkidle')
+  // the station view that the company view replaced asks for nothing more
+  assert.deepEqual(await counted(), [1, 1, 1])
+  const paths = (await backend.log()).map((r) => r.path)
+  assert.equal(paths.filter((p) => p.endsWith('/realtime/station/pvwp/overview')).length, 1)
+  assert.deepEqual(
+    paths.filter((p) => /getStationDetail|\/(pv|wp)\/station\/overview/.test(p)),
+    [],
+  )
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})
+
 test('the company view: dashboard, a task tile and back, the station segment and a station view', async () => {
   await backend.reset()
   const app = await openOperations()

@@ -1,4 +1,5 @@
 import { tr } from '@/global/language/translate'
+import { hasValue } from './format_data_util'
 
 // How unevenly the enabled PV strings of a combiner box or string inverter carry current: the
 // sample standard deviation of their currents as a percentage of their mean.
@@ -22,8 +23,6 @@ export interface DispersionSeries {
   value: string
   label: string
 }
-
-const NO_DATA_CURRENT = -777
 
 export type CurrentList = ReadonlyArray<number | null | undefined>
 
@@ -70,7 +69,7 @@ export function getDispersionRate(
 
   // A missing current of an enabled string, or the backend's no-data -777, makes the rate unknown
   // rather than wrong.
-  const nums = values.map((v) => (typeof v === 'number' && v !== NO_DATA_CURRENT ? v : NaN))
+  const nums = values.map((v) => (hasValue(v) ? v : NaN))
   const n = nums.length
   const mean = nums.reduce((s, v) => s + v, 0.0) / n
   const squares = nums.reduce((s, v) => s + (v - mean) ** 2, 0)

@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import {
   ChangeSelectType,
   ChangeStationChildEvent,
@@ -9,6 +9,7 @@ import {
   SelectDateEvent,
   eventBus,
   useEvent,
+  useSelectionEvent,
 } from '@/global/api/utils/event_bus'
 
 const tick = () => new Promise((r) => setTimeout(r, 0))
@@ -121,5 +122,47 @@ describe('useEvent', () => {
     eventBus.fire(new ChangeStationEvent())
     await tick()
     expect(fn).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('useSelectionEvent', () => {
+  enableAutoUnmount(afterEach)
+  // A tab root as the monitoring tab is one: on a selection change it picks its page and passes the
+  // change on at once; the page it drops must not act on it.
+  function frame(heard: string[]) {
+    let nextIsStation = true
+    const page = (name: string) =>
+      defineComponent({
+        setup() {
+          heard.push(`${name} opens`)
+          useSelectionEvent(ChangeStationChildEvent, () => heard.push(`${name} reloads`))
+          return () => h('div', name)
+        },
+      })
+    const Station = page('station')
+    const Company = page('company')
+    const Frame = defineComponent({
+      setup() {
+        const isStation = ref(true)
+        useEvent(ChangeStationEvent, () => {
+          isStation.value = nextIsStation
+          eventBus.fire(new ChangeStationChildEvent())
+        })
+        return () => h(isStation.value ? Station : Company)
+      },
+    })
+    mount(Frame)
+    return (station: boolean) => (nextIsStation = station)
+  }
+
+  it.each([
+    ['the station page a company replaces hears nothing', false, ['station opens', 'company opens']],
+    ['a station page that stays reloads once', true, ['station opens', 'station reloads']],
+  ])('%s', async (_n, station, expected) => {
+    const heard: string[] = []
+    frame(heard)(station)
+    eventBus.fire(new ChangeStationEvent())
+    await tick()
+    expect(heard).toEqual(expected)
   })
 })

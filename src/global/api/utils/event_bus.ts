@@ -1,4 +1,4 @@
-import { getCurrentInstance, onBeforeUnmount } from 'vue'
+import { getCurrentInstance, nextTick, onBeforeUnmount } from 'vue'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type EventClass<T> = abstract new (...args: any[]) => T
@@ -73,6 +73,22 @@ export function useEvent<T>(type: EventClass<T>, fn: (e: T) => void): Subscripti
   const sub = eventBus.on(type, fn)
   if (getCurrentInstance()) onBeforeUnmount(() => sub.cancel())
   return sub
+}
+
+/**
+ * `useEvent` for a page's listener of a selection change (`ChangeStationEvent`, `ChangeStationChildEvent`):
+ * the call waits for the redraw that the change starts. A tab root may replace the page in that redraw
+ * (a station page by the company page, a real-time view by the history view); a page taken down there
+ * hears nothing, so none of its requests leaves for a selection that is not its own.
+ */
+export function useSelectionEvent<T>(type: EventClass<T>, fn: (e: T) => void): Subscription {
+  let gone = false
+  if (getCurrentInstance()) onBeforeUnmount(() => (gone = true))
+  return useEvent(type, (e) => {
+    void nextTick(() => {
+      if (!gone) fn(e)
+    })
+  })
 }
 
 // The event classes, each a value fixed by its constructor.

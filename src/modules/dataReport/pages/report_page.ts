@@ -1,5 +1,10 @@
 import { onBeforeUnmount, ref, shallowRef } from 'vue'
-import { ChangeStationChildEvent, eventBus, SelectDateEvent, useEvent } from '@/global/api/utils/event_bus'
+import {
+  ChangeStationChildEvent,
+  eventBus,
+  SelectDateEvent,
+  useSelectionEvent,
+} from '@/global/api/utils/event_bus'
 import { Global } from '@/global/constants/global'
 import { MyPicker } from '@/modules/common/components/my_picker'
 import type { ReportPVOverviewModel } from '@/modules/history/model/history_station_model'
@@ -149,7 +154,7 @@ export function useReportPage(
     })
   }
 
-  useEvent(ChangeStationChildEvent, () => {
+  useSelectionEvent(ChangeStationChildEvent, () => {
     shownDate.value = readSelectDate(shownDate.value)
     periodIndex.value = 0
     period.value = 'day'

@@ -1,4 +1,4 @@
-import { hasValue } from '@/global/util/format_data_util'
+import { hasValue, isNoData } from '@/global/util/format_data_util'
 import type { HistoryCompanyWPModel } from './history_company_wp_model'
 import type { MonitorStationPVOverviewModel } from './monitor_station_pv_overview_model'
 
@@ -20,7 +20,17 @@ export function sideSum(...sides: N[]): number | null {
   return values.reduce((s, v) => s + v, 0)
 }
 
-const quotient = (a: number | null, b: number | null) => (a === null || b === null ? null : getDivision(a, b))
+/**
+ * A summed figure per summed capacity over the sides that have the figure: a side whose figure or
+ * capacity is the no-data mark adds neither, so it cannot pull the quotient down. Null when no side
+ * has the figure and one held the mark; absent values count as 0.
+ */
+export function sideQuotient(...sides: [figure: N, capacity: N][]): number | null {
+  const known = sides.filter(([f, c]) => !isNoData(f) && !isNoData(c))
+  if (known.length === 0 || sideSum(...sides.map(([f]) => f)) === null) return null
+  const sum = (i: 0 | 1) => known.reduce((s, side) => s + (hasValue(side[i]) ? side[i] : 0), 0)
+  return getDivision(sum(0), sum(1))
+}
 
 /** The PV and wind history overviews of a mixed company merged into one set of figures. */
 export class HistoryCompanyPVWPModel {
@@ -33,7 +43,10 @@ export class HistoryCompanyPVWPModel {
     public instKw: number | null,
   ) {}
 
-  /** Missing models and values count as 0; a figure only the no-data mark stands for is null. */
+  /**
+   * Missing models and values count as 0; a figure only the no-data mark stands for is null. Ratio and
+   * hours divide by the capacity of the sides that have the figure.
+   */
   static fromModel({
     pv,
     wp,
@@ -47,9 +60,9 @@ export class HistoryCompanyPVWPModel {
     const energy = sideSum(pv?.real_kwh_chk, w?.real_kwh)
     const m = new HistoryCompanyPVWPModel(
       maxP,
-      quotient(maxP, capacity),
+      sideQuotient([pv?.max_p, pv?.inst_kw], [w?.max_p, w?.inst_kw]),
       energy,
-      quotient(energy, capacity),
+      sideQuotient([pv?.real_kwh_chk, pv?.inst_kw], [w?.real_kwh, w?.inst_kw]),
       sideSum(pv?.station_count, w?.station_count),
       capacity,
     )

@@ -193,6 +193,35 @@ describe('company models', () => {
       [500, 0.5, 1234, 1.234, null, 1000],
     ],
     [
+      'a wind side without power or energy adds no capacity to ratio and hours',
+      {
+        pv: MonitorStationPVOverviewModel.fromJson({ max_p: 500, inst_kw: 2000, real_kwh_chk: 4000 }),
+        wp: wp({ max_p: -777, inst_kw: 1000, real_kwh: -777, station_count: 1 }),
+      },
+      [500, 0.25, 4000, 2, 1, 3000],
+    ],
+    [
+      'wind power known, its energy not: only the hours leave the wind capacity out',
+      {
+        pv: MonitorStationPVOverviewModel.fromJson({ max_p: 500, inst_kw: 2000, real_kwh_chk: 4000 }),
+        wp: wp({ max_p: 700, inst_kw: 1000, real_kwh: -777 }),
+      },
+      [1200, 0.4, 4000, 2, 0, 3000],
+    ],
+    [
+      'a PV capacity of -777 leaves the PV side out of both quotients',
+      {
+        pv: MonitorStationPVOverviewModel.fromJson({ max_p: 500, inst_kw: -777, real_kwh_chk: 4000 }),
+        wp: wp({ max_p: 300, inst_kw: 1000, real_kwh: 2000 }),
+      },
+      [800, 0.3, 6000, 2, 0, 1000],
+    ],
+    [
+      'no PV reply and a wind side of -777: no ratio, no hours',
+      { wp: wp({ max_p: -777, inst_kw: 1000, real_kwh: -777 }) },
+      [null, null, null, null, 0, 1000],
+    ],
+    [
       'both sides -777: no figure at all',
       {
         pv: MonitorStationPVOverviewModel.fromJson({ max_p: -777, inst_kw: 2000, real_kwh_chk: -777 }),

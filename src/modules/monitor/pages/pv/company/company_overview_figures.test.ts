@@ -50,25 +50,26 @@ describe('real-time headline', () => {
 
 describe('history headline', () => {
   it.each([
-    [{ max_p: 850, inst_kw: 1000, station_count: 2 }, false, '85.00', 0.85],
-    [{ max_p: 850, inst_kw: 0 }, false, '0.00', 0],
-    [{ max_p: 300, inst_kw: 1000 }, true, '30.00', 0],
-    [{ max_p: -777, inst_kw: 1000 }, false, '-', 0],
-    [null, false, '0.00', 0],
-  ])('%j (wind %s) gives ratio %s and bar %d', (d, wind, ratio, bar) => {
-    const h = historyHeadline(d, wind)
+    [{ max_p: 850, inst_kw: 1000, station_count: 2 }, '85.00', 0.85],
+    [{ max_p: 850, inst_kw: 0 }, '0.00', 0],
+    [{ max_p: 882, inst_kw: 1000 }, '88.20', 0.88],
+    [{ max_p: 1500, inst_kw: 1000 }, '150.00', 1],
+    [{ max_p: -777, inst_kw: 1000 }, '-', 0],
+    [null, '0.00', 0],
+  ])('%j gives ratio %s and bar %d', (d, ratio, bar) => {
+    const h = historyHeadline(d)
     expect([h.ratio, h.bar]).toEqual([ratio, bar])
   })
 
   it('writes power in kW steps and dashes what is missing', () => {
-    expect(historyHeadline({ max_p: 1500, inst_kw: 800, station_count: 0 }, false)).toMatchObject({
+    expect(historyHeadline({ max_p: 1500, inst_kw: 800, station_count: 0 })).toMatchObject({
       power: '1.50',
       powerUnit: 'MW',
       capacity: '800.00',
       capacityUnit: 'kW',
       count: ' 0',
     })
-    expect(historyHeadline(null, false)).toMatchObject({
+    expect(historyHeadline(null)).toMatchObject({
       power: '-',
       powerUnit: '',
       capacity: '-',

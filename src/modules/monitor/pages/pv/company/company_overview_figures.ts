@@ -55,7 +55,6 @@ export function realtimeHeadline(
 /** History headline of a PV or wind block from "max_p", "inst_kw" and "station_count". */
 export function historyHeadline(
   d: { max_p?: N; inst_kw?: N; station_count?: N } | null | undefined,
-  wind: boolean,
 ): Headline {
   const maxP = d?.max_p
   const inst = d?.inst_kw
@@ -64,8 +63,7 @@ export function historyHeadline(
   const ratioValue = !has ? 0 : isNoData(maxP) || isNoData(inst) ? null : (maxP / inst) * 100
   return {
     ratio: ratioValue === null ? '-' : FormatDataUtil.toFixed(ratioValue, 2),
-    // the wind bar stays empty whatever its ratio
-    bar: wind || ratioValue === null ? 0 : barFill(FormatDataUtil.division(ratioValue, 100)),
+    bar: ratioValue === null ? 0 : barFill(FormatDataUtil.division(ratioValue, 100)),
     ...powerPair(maxP, 'power', 'powerUnit'),
     count: ` ${FormatDataUtil.toInt(d?.station_count ?? null)}`,
     ...powerPair(inst, 'capacity', 'capacityUnit'),
@@ -122,6 +120,9 @@ export function tileEnergy(e: N): [string, string] {
   if (!pair) return ['-', '']
   return [pair[0] === null ? '-' : String(pair[0]), pair[1]]
 }
+
+/** The merged block's hours tile: "-" alone when no side has the figure. */
+export const hoursTile = (h: N): string => (hasValue(h) ? `${FormatDataUtil.toFixed(h)}h` : '-')
 
 /** Two-decimal figure of a history card, 0 when absent. */
 export const fixedOrZero = (v: N): string => FormatDataUtil.toFixed(v ?? 0, 2)

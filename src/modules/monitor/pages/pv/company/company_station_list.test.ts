@@ -76,13 +76,25 @@ describe('filter sheet', () => {
     expect(s.filterActive).toBe(true)
   })
 
-  it('reset empties only the text and leaves both type filters applied', () => {
+  it('reset empties the text, sets both types back to all and keeps the sort', () => {
     s.searchText = 'x'
+    s.tapStationType('02')
     s.tapAbnormalType('1')
+    s.tapOrder('desc')
+    s.tapSortKey('ws')
+    s.confirmSort()
     s.confirmFilter()
     s.resetFilter()
     expect(s.filterActive).toBe(false)
-    expect(s.query()).toMatchObject({ stationName: '', nRunstatus: '1' })
+    expect([filters.stClass.value, filters.runStatus.value]).toEqual(['00', '00'])
+    expect(s.query()).toEqual({
+      stationName: '',
+      nRunstatus: '00',
+      stClass: null,
+      sort: 'desc',
+      sortBy: 'ws',
+    })
+    expect(s.sortActive).toBe(true)
   })
 
   it('a picked history chip becomes the search text and leaves history and flag alone', () => {

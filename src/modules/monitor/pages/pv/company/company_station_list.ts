@@ -122,9 +122,11 @@ export class StationListState {
     this.history.push(new TagModel(this.searchText))
   }
 
-  /** Reset empties only the text; the two type filters stay. */
+  /** Reset empties the text and sets both types back to all, so the list is as unfiltered as the bar says. */
   resetFilter(): void {
     this.searchText = ''
+    this.filters.changeStClass('00')
+    this.filters.changeRunStatus('00')
     this.filterActive = false
   }
 

@@ -8,6 +8,7 @@ import { selections } from '../../../../../../devserver/routes/monitor.ts'
 import { ChangeStationChildEvent, eventBus } from '@/global/api/utils/event_bus'
 import { Http } from '@/global/api/http'
 import { Global } from '@/global/constants/global'
+import { hasValue } from '@/global/util/format_data_util'
 import { setLocale } from '@/global/language/translate'
 import { Nav } from '@/platform/navigation/navigator'
 import { Get } from '@/platform/registry'
@@ -200,6 +201,40 @@ describe('history overview', () => {
     expect(block().find('[data-testid="headline-ratio"]').text()).toBe('25.00%')
     expect(block().find('[data-testid="tile-pg"]').text()).toBe('1234.00度')
     expect(block().text()).not.toMatch(/-\d/)
+    w.unmount()
+  })
+
+  it.each([
+    [
+      'a wind side without power or energy adds no capacity',
+      { max_p: -777, inst_kw: 1000, real_kwh: -777, station_count: 1 },
+      ['25.00%', '2.00h'],
+    ],
+    [
+      'a wind side with its figures counts',
+      { max_p: 700, inst_kw: 1000, real_kwh: 2000 },
+      ['40.00%', '2.00h'],
+    ],
+  ])('merged block: %s; the wind bar follows its ratio', async (_n, wind, [ratio, hours]) => {
+    select(101, 0)
+    const Q = `${E}/history/elastic/query`
+    await script(Q, [
+      { match: { queryCode: 'query_wind_station_month_one' }, code: 200, data: { data: wind, units: {} } },
+      {
+        match: { queryCode: 'query_sun_station_month_one' },
+        code: 200,
+        data: { data: { max_p: 500, inst_kw: 2000, real_kwh_chk: 4000, station_count: 2 } },
+      },
+    ])
+    const w = mount(MonitorCompanyOverviewHistory, { props: { isOpen: false, type: 'month', date: shown } })
+    const block = (id: string) => w.find(`[data-testid="${id}"]`)
+    await waitLong(() =>
+      expect(block('combined-block').find('[data-testid="headline-ratio"]').text()).toBe(ratio),
+    )
+    expect(block('combined-block').find('[data-testid="tile-hours"]').text()).toBe(hours)
+    const bar = (id: string) => Number(block(id).find('[role="progressbar"]').attributes('aria-valuenow'))
+    expect(bar('pv-block')).toBe(0.25)
+    expect(bar('wp-block')).toBe(hasValue(wind.max_p) ? 0.7 : 0)
     w.unmount()
   })
 

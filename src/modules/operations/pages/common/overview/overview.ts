@@ -1,7 +1,7 @@
 import { Global } from '@/global/constants/global'
 import { tr } from '@/global/language/translate'
 import { StationInfo } from '@/global/role_data_model'
-import { Dt, FormatDataUtil, NO_DATA } from '@/global/util/format_data_util'
+import { Dt, FormatDataUtil, hasValue } from '@/global/util/format_data_util'
 import { decimalText, type JsonMap } from '@/global/util/json_read'
 import type { RealtimeCompanyModel } from '@/modules/monitor/model/realtime_company_model'
 import type { PvOverview } from '@/modules/monitor/model/pv_overview'
@@ -65,8 +65,7 @@ export interface BaseItem {
   unit: string
 }
 
-const missing = (v: number | null | undefined): v is null | undefined =>
-  v === null || v === undefined || v === NO_DATA
+const missing = (v: number | null | undefined): v is null | undefined => !hasValue(v)
 
 const countText = (v: number | null | undefined) => (missing(v) ? '-' : String(Math.trunc(v)))
 // company and PV capacity come as the backend sends them, a whole number keeping ".0"
