@@ -90,7 +90,8 @@ test('the offline wind station shows its banner; a failed curve says so', async 
   await backend.script(CURVE, [{ status: 502 }])
   await page.locator('[data-testid="station-page"] [role="tab"]').first().click()
   assert.match(await banner.textContent(), /整站中断.*最后更新时间：2024-05-07 09:42:00/)
-  assert.equal((await page.locator('[data-testid="base-ratio"]').textContent()).trim(), '45.68%')
+  // cut off as a whole: no live power, so no output ratio either
+  assert.equal((await page.locator('[data-testid="base-ratio"]').textContent()).trim(), '-%')
   assert.equal((await page.locator('[data-testid="base-main"]').textContent()).trim(), '-')
   await page.locator('[data-testid="station-curve"]', { hasText: '请求异常,请检查网络刷新再试...' }).waitFor()
   await shot(page, 'monitor-station-offline')
