@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot, waitRoute } from './harness.mjs'
+import { useBackend, guardOpen, openApp, shot, waitRoute } from './harness.mjs'
 
 const backend = useBackend({ resetEach: true })
 
@@ -27,18 +27,15 @@ async function signsIn(userName, password) {
 }
 
 /**
- * Taps a dialog's confirm until the dialog closes: the app-wide click guard ignores it within 3 s of the
- * last guarded tap (the sign-in button's), as a person would tap again.
+ * Confirms a dialog once the app-wide click guard takes its tap: it ignores one within 3 s of the last
+ * guarded tap (the sign-in button's), as a person meets who taps at once.
  */
 async function confirmDialog(page, which) {
   const button = page.locator('[data-testid="alert-confirm"]')[which]()
   await button.waitFor()
-  const until = Date.now() + 15000
-  while (await button.isVisible()) {
-    assert.ok(Date.now() < until, 'the dialog never took its confirm')
-    await button.click({ timeout: 2000 }).catch(() => {})
-    await button.waitFor({ state: 'hidden', timeout: 500 }).catch(() => {})
-  }
+  await guardOpen(page, 3)
+  await button.click()
+  await button.waitFor({ state: 'hidden' })
 }
 
 const codeOf = async (phone) => (await backend.control(`sms-code?phone=${phone}`)).code
@@ -62,7 +59,6 @@ test('account page: unbind WeChat, then change the password with the old one', a
   assert.equal(await rowValue(page, 'phone').textContent(), '138****8000')
   assert.equal(await rowValue(page, 'wechat').textContent(), '风光运维')
   assert.equal(await rowValue(page, 'password').textContent(), '已设置')
-  await page.waitForTimeout(600)
   await shot(page, 'account')
 
   await page.locator('[data-testid="account-wechat"]').click()
@@ -143,7 +139,6 @@ test('the whole phone change ends on a fresh account page over the home shell', 
   s = step(page, '/sendVerifyCode')
   await s.explanation.filter({ hasText: '+86 13911112222' }).waitFor()
   await s.input.fill(await codeOf('13911112222'))
-  await page.waitForTimeout(300)
   await shot(page, 'phone-change-code')
   await s.button.click()
   await waitRoute(page, '/account')

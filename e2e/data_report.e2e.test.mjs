@@ -12,7 +12,7 @@ async function signIn({ openReport = true } = {}) {
   const { page } = app
   await page.waitForFunction(() => window.__app?.nav?.top !== undefined)
   try {
-    await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 8000 })
+    await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 30000 })
   } catch {
     await page.evaluate(() => window.__app.nav.offAllNamed('/login'))
   }
@@ -90,7 +90,6 @@ test('the mixed company: PV first, then wind by month and by time, a step back a
   await page.getByRole('columnheader', { name: '设备名称' }).waitFor()
   await page.getByRole('gridcell', { name: 'F01', exact: true }).waitFor()
   assert.equal((await cards(page)).length, 3)
-  await page.waitForTimeout(600)
   await shot(page, 'report-station-wind')
   assert.deepEqual(app.errors, [])
   await app.close()
@@ -122,7 +121,6 @@ test('wind stays chosen on the next mixed company; a PV station shows its three 
   await page.getByRole('tab', { name: '按设备' }).waitFor()
   await page.getByRole('tab', { name: '按时间' }).click()
   await page.getByRole('columnheader', { name: '阴影损失(度)' }).waitFor()
-  await page.waitForTimeout(600)
   await shot(page, 'report-station-pv-month-time')
   assert.deepEqual(app.errors, [])
   await app.close()
@@ -147,7 +145,7 @@ test('a station report opened first stays above the tab bar, which still answers
   assert.ok(box.gridBottom <= box.barTop, `grid ends at ${box.gridBottom}, tab bar at ${box.barTop}`)
   assert.equal(box.slotHit, '2')
   await shot(page, 'report-station-first')
-  await page.locator('.home__slot[data-index="2"]').click({ timeout: 3000 })
+  await page.locator('.home__slot[data-index="2"]').click()
   await page.locator('.message-notice__title', { hasText: '消息中心' }).waitFor()
   assert.deepEqual(app.errors, [])
   await app.close()

@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot } from './harness.mjs'
+import { useBackend, openApp, shot, until } from './harness.mjs'
 
 // The combiner-box, inverter and turbine lists, opened from the devices tab (through the development
 // page of the devices).
@@ -75,7 +75,6 @@ test('combiner boxes: a tap opens the sheet with its figures and chart', async (
     '10.50',
     '9.50',
   ])
-  await page.waitForTimeout(400)
   await shot(page, 'combiner-box-sheet')
   assert.deepEqual(app.errors, [])
   await app.close()
@@ -115,6 +114,7 @@ test('a station of 1,000 combiner boxes: a window of cards, laid out without ove
         })
         .sort((a, b) => a.top - b.top),
     )
+  const apart = (c) => c.every((cell, i) => i === 0 || cell.top >= c[i - 1].bottom - 1)
   const laidOut = async () => {
     const c = await cells()
     assert.ok(c.length > 3 && c.length < 30, `${c.length} cells`)
@@ -129,8 +129,6 @@ test('a station of 1,000 combiner boxes: a window of cards, laid out without ove
   await sheet.locator('[data-testid="field-chip"]', { hasText: '实时功率' }).click()
   await sheet.locator('[data-testid="sort-confirm"]').click()
   await sheet.waitFor({ state: 'hidden' })
-  await page.waitForTimeout(200)
-  const first = await laidOut()
   // the stand-in's generated boxes (devserver/fixtures/generated_boxes.ts): box k is named from k * 379
   // and has 10 + (k * 17 % 300) / 10 kW; equal powers keep the reply order
   const boxes = Array.from({ length: 1000 }, (_, i) => ({
@@ -138,21 +136,29 @@ test('a station of 1,000 combiner boxes: a window of cards, laid out without ove
     p: 10 + (((i + 1) * 17) % 300) / 10,
   }))
   const expected = [...boxes].sort((a, b) => b.p - a.p).map((b) => b.name)
+  // the sorted rows are drawn, then measured
+  await until(cells, (c) => c[0]?.name === expected[0] && apart(c))
+  const first = await laidOut()
   assert.deepEqual(
     first.slice(0, 4).map((c) => c.name),
     expected.slice(0, 4),
   )
 
-  // the end of the list is reachable and the window moves with the scroll
+  // the end of the list is reachable and the window moves with the scroll: each scroll draws further
+  // rows, whose measured heights move the end again
   const body = page.locator('[data-testid="device-list-body"]')
-  for (let i = 0; i < 20; i++) {
-    await body.evaluate((e) => e.scrollTo({ top: e.scrollHeight }))
-    await page.waitForTimeout(50)
-  }
+  const atEnd = () => body.evaluate((e) => Math.abs(e.scrollHeight - e.clientHeight - e.scrollTop) < 2)
+  await until(
+    async () => {
+      await body.evaluate((e) => e.scrollTo({ top: e.scrollHeight }))
+      const c = await cells()
+      return c.at(-1)?.name === expected.at(-1) && apart(c) && (await atEnd())
+    },
+    (done) => done,
+  )
   const last = await laidOut()
   assert.equal(last.at(-1).name, expected.at(-1))
-  const atEnd = await body.evaluate((e) => Math.abs(e.scrollHeight - e.clientHeight - e.scrollTop) < 2)
-  assert.equal(atEnd, true)
+  assert.equal(await atEnd(), true)
   await shot(page, 'generated-boxes-sorted')
   assert.deepEqual(app.errors, [])
   await app.close()

@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot } from './harness.mjs'
+import { useBackend, idle, openApp, shot, until } from './harness.mjs'
 
 // The devices tab of PV station 1001 and the device pages its events open, reached through the
 // development page of the devices (the station page and the event pages open the same components).
@@ -36,7 +36,6 @@ test('the devices tab shows a card per type with the count its list shows; box t
     ['气象站', '2 台'],
     ['储能', '0 台'],
   ])
-  await page.waitForTimeout(300)
   await shot(page, 'devices-tab')
 
   await tab.locator('.device-type-card', { hasText: '箱变' }).click()
@@ -54,7 +53,6 @@ test('the devices tab shows a card per type with the count its list shows; box t
   await meters.locator('[data-testid="meter-card"]').first().waitFor()
   assert.equal(await meters.locator('[data-testid="meter-card"]').count(), 6)
   assert.equal(await meters.locator('.meter-card__name:text-is("")').count(), 0)
-  await page.waitForTimeout(400)
   await shot(page, 'devices-meters')
   assert.deepEqual(app.errors, [])
   await app.close()
@@ -96,20 +94,18 @@ test('a combiner box shows its figures, string grid and chart; choosing the volt
     '9.50',
   ])
   await box.locator('.dispersion-area [data-testid="echarts-view"][data-drawn="1"]').waitFor()
-  await page.waitForTimeout(500)
   await shot(page, 'devices-combiner-box')
 
   await backend.clearLog()
   await box.locator('[data-testid="dispersion-choice"]').selectOption({ label: '总电压(V)' })
-  await page.waitForFunction(() =>
-    document.querySelector('.dispersion-area')?.textContent?.includes('总电压'),
-  )
   // the choice asks once for "u" (a read of the first key still in flight may be logged before it)
-  const asked = (await backend.log()).filter((r) => r.path === POINT && r.query.cX === 'u')
+  const readsOfU = async () => (await backend.log()).filter((r) => r.path === POINT && r.query.cX === 'u')
+  await until(readsOfU, (l) => l.length > 0)
+  await idle(page)
+  const asked = await readsOfU()
   assert.equal(asked.length, 1)
   assert.equal(asked[0].query.eqid, '23')
   assert.equal(asked[0].query.deviceType, '1')
-  await page.waitForTimeout(500)
   await shot(page, 'devices-combiner-box-voltage')
   await box.locator('[data-testid="app-bar-back"]').click()
   await box.waitFor({ state: 'detached' })
@@ -124,8 +120,12 @@ test('with the detail read refused the combiner box shows only the power line wi
   await page.locator('[data-testid="open-device-21"]').click()
   const box = page.locator('[data-testid="junction-box"]')
   await box.waitFor()
-  // the refused reply has arrived once the logged read is answered; give the page a moment to draw
-  await page.waitForTimeout(500)
+  // the refused reply has come and been drawn once the page has nothing under way
+  await until(
+    async () => (await backend.log()).some((r) => r.path === DETAIL),
+    (seen) => seen,
+  )
+  await idle(page)
   assert.deepEqual(await box.locator('.figure-row__value').allTextContents(), ['-', '-'])
   assert.equal(await box.locator('[data-testid="string-grid"]').count(), 0)
   assert.equal(await box.locator('.dispersion-area').count(), 0)

@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot, waitRoute } from './harness.mjs'
+import { useBackend, idle, openApp, shot, waitRoute } from './harness.mjs'
 
 const backend = useBackend({ resetEach: true })
 
@@ -13,14 +13,17 @@ const pref = (page, key) => page.evaluate((k) => localStorage.getItem(`Capacitor
 const toast = (page, text) => page.locator('.app-toast__message', { hasText: text })
 const requests = async (path) => (await backend.log()).filter((r) => r.path === path)
 
-/** Starts the app as a returning user whose automatic sign-in string is `encryptStr`. */
+/**
+ * Starts the app as a returning user whose automatic sign-in string is `encryptStr`; `beforeStart(app)`
+ * runs before the start.
+ */
 async function openReturning(encryptStr, beforeStart = async () => {}) {
   const app = await openApp(backend, { storage: { 'CapacitorStorage.first_time': 'false' } })
   const { page } = app
   await waitRoute(page, '/login')
   await page.evaluate((s) => window.__app.secureStore.set('encryptStr', s), encryptStr)
   await backend.clearLog()
-  await beforeStart()
+  await beforeStart(app)
   await page.reload()
   await page.waitForFunction(() => window.__app?.nav?.top !== undefined)
   return app
@@ -89,7 +92,6 @@ test('a version reply asking for an update shows the dialog with both versions a
   const { page } = app
   const dialog = page.locator('[data-testid="update-dialog"]')
   await dialog.waitFor()
-  await page.waitForTimeout(300)
   await shot(page, 'first-start-update-dialog')
   const text = await dialog.innerText()
   assert.match(text, /当前版本：\s*v1\.0\.0/)
@@ -98,7 +100,7 @@ test('a version reply asking for an update shows the dialog with both versions a
   assert.match(text, /新增风机监控/)
   assert.equal(await page.locator('.van-dialog__header', { hasText: '版本更新' }).count(), 1)
   // nothing else of the start runs while the dialog is open
-  await page.waitForTimeout(500)
+  await idle(page)
   assert.equal(await topRoute(page), '')
   assert.deepEqual(await page.evaluate(() => window.__app.wechat.calls), [])
 
@@ -123,12 +125,11 @@ test('"update" opens the download address in a browser; leaving the page goes on
   assert.equal(opened.url(), 'https://example.com/download/quellfield.apk')
   await opened.close()
   await page.locator('.down-page__title', { hasText: '软件更新' }).waitFor()
-  await page.waitForTimeout(300)
   await shot(page, 'first-start-down-page')
   assert.equal(await topRoute(page), '')
   await page.locator('.down-page__back').click()
   await waitRoute(page, '/agree')
-  await page.waitForTimeout(300)
+  await idle(page)
   assert.equal(await stackSize(page), 1)
   assert.deepEqual(app.errors, [])
   await app.close()
@@ -166,7 +167,6 @@ test('the download page shows the progress the updater reports', async () => {
     await progress.filter({ hasText: `下载中...${value}%` }).waitFor()
     assert.ok(Math.abs((await fillRatio()) - ratio) < 0.01, `bar at ${value}`)
     if (value === '42') {
-      await page.waitForTimeout(400) // let the page finish sliding in
       await shot(page, 'first-start-down-progress')
     }
   }
@@ -188,7 +188,6 @@ test('a failed version check shows its toast and the start goes on', async () =>
   const { page } = app
   await toast(page, '当前网络不可用').waitFor()
   await waitRoute(page, '/agree')
-  await page.waitForTimeout(1200) // the toast and the agreement page have slid in
   await shot(page, 'first-start-version-failed')
   await app.close()
 })
@@ -205,18 +204,32 @@ test('a version check answered with another code shows only its message', async 
 })
 
 test('a stored automatic sign-in string signs in and lands on the home shell', async () => {
-  const app = await openReturning('enc-demo-1452', () =>
-    // hold the version reply so the push client id arrives before the sign-in goes out
-    backend.script(VERSION, [
+  const app = await openReturning('enc-demo-1452', async ({ context }) => {
+    // the push client id comes as soon as the app listens for it, before any reply
+    await context.addInitScript(() => {
+      let hooks
+      Object.defineProperty(window, '__app', {
+        configurable: true,
+        get: () => hooks,
+        set(v) {
+          hooks = v
+          const listen = v.push.addEventHandler.bind(v.push)
+          v.push.addEventHandler = (h) => {
+            listen(h)
+            v.push.emitClientId('cid-e2e')
+          }
+        },
+      })
+    })
+    // the version reply held: the splash stays for its picture
+    await backend.script(VERSION, [
       { delayMs: 1500, code: 200, msg: 'ok', data: { updateorno: 0, data: { pubVersion: '1.0.0' } } },
-    ]),
-  )
+    ])
+  })
   const { page } = app
-  await page.evaluate(() => window.__app.push.emitClientId('cid-e2e'))
   await page.locator('.first-page__name', { hasText: 'Quellfield' }).waitFor()
   await shot(page, 'first-start-splash')
-  await waitRoute(page, '/home', 15000)
-  await page.waitForTimeout(500)
+  await waitRoute(page, '/home')
   await shot(page, 'first-start-auto-sign-in-home')
   const [r] = await requests(LOGIN)
   assert.deepEqual(r.fields, [
@@ -246,7 +259,7 @@ test('a refused automatic sign-in opens the sign-in page without a toast', async
     r.fields.map(([k]) => k),
     ['appId', 'encryptStr', 'loginMethod', 'psdType'],
   )
-  await page.waitForTimeout(600)
+  await idle(page)
   assert.equal(await page.locator('.app-toast__message').count(), 0)
   await app.close()
 })

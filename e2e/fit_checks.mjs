@@ -2,7 +2,7 @@
 // areas, controls covered at their centre, overlapping or cut texts, controls in the insets, bare
 // translation keys. Each check returns its findings (empty when the page fits), each naming the element.
 import assert from 'node:assert/strict'
-import { openApp } from './harness.mjs'
+import { idle, openApp } from './harness.mjs'
 
 /** The emulated safe areas (CSS px) and the smallest target a finger can hit. */
 export const INSETS = { top: 44, bottom: 34 }
@@ -34,8 +34,8 @@ export function openPhone(backend, { lang, storage = {}, ...rest } = {}) {
   return openApp(backend, { ...rest, storage: seeded, insets: { top: INSETS.top, bottom: INSETS.bottom } })
 }
 
-/** Pages slide in; boxes are measured once they stand still. */
-export const settle = (page, ms = 450) => page.waitForTimeout(ms)
+/** Pages slide in and fill from their requests; boxes are measured once that has ended. */
+export const settle = (page) => idle(page)
 
 // Runs in the page: every check shares these helpers. Installed once per document.
 function pageChecks() {

@@ -3,7 +3,7 @@
 // measured by fit_checks.mjs and every fault is reported at the end with its screen's name.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { shot, useBackend, waitRoute } from './harness.mjs'
+import { idle, shot, useBackend, waitRoute } from './harness.mjs'
 import { pick, signInPhone } from './phone_pages.mjs'
 import { doubledInsets, measureAll, measureSideways, openPhone, rawKeys } from './fit_checks.mjs'
 
@@ -129,8 +129,6 @@ const coverOk = ALLOWED.filter((a) => a.over)
   .map((a) => a.over)
   .join(', ')
 
-const settleMs = 150
-
 /** How the sweep measures: the layer on top, every element with a click handler, rows' own controls. */
 const FIT = { root: 'top', listeners: true, nested: true, ellipsisOk: 'words', coverOk }
 
@@ -141,7 +139,6 @@ export class Sweep {
     this.lang = lang
     this.faults = []
     this.seen = []
-    this.open = new Set()
   }
 
   get zh() {
@@ -159,14 +156,10 @@ export class Sweep {
    */
   async start({ user, platform, storage = {} } = {}) {
     await this.close()
-    this.open.clear()
     this.app = user
       ? await signInPhone(this.backend, this.lang, user, USERS[user])
       : await openPhone(this.backend, { lang: this.lang, storage, platform })
     this.page = this.app.page
-    this.page.on('request', (r) => this.open.add(r))
-    this.page.on('requestfinished', (r) => this.open.delete(r))
-    this.page.on('requestfailed', (r) => this.open.delete(r))
     await this.page.waitForFunction(() => window.__app?.nav?.top !== undefined)
     await this.settle()
     return this
@@ -179,24 +172,7 @@ export class Sweep {
 
   /** Waits until requests are answered, slides have ended and nothing moves. */
   async settle() {
-    const { page } = this
-    const end = Date.now() + 10000
-    let quiet = 0
-    while (Date.now() < end) {
-      // slides and fades that end (a spinner or the scrolling notice never does)
-      const moving = await page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
-            .length,
-      )
-      if (this.open.size === 0 && moving === 0) {
-        if (++quiet >= 3) break
-      } else quiet = 0
-      await page.waitForTimeout(50)
-    }
-    await page.waitForTimeout(settleMs)
+    await idle(this.page)
   }
 
   /**
@@ -254,7 +230,7 @@ export class Sweep {
       target.startsWith('text=') ? scope.getByText(target.slice(5), { exact }) : scope.locator(target)
     ).first()
     try {
-      await loc.click({ timeout: 5000, position })
+      await loc.click({ timeout: 15000, position })
     } catch (e) {
       // a control that something else covers: the walk goes on, the check of this screen names it
       if (!/intercepts pointer events/.test(e.message)) throw e
@@ -353,7 +329,7 @@ function scrollLongestBox(home = false) {
  * own, against one stand-in for the file.
  */
 let fileBackend
-export function sweepArea(area, walk, { timeout = 240000 } = {}) {
+export function sweepArea(area, walk, { timeout = 600000 } = {}) {
   // one stand-in for the file, back to its seed before each walk
   fileBackend ??= useBackend({ resetEach: true })
   const backend = fileBackend

@@ -2,10 +2,11 @@
 // cards' sheets and dialogs, a task's detail with its item sheet, work members and map, the
 // completion form, the acceptance sheet, and each worker's first screens.
 import { sweepArea } from './fit_sweep.mjs'
+import { guardOpen } from './harness.mjs'
 
 sweepArea('task centre', async (s) => {
-  /** The click guard's window: the next guarded press waits it out. */
-  const GUARD = 3100
+  /** The click guard's window (s): the next guarded press waits until it has passed. */
+  const GUARD = 3
   /** The card of the named task, found by a search. */
   const card = async (name) => {
     await s.fill('[data-testid=eoms-search]', name)
@@ -45,7 +46,7 @@ sweepArea('task centre', async (s) => {
   await s.back()
 
   // a task started: its repair items and their sheet, its work members, the completion form
-  await s.page.waitForTimeout(GUARD)
+  await guardOpen(s.page, GUARD)
   await s.tap(`${await card('逆变器故障检修-02')} [data-testid=task-action-start]`)
   await s.tap('[data-testid=alert-confirm]')
   await s.tap(await card('逆变器故障检修-02'))
@@ -59,7 +60,7 @@ sweepArea('task centre', async (s) => {
   await s.tap('[data-testid=task-action-members]')
   await s.check('task detail · work members picker')
   await s.back()
-  await s.page.waitForTimeout(GUARD)
+  await guardOpen(s.page, GUARD)
   await s.tap('[data-testid=task-detail-bar] [data-testid=task-action-complete]')
   await s.check('task completion')
   await s.back()

@@ -59,7 +59,7 @@ export async function startBackend({ demo = false, env } = {}) {
   )
   const url = await new Promise((resolve, reject) => {
     let buf = ''
-    const timer = setTimeout(() => reject(new Error('backend did not start')), 20000)
+    const timer = setTimeout(() => reject(new Error('backend did not start')), 60000)
     child.stdout.on('data', (d) => {
       buf += d
       const m = buf.match(/listening on (http:\/\/[^\s]+)/)
@@ -129,6 +129,7 @@ export async function openApp(backend, { platform, storage = {}, path = '/', ins
     if (m.type() === 'error') errors.push(m.text())
   })
   page.on('pageerror', (e) => errors.push(String(e)))
+  track(page)
   if (Object.keys(storage).length) {
     await context.addInitScript((s) => {
       if (sessionStorage.getItem('__seeded')) return
@@ -146,8 +147,10 @@ export async function closeBrowser() {
   browser = undefined
 }
 
-/** Saves a screenshot under e2e/out for a person to look at. */
+/** Saves a screenshot under e2e/out for a person to look at, once the page has stopped moving. */
 export async function shot(page, name) {
+  // a picture that still moves after the limit is taken as it stands: it is for a person, not a check
+  await still(page).catch(() => {})
   mkdirSync(join(root, 'e2e/out'), { recursive: true })
   await page.screenshot({ path: join(root, 'e2e/out', `${name}.png`) })
 }
@@ -170,7 +173,7 @@ export function useBackend({ resetEach = false } = {}) {
 }
 
 /** Waits until the top page of the stack is the named route. */
-export const waitRoute = (page, name, timeout = 10000) =>
+export const waitRoute = (page, name, timeout = 30000) =>
   page.waitForFunction((n) => window.__app?.nav?.top?.name === n, name, { timeout })
 
 /**
@@ -178,7 +181,7 @@ export const waitRoute = (page, name, timeout = 10000) =>
  * what a tap starts (a request, a redraw) can land after the tap returns, the more so on a busy machine.
  * The caller asserts on the result, so a timeout fails with what was actually there.
  */
-export async function until(read, ok, timeout = 10000) {
+export async function until(read, ok, timeout = 30000) {
   const end = Date.now() + timeout
   for (;;) {
     const value = await read()
@@ -193,7 +196,7 @@ export async function signIn(backend, name, password) {
   const { page } = app
   await page.waitForFunction(() => window.__app?.nav?.top !== undefined)
   try {
-    await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 8000 })
+    await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 30000 })
   } catch {
     await page.evaluate(() => window.__app.nav.offAllNamed('/login'))
   }
@@ -203,3 +206,73 @@ export async function signIn(backend, name, password) {
   await waitRoute(page, '/home')
   return app
 }
+
+// The requests each page has under way, for `idle`.
+const underWay = new WeakMap()
+
+function track(page) {
+  const open = new Set()
+  underWay.set(page, open)
+  page.on('request', (r) => open.add(r))
+  page.on('requestfinished', (r) => open.delete(r))
+  page.on('requestfailed', (r) => open.delete(r))
+}
+
+/**
+ * Waits until nothing on the page moves over a few frames in a row: pages and sheets slide in, dialogs
+ * and toasts fade. Endless animations (a spinner, the scrolling notice) do not count.
+ */
+export async function still(page, timeout = 15000) {
+  await page.evaluate(
+    (limit) =>
+      new Promise((resolve, reject) => {
+        const end = performance.now() + limit
+        let quiet = 0
+        const look = () => {
+          const moving = document
+            .getAnimations()
+            .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+          quiet = moving ? 0 : quiet + 1
+          if (quiet >= 3) resolve()
+          else if (performance.now() > end) reject(new Error(`the page still moved after ${limit} ms`))
+          else requestAnimationFrame(look)
+        }
+        requestAnimationFrame(look)
+      }),
+    timeout,
+  )
+}
+
+/**
+ * Waits until what the last step started has ended: the page's requests answered and nothing moving,
+ * twice in a row. A test that checks that a step sent or showed nothing waits for this first.
+ */
+export async function idle(page, timeout = 15000) {
+  const end = Date.now() + timeout
+  const open = underWay.get(page) ?? new Set()
+  for (let calm = 0; calm < 2;) {
+    if (Date.now() > end)
+      throw new Error(`the page was still busy after ${timeout} ms (${open.size} requests)`)
+    if (open.size > 0) {
+      calm = 0
+      await new Promise((r) => setTimeout(r, 20))
+      continue
+    }
+    await still(page, Math.max(1, end - Date.now()))
+    calm = open.size === 0 ? calm + 1 : 0
+  }
+}
+
+/**
+ * Waits until the app's click guard takes a tap again: more than `seconds` (the window of the press to
+ * come) since the last tap it took, as a user who pauses between taps meets it.
+ */
+export const guardOpen = (page, seconds) =>
+  page.waitForFunction(
+    (s) => {
+      const last = window.__app.lastGuardedTap()
+      return last === null || Date.now() - last > s * 1000
+    },
+    seconds,
+    { timeout: seconds * 1000 + 15000 },
+  )

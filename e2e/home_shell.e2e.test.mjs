@@ -13,7 +13,7 @@ async function signIn() {
   const { page } = app
   await page.waitForFunction(() => window.__app?.nav?.top !== undefined)
   try {
-    await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 8000 })
+    await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 30000 })
   } catch {
     await page.evaluate(() => window.__app.nav.offAllNamed('/login'))
   }
@@ -42,7 +42,6 @@ test('after sign-in: the station load in order, the shell with its badge and not
   // 108 unread messages of the demo user
   await page.locator('[data-testid="message-badge"] .van-badge', { hasText: '99+' }).waitFor()
   await page.locator('[data-testid="marquee"]', { hasText: '2027-12-31' }).waitFor()
-  await page.waitForTimeout(600)
   await shot(page, 'home-shell')
   assert.deepEqual(app.errors, [])
   await app.close()
@@ -64,7 +63,6 @@ test('the drawer: search highlights the match, a pick is sent and closes, a refu
     '张家口片区',
     '张北光伏电站',
   ])
-  await page.waitForTimeout(600)
   await shot(page, 'drawer-search')
   await drawer.locator('[data-testid="station-search"]').fill('')
 
@@ -73,7 +71,6 @@ test('the drawer: search highlights the match, a pick is sent and closes, a refu
   await drawer.locator('.station-tree__row', { hasText: '东海风光互补电站' }).click()
   await page.locator('.app-toast__message', { hasText: '切换电站失败' }).first().waitFor()
   assert.equal(await drawer.isVisible(), true)
-  await page.waitForTimeout(600)
   await shot(page, 'drawer-refused')
 
   await drawer.locator('.station-tree__row', { hasText: '尚义风电场' }).click()
@@ -114,7 +111,6 @@ test('the centre panel offers O&M and work tickets to the demo user', async () =
   await page.locator('[data-testid="centre-button"]').click()
   await page.locator('[data-testid="entry-tickets"]').waitFor()
   assert.deepEqual(await page.locator('.home__entry-label').allTextContents(), ['运维', '工作票'])
-  await page.waitForTimeout(600)
   await shot(page, 'centre-panel')
   await page.locator('[data-testid="entry-operations"] .home__tile').click()
   await page.locator('[data-tab-title="运维"] [data-testid="overview"]').waitFor()
@@ -137,7 +133,6 @@ test('the drawer: choosing another role switches it and lands on its only statio
     (await menu.locator('.van-popover__action').allTextContents()).map((t) => t.trim()),
     ['Manager', 'Operator'],
   )
-  await page.waitForTimeout(400)
   await shot(page, 'drawer-roles')
   await backend.clearLog()
   await menu.locator('.van-popover__action', { hasText: 'Operator' }).click()

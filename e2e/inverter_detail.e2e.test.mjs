@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot } from './harness.mjs'
+import { useBackend, openApp, shot, until } from './harness.mjs'
 
 // The inverter detail page, opened as an event opens it (through the development page of the devices).
 const backend = useBackend({ resetEach: true })
@@ -21,7 +21,6 @@ test('renaming the inverter shows the new title; a refused edit shows its messag
   const { page, inv } = app
   assert.equal(await inv.locator('.app-bar__title').textContent(), '3#逆变器')
   await inv.locator('[data-testid="string-card"] [data-testid="echarts-view"][data-drawn="1"]').waitFor()
-  await page.waitForTimeout(400)
   await shot(page, 'inverter-detail')
 
   const sheet = page.locator('[data-testid="inverter-edit"]')
@@ -73,7 +72,6 @@ test('a central inverter shows its combiner boxes and the more sheet its sixteen
   assert.equal(await more.locator('[data-testid="dc-cell"]').count(), 16)
   await more.locator('[data-testid="dc-collapse"]').click()
   assert.equal(await more.locator('[data-testid="dc-cell"]').count(), 8)
-  await page.waitForTimeout(400)
   await shot(page, 'inverter-more')
   assert.deepEqual(app.errors, [])
   await app.close()
@@ -85,10 +83,13 @@ test('the event log loads five at a time to its end', async () => {
   const log = inv.locator('[data-testid="event-log"]')
   await log.locator('[data-testid="event-row"]').first().waitFor()
   const list = log.locator('[data-testid="paged-list"]')
-  for (let i = 0; i < 10 && !(await log.getByText('没有更多').isVisible()); i++) {
-    await list.evaluate((e) => e.scrollTo(0, e.scrollHeight))
-    await page.waitForTimeout(300)
-  }
+  await until(
+    async () => {
+      await list.evaluate((e) => e.scrollTo(0, e.scrollHeight))
+      return log.getByText('没有更多').isVisible()
+    },
+    (end) => end,
+  )
   await log.getByText('没有更多').waitFor()
   assert.equal(await log.locator('[data-testid="event-row"]').count(), 12)
   const pages = (await backend.log())
@@ -96,7 +97,6 @@ test('the event log loads five at a time to its end', async () => {
     .map((r) => r.query.pageNo)
   assert.deepEqual(pages, ['0', '1', '2'])
   await inv.locator('.inverter-detail__body').evaluate((e) => e.scrollTo(0, e.scrollHeight))
-  await page.waitForTimeout(300)
   await shot(page, 'inverter-event-log')
   assert.deepEqual(app.errors, [])
   await app.close()

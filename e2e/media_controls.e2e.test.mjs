@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot, until } from './harness.mjs'
+import { useBackend, idle, openApp, shot, until } from './harness.mjs'
 
 const backend = useBackend()
 
@@ -70,7 +70,6 @@ test('photos: add through the file chooser, upload ring, four at most, delete, r
     buffer: await png(page, 7000, 50),
   })
   await sheet.locator('.van-action-sheet__item .van-loading').waitFor()
-  await page.waitForTimeout(300)
   await shot(page, 'media-upload-ring')
   await thumbs.first().waitFor()
   await sheet.waitFor({ state: 'hidden' })
@@ -149,7 +148,6 @@ test('stored files: network thumbnails and the full-screen preview', async () =>
   await page.waitForFunction(() => document.querySelector('.file-preview__picture')?.complete)
   const box = await preview.boundingBox()
   assert.ok(box.width > 200, `preview ${box.width} wide`)
-  await page.waitForTimeout(400) // let the fade-in finish
   await shot(page, 'media-preview')
   await page.mouse.click(5, 5)
   await preview.waitFor({ state: 'hidden' })
@@ -228,7 +226,7 @@ test('signature: empty pad does nothing, a drawing is uploaded, a refusal shows 
   await pad.waitFor()
   const done = page.locator('.sign-page__done')
   await done.click()
-  await page.waitForTimeout(300)
+  await idle(page)
   assert.equal((await uploads()).length, 0)
 
   const draw = async () => {
@@ -249,7 +247,7 @@ test('signature: empty pad does nothing, a drawing is uploaded, a refusal shows 
 
   await page.locator('.sign-page__redraw').click()
   await done.click()
-  await page.waitForTimeout(300)
+  await idle(page)
   assert.equal((await uploads()).length, 1, 'nothing sent after 重画')
 
   await draw()

@@ -3,7 +3,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
-import { useBackend, openApp, shot, until, waitRoute } from './harness.mjs'
+import { useBackend, idle, openApp, shot, still, until, waitRoute } from './harness.mjs'
 
 const backend = useBackend({ resetEach: true })
 
@@ -31,16 +31,8 @@ async function openMessageTab(page) {
 const card = (page, cls) => page.locator(`[data-testid="message-class-${cls}"]`)
 const rows = (page) => page.locator('[data-testid="message-row"]')
 
-/** The logged requests of a path once `enough` says they are complete (polled up to 10 s). */
-async function sentWhen(name, enough) {
-  let got = []
-  for (let i = 0; i < 100; i++) {
-    got = await sent(name)
-    if (enough(got)) return got
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  return got
-}
+/** The logged requests of a path once `enough` says they are complete. */
+const sentWhen = (name, enough) => until(() => sent(name), enough)
 
 /** Swipes a row towards the left with real touch events, uncovering its actions. */
 async function swipeLeft(page, row) {
@@ -53,17 +45,19 @@ async function swipeLeft(page, row) {
   for (let i = 1; i <= 8; i++) await touch('touchMove', b.x + b.width - 20 - (i * (b.width - 60)) / 8)
   await touch('touchEnd')
   await cdp.detach()
-  await page.waitForTimeout(700)
+  await still(page)
 }
 
 /** Scrolls the list to its end until the footer says there is no more, or `pages` loads were sent. */
 async function scrollToEnd(page, pages) {
   const scroller = page.locator('[data-testid="paged-list"]')
-  for (let i = 0; i < 200; i++) {
-    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(150)
-    if ((await sent('getDetailEventMessageList')).length >= pages) return
-  }
+  await until(
+    async () => {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      return (await sent('getDetailEventMessageList')).length
+    },
+    (n) => n >= pages,
+  )
 }
 
 test('the tab, the alarm list over pages, search, filter, swipe read, multi-select delete, back', async () => {
@@ -84,7 +78,6 @@ test('the tab, the alarm list over pages, search, filter, swipe read, multi-sele
     '2',
   ])
   assert.equal(await card(page, '00').locator('[data-testid="preview-row"]').count(), 3)
-  await page.waitForTimeout(300)
   await shot(page, 'messages-centre')
 
   // the alarm list: pages of 100 from page 0, only rows near the view in the DOM
@@ -192,11 +185,7 @@ test('a work preview opens the detail; the gallery opens at the tapped video', a
   await page.locator('[data-testid="message-detail"]').waitFor()
   await page.locator('[data-testid="detail-title"]', { hasText: '巡检发现组串电流偏低' }).waitFor()
   // the mark is sent alongside the opening, not before it: wait until it has come in
-  let marked = []
-  for (let i = 0; i < 50 && marked.length === 0; i++) {
-    marked = await sent('setReadEventMessage')
-    if (marked.length === 0) await page.waitForTimeout(100)
-  }
+  const marked = await sentWhen('setReadEventMessage', (l) => l.length > 0)
   const info = await sent('getEventMessageInfo')
   assert.equal(info.length, 1)
   assert.deepEqual(
@@ -209,7 +198,6 @@ test('a work preview opens the detail; the gallery opens at the tapped video', a
     await thumbs.evaluateAll((els) => els.map((e) => e.classList.contains('source-gallery__thumb--video'))),
     [false, false, true, false, false, true],
   )
-  await page.waitForTimeout(500)
   await shot(page, 'messages-detail')
   await thumbs.nth(2).click()
   const video = page.locator('[data-testid="gallery-video-2"]')
@@ -232,7 +220,7 @@ test('a refused list load shows its msg and no rows', async () => {
   await card(page, '02').locator('.message-card__header').click()
   await page.locator('.app-toast__message', { hasText: '消息服务繁忙' }).first().waitFor()
   await page.locator('.app-bar__title', { hasText: '系统通知' }).waitFor()
-  await page.waitForTimeout(300)
+  await idle(page)
   assert.equal(await rows(page).count(), 0)
   assert.equal(await page.locator('[data-testid="no-data"]').count(), 0)
   await shot(page, 'messages-refused')
@@ -274,7 +262,6 @@ test('an alarm preview opens its event; an alarm whose event has closed says so'
     byId.map((r) => r.query.id),
     [closed.id],
   )
-  await page.waitForTimeout(600) // let the page finish sliding in
   await shot(page, 'messages-closed-event')
   assert.deepEqual(app.errors, [])
   await app.close()

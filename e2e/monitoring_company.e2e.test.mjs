@@ -12,7 +12,7 @@ async function signIn() {
   const { page } = app
   await page.waitForFunction(() => window.__app?.nav?.top !== undefined)
   try {
-    await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 8000 })
+    await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 30000 })
   } catch {
     await page.evaluate(() => window.__app.nav.offAllNamed('/login'))
   }
@@ -79,7 +79,6 @@ test('a mixed company: live blocks with drawn curves, the month in bars, back to
   assert.ok(history.some((r) => r.query.queryCode === 'query_sun_station_month_timelist'))
   await page.locator('[data-testid="pv-block"] .headline__label', { hasText: '最大功率' }).waitFor()
   await page.mouse.wheel(0, 600)
-  await page.waitForTimeout(300)
   await shot(page, 'monitor-company-month')
 
   // today again: the live view

@@ -12,7 +12,7 @@ async function signIn() {
   const { page } = app
   await page.waitForFunction(() => window.__app?.nav?.top !== undefined)
   try {
-    await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 8000 })
+    await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 30000 })
   } catch {
     await page.evaluate(() => window.__app.nav.offAllNamed('/login'))
   }
@@ -58,7 +58,12 @@ test('a PV station: overview and drawn curve, the month with the shown date, tab
     .locator('[data-testid="station-base"] .station-figures__title', { hasText: '最大功率' })
     .waitFor()
   await page.locator('[data-testid="station-curve"] [data-drawn="1"]').waitFor()
-  const sent = (await backend.log()).filter((r) => r.path === HISTORY)
+  // the month's requests may still be on their way when its title shows
+  const monthCurve = (r) => r.query.queryCode === 'query_sun_station_month_timelist'
+  const sent = await until(
+    async () => (await backend.log()).filter((r) => r.path === HISTORY),
+    (l) => l.length >= 2 && l.some(monthCurve),
+  )
   assert.ok(sent.length >= 2)
   for (const r of sent) assert.equal(r.query.date, ymd(new Date()))
   assert.ok(
@@ -90,7 +95,8 @@ test('the offline wind station shows its banner; a failed curve says so', async 
   await backend.script(CURVE, [{ status: 502 }])
   await page.locator('[data-testid="station-page"] [role="tab"]').first().click()
   assert.match(await banner.textContent(), /整站中断.*最后更新时间：2024-05-07 09:42:00/)
-  assert.equal((await page.locator('[data-testid="base-ratio"]').textContent()).trim(), '45.68%')
+  // cut off as a whole: no live power, so no output ratio either
+  assert.equal((await page.locator('[data-testid="base-ratio"]').textContent()).trim(), '-%')
   assert.equal((await page.locator('[data-testid="base-main"]').textContent()).trim(), '-')
   await page.locator('[data-testid="station-curve"]', { hasText: '请求异常,请检查网络刷新再试...' }).waitFor()
   await shot(page, 'monitor-station-offline')
@@ -190,7 +196,7 @@ for (const lang of ['zh', 'en']) {
     const curves = (await backend.log()).filter((r) => r.path === CURVE).map((r) => r.query.stCls)
     assert.deepEqual([...new Set(curves)].sort(), ['01', '02'])
     assert.equal(await page.locator('[data-testid="date-text"]:visible').count(), 1)
-    await settle(page, 2200)
+    await settle(page)
     await shot(page, `monitor-station-mixed-${lang}`)
     const root = '[data-testid="station-page"]'
     assertNoFindings(

@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot, until, waitRoute } from './harness.mjs'
+import { useBackend, idle, openApp, shot, until, waitRoute } from './harness.mjs'
 import { openOperationsOf } from './operations_app.mjs'
 
 const backend = useBackend()
@@ -16,7 +16,7 @@ async function openOperations(options = {}) {
   const { page } = app
   await page.waitForFunction(() => window.__app?.nav?.top !== undefined)
   try {
-    await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 8000 })
+    await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 30000 })
   } catch {
     await page.evaluate(() => window.__app.nav.offAllNamed('/login'))
   }
@@ -35,11 +35,11 @@ const counted = async () => {
   return LOADS.map((p) => log.filter((r) => r.path === p).length)
 }
 const waitLoads = async (n) => {
-  for (let i = 0; i < 50; i++) {
-    if ((await counted()).every((c) => c >= n)) return
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  assert.fail(`the loads did not all reach ${n}: ${await counted()}`)
+  const got = await until(counted, (c) => c.every((x) => x >= n))
+  assert.ok(
+    got.every((c) => c >= n),
+    `the loads did not all reach ${n}: ${got}`,
+  )
 }
 
 // Scrolled to its end, the dashboard leaves the team card (with its "未派工" count) clear of the "+".
@@ -53,7 +53,7 @@ for (const [name, insets] of [
     const { page } = app
     await page.locator('[data-testid="overview-team"]').waitFor()
     await page.locator('[data-testid="overview"]').evaluate((el) => (el.scrollTop = el.scrollHeight))
-    await page.waitForTimeout(200)
+    await idle(page)
     const fab = await page.locator('[data-testid="dispatch-fab"]').boundingBox()
     const card = await page.locator('[data-testid="overview-team"]').boundingBox()
     const label = await page.locator('[data-testid="overview-team"]').getByText('未派工').boundingBox()
@@ -106,12 +106,12 @@ for (const [name, station, notice, insets] of [
     const app = await openOperationsOf(backend, { station, insets })
     const { page } = app
     await page.locator('[data-testid="overview-team"]').getByText('未派工').waitFor()
-    await page.waitForTimeout(300)
+    await idle(page)
     assert.equal((await page.locator('[data-testid="marquee"]').count()) > 0, notice)
     assert.deepEqual(await textsUnderFab(page), [], 'at rest')
     await shot(page, `operations-fab-${station ? 'station' : 'company'}-${notice ? 'notice' : 'plain'}`)
     await page.locator('[data-testid="overview"]').evaluate((el) => (el.scrollTop = el.scrollHeight))
-    await page.waitForTimeout(200)
+    await idle(page)
     assert.deepEqual(await textsUnderFab(page), [], 'scrolled to the end')
     await app.close()
   })
@@ -158,18 +158,16 @@ test('the company view: dashboard, a task tile and back, the station segment and
   await page.locator('[role="tab"]', { hasText: '概览' }).click()
   await waitLoads(1)
   await page.locator('[data-testid="overview-repair"]').waitFor()
-  await page.waitForTimeout(400)
   await shot(page, 'operations-company')
   assert.ok(await page.locator('[data-testid="dispatch-fab"]').isVisible())
 
   await page.locator('[data-testid="overview-tasks"] button', { hasText: '待认领' }).click()
   await page.locator('.eoms__title').waitFor()
   // the title shows before the list's request reaches the log
-  let list
-  for (let i = 0; i < 50 && !list; i++) {
-    list = (await backend.log()).filter((r) => r.path === `${M}/getTaskList`).pop()
-    if (!list) await new Promise((r) => setTimeout(r, 100))
-  }
+  const list = await until(
+    async () => (await backend.log()).filter((r) => r.path === `${M}/getTaskList`).pop(),
+    (r) => r !== undefined,
+  )
   assert.equal(list.query.option, '08')
   await page.locator('[data-testid="app-bar-back"]').last().click()
   await waitLoads(2)
@@ -221,7 +219,7 @@ test('the company view: dashboard, a task tile and back, the station segment and
   const before = (await stationReads()).length
   await filterSheet.locator('[data-testid="filter-search"] input').press('Enter')
   await filterSheet.waitFor({ state: 'hidden' })
-  await page.waitForTimeout(200)
+  await idle(page)
   assert.equal((await stationReads()).length, before)
   await page.locator('[data-testid="open-filter"]').click()
   await filterSheet.locator('[data-testid="filter-confirm"]').click()
@@ -247,7 +245,6 @@ test('the company view: dashboard, a task tile and back, the station segment and
   await filterSheet.waitFor({ state: 'hidden' })
   await card.click()
   await page.locator('[data-testid="app-bar-back"]').last().waitFor()
-  await page.waitForTimeout(400)
   await shot(page, 'operations-station-view')
   await page.locator('[data-testid="app-bar-back"]').last().click()
   await page.locator('.om-stations__card').first().waitFor()
@@ -369,10 +366,11 @@ test('a company of 300 stations and a team of 500: windowed lists that scroll to
         e.scrollTop += e.clientHeight
         return e.scrollTop + e.clientHeight >= e.scrollHeight - 1
       })
-      await page.waitForTimeout(16)
+      // the window follows the scroll at the next frame
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)))
       if (atEnd && i > 2) break
     }
-    await page.waitForTimeout(100)
+    await idle(page)
     return most
   }
 

@@ -82,11 +82,11 @@ test('a reload whose rows leave the screen unfilled goes on to the next pages by
   const { page } = app
   // two rows a page after this reload: far too few to fill the screen, and nothing can be scrolled
   await page.locator('[data-testid=reload-short]').click()
-  await page.waitForFunction(() => document.querySelector('[data-testid=asked]').textContent === '0')
+  // the reload starts its count of pages again; its pages of two rows each tell it from the pages of
+  // twenty before it, however fast it goes on
   const reached = await until(
     async () => [await asked(page), await count(page)],
-    ([pages, rows]) => pages.startsWith('0,1') && rows > 2,
-    5000,
+    ([pages, rows]) => pages.startsWith('0,1') && rows === 2 * pages.split(',').length,
   )
   assert.ok(reached[0].startsWith('0,1') && reached[1] > 2, `asked ${reached[0]}, ${reached[1]} rows`)
   assert.deepEqual(app.errors, [])

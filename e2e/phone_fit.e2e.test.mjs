@@ -2,7 +2,7 @@
 // stack the sign-in links leave.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot, waitRoute } from './harness.mjs'
+import { useBackend, guardOpen, idle, openApp, shot, still, waitRoute } from './harness.mjs'
 import { INSETS, SCREEN, assertHitArea, settle } from './fit_checks.mjs'
 
 const backend = useBackend({ resetEach: true })
@@ -21,7 +21,7 @@ const openWithInsets = ({
 
 async function toSignIn(page) {
   await page.waitForFunction(() => window.__app?.nav?.top !== undefined)
-  await waitRoute(page, '/login', 10000)
+  await waitRoute(page, '/login')
   await page.locator('.user-login').waitFor()
   await settle(page)
 }
@@ -35,8 +35,8 @@ async function signIn(page) {
   await page.locator('[data-testid="home"] [data-testid="open-drawer"]').first().waitFor()
 }
 
-/** The click guard's window is 2 s: the next guarded tap waits it out. */
-const guardWindow = () => new Promise((r) => setTimeout(r, 2100))
+/** The click guard's window is 2 s: the next guarded tap waits until it has passed. */
+const guardWindow = (page) => guardOpen(page, 2)
 
 const box = async (locator) => {
   await locator.first().waitFor()
@@ -78,7 +78,8 @@ t('bars, sheets and foot buttons keep clear of a 44 px notch and a 34 px home in
   await drawer.waitFor({ state: 'detached' })
 
   await page.locator('[data-testid="centre-button"]').click()
-  await page.waitForTimeout(400)
+  await page.locator('[data-testid="panel-close"]').waitFor()
+  await still(page)
   const close = await box(page.locator('[data-testid="panel-close"]'))
   assert.ok(close.y + close.height <= HEIGHT - BOTTOM, `panel close strip ends at ${close.y + close.height}`)
   await page.evaluate(() => window.__app.nav.handleBack())
@@ -99,7 +100,7 @@ t('a bottom sheet keeps its buttons above the home indicator', async () => {
   await page.locator('[data-testid=open-filter]').click()
   const sheet = page.locator('.filter-sheet')
   await sheet.waitFor()
-  await page.waitForTimeout(400)
+  await still(page)
   const ok = await box(sheet.getByText('确定', { exact: true }))
   assert.ok(ok.y + ok.height <= HEIGHT - BOTTOM, `confirm ends at ${ok.y + ok.height}`)
   await shot(page, 'phone-fit-sheet')
@@ -142,7 +143,7 @@ t('controls drawn small take taps over at least 44 x 44 px', async () => {
   await page.locator('[data-testid="change-station"]').waitFor({ state: 'detached' })
   await page.locator('[data-testid="centre-button"]').click()
   await page.locator('[data-testid="panel-close"]').waitFor()
-  await page.waitForTimeout(400)
+  await still(page)
   await assertHitArea(page, '[data-testid="panel-close"]', 'centre panel close strip')
   await page.evaluate(() => window.__app.nav.handleBack())
   await page.evaluate(() => void window.__app.nav.pushNamed('/about'))
@@ -158,14 +159,14 @@ t('the Go key in the last field submits the form as its button does', async () =
   await toSignIn(page)
   // an empty form does nothing, as its disabled button does
   await page.locator('.user-login__password input').press('Enter')
-  await page.waitForTimeout(300)
+  await idle(page)
   assert.equal(await page.evaluate(() => window.__app.nav.top?.name), '/login')
   await page.locator('.user-login__name input').fill('demo')
   await page.locator('.user-login__password input').fill('Demo@123')
   await page.locator('.user-login__password input').press('Enter')
   await waitRoute(page, '/home')
   await page.evaluate(() => window.__app.nav.offAllNamed('/smsLogin'))
-  await guardWindow()
+  await guardWindow(page)
   await page.locator('.sms-login__phone input').fill('13800138000')
   await page.locator('.sms-login__phone input').press('Enter')
   await waitRoute(page, '/verification')
@@ -237,16 +238,16 @@ t('back on the shell after an SMS sign-in never shows a sign-in page', async () 
   await page.locator('.user-login__sms:visible').last().click()
   await waitRoute(page, '/smsLogin')
   await page.locator('.sms-login__phone input').fill('13800138000')
-  await guardWindow()
+  await guardWindow(page)
   await page.locator('.sms-login__code').click()
   await waitRoute(page, '/verification')
   const code = await backend.control('sms-code?phone=13800138000').then((r) => r.code)
-  await guardWindow()
+  await guardWindow(page)
   await page.locator('.code-boxes__box').first().fill(code)
   await waitRoute(page, '/home')
   assert.deepEqual(await page.evaluate(() => window.__app.nav.stack.map((e) => e.name)), ['/home'])
   await page.evaluate(() => window.__app.nav.handleBack())
-  await page.waitForTimeout(300)
+  await idle(page)
   assert.equal(await page.locator('.sms-login, .user-login').count(), 0)
   await app.close()
 })

@@ -230,7 +230,7 @@ t('run status: the three count cards of a station row stand centred under its st
 /** The top of the top-most open sheet of `selector`, once it has risen. */
 async function sheetTop(page, selector) {
   await page.locator(selector).last().waitFor()
-  await settle(page, 600)
+  await settle(page)
   return page
     .locator(selector)
     .last()

@@ -195,7 +195,7 @@ for (const [where, open, controls, user = []] of TARGETS) {
       const app = await signIn(lang, ...user)
       const { page } = app
       await open(page)
-      await settle(page, 700)
+      await settle(page)
       for (const [name, selector, first] of controls) {
         await page.locator(selector).first().waitFor()
         const b = await hitBox(page, selector, first)

@@ -10,14 +10,14 @@ export async function signInPhone(backend, lang, user = 'demo', password = 'Demo
   const app = await openPhone(backend, { lang })
   const { page } = app
   await page.waitForFunction(() => window.__app?.nav?.top !== undefined)
-  await waitRoute(page, '/login', 10000)
+  await waitRoute(page, '/login')
   await page.locator('.user-login__name input').fill(user)
   await page.locator('.user-login__password input').fill(password)
   await page.locator('.user-login__submit').click()
   await waitRoute(page, '/home')
   await page.locator('[data-testid="home"] [data-testid="open-drawer"]').first().waitFor()
-  // the sign-in toast lies over the bars for its 2 s
-  await page.waitForTimeout(2200)
+  // the sign-in toast lies over the bars until it has slid away
+  await page.locator('.app-toast').first().waitFor({ state: 'detached' })
   return app
 }
 
@@ -27,7 +27,7 @@ export const drawer = (page) => page.locator('[data-testid="change-station"]')
 export async function tapDrawerButton(page) {
   const b = await page.locator('[data-testid="open-drawer"]:visible').last().boundingBox()
   await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2)
-  await drawer(page).waitFor({ timeout: 3000 })
+  await drawer(page).waitFor({ timeout: 10000 })
   await settle(page)
 }
 
@@ -35,7 +35,7 @@ export async function pick(page, name) {
   await tapDrawerButton(page)
   await drawer(page).locator('.station-tree__row', { hasText: name }).first().click()
   await drawer(page).waitFor({ state: 'detached' })
-  await settle(page, 800)
+  await settle(page)
 }
 
 export async function closeDrawer(page) {
@@ -45,13 +45,13 @@ export async function closeDrawer(page) {
 
 export const tab = async (page, index) => {
   await page.locator(`.home__slot[data-index="${index}"]`).click()
-  await settle(page, 800)
+  await settle(page)
 }
 
 export async function centreEntry(page, entry) {
   await page.locator('[data-testid="centre-button"]').click()
   await page.locator(`[data-testid="${entry}"] .home__tile`).click()
-  await settle(page, 1000)
+  await settle(page)
 }
 
 /** The work-ticket list from the centre panel. */

@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, shot } from './harness.mjs'
+import { useBackend, guardOpen, shot } from './harness.mjs'
 import { openTaskCentre } from './task_centre_app.mjs'
 
 // The publisher's controls, signed in as the demo company user (张伟), who published most tasks.
@@ -25,7 +25,7 @@ test('a plan task withdrawn with one request, then published again through the p
   assert.equal(await card.getByTestId('task-action-republish').count(), 0)
   await backend.clearLog()
   // the sign-in's tap holds the app-wide guard for 3 s
-  await page.waitForTimeout(3100)
+  await guardOpen(page, 3)
   await card.getByTestId('task-action-withdraw').click()
   const dialog = page.getByTestId('alert-dialog').filter({ hasText: '确定要撤回该任务吗?' })
   await dialog.waitFor()
@@ -44,7 +44,7 @@ test('a plan task withdrawn with one request, then published again through the p
   await card.getByTestId('task-action-republish').waitFor()
   assert.equal(await card.getByTestId('task-action-delete').count(), 1)
   await shot(page, 'publisher-withdrawn-card')
-  await page.waitForTimeout(3100)
+  await guardOpen(page, 3)
   await card.getByTestId('task-action-republish').click()
   const form = page.getByTestId('regular-dispatch')
   await form.waitFor()

@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot, waitRoute } from './harness.mjs'
+import { useBackend, idle, openApp, shot, waitRoute } from './harness.mjs'
 import { openOperationsOf } from './operations_app.mjs'
 
 // Regular plans from the company O&M dashboard, signed in as the demo company user (张伟).
@@ -13,7 +13,7 @@ async function signIn() {
   const { page } = app
   await page.waitForFunction(() => window.__app?.nav?.top !== undefined)
   try {
-    await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 8000 })
+    await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 30000 })
   } catch {
     await page.evaluate(() => window.__app.nav.offAllNamed('/login'))
   }
@@ -50,11 +50,9 @@ test('a weekly plan dispatched now becomes a task; another one skips its round',
   const [first] = await requests(`${P}/getPlanTaskList`)
   assert.equal(first.query.planCycle, '03')
   assert.equal(first.query.aboutMe, '')
-  await page.waitForTimeout(300)
   await shot(page, 'regular-plan-list')
 
   const detail = await openPlan(page, list, '汇流箱周检')
-  await page.waitForTimeout(300)
   await shot(page, 'regular-plan-detail')
   await detail.getByTestId('plan-dispatch').click()
   const form = page.getByTestId('regular-dispatch')
@@ -100,7 +98,6 @@ test('a weekly plan dispatched now becomes a task; another one skips its round',
   const other = await openPlan(page, again, '周度常规维护')
   await other.getByTestId('plan-skip').click()
   await page.getByText('是否跳过本轮任务？').waitFor()
-  await page.waitForTimeout(400)
   await shot(page, 'regular-plan-skip')
   await backend.clearLog()
   await page.getByTestId('plan-skip-confirm').click()
@@ -128,7 +125,6 @@ test('the filter strip, and a skip refused by the backend shows its msg', async 
   await list.getByTestId('plan-filter-open').click()
   const sheet = page.getByTestId('plan-filter')
   await sheet.locator('.plan-filter__chip', { hasText: '巡检任务' }).click()
-  await page.waitForTimeout(300)
   await shot(page, 'regular-plan-filter')
   await backend.clearLog()
   await sheet.locator('.plan-filter__ok').click()
@@ -155,7 +151,7 @@ test('with one station chosen, the plans listed are that station’s alone', asy
   await page.locator('[data-testid="overview-plans"] button', { hasText: '月计划' }).click()
   const list = page.getByTestId('regular-plan')
   await list.getByTestId('plan-row').first().waitFor()
-  await page.waitForTimeout(500)
+  await idle(page)
   const stations = await list.locator('.plan-row__station').allInnerTexts()
   assert.ok(stations.length > 0)
   assert.deepEqual([...new Set(stations)], ['尚义风电场'])

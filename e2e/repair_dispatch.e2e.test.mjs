@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot, waitRoute } from './harness.mjs'
+import { useBackend, openApp, shot, until, waitRoute } from './harness.mjs'
 
 // The repair dispatch form opened from ticked events of the status tab of station 1001.
 const backend = useBackend({ resetEach: true })
@@ -14,7 +14,7 @@ async function openUnclaimedTasks() {
   const { page } = app
   await page.waitForFunction(() => window.__app?.nav?.top !== undefined)
   try {
-    await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 8000 })
+    await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 30000 })
   } catch {
     await page.evaluate(() => window.__app.nav.offAllNamed('/login'))
   }
@@ -81,10 +81,11 @@ test('a ticked event becomes one repair item of the published task, listed with 
   const deviceName = body.omMaintenanceItemDtoList[0].deviceName
   assert.ok(deviceName && device.includes(deviceName), `${deviceName} in ${device}`)
   // the status page reloads its events once the form is closed
-  for (let i = 0; (await backend.log()).every((r) => r.path !== EVENTS); i++) {
-    assert.ok(i < 50, 'the events were not loaded again')
-    await page.waitForTimeout(100)
-  }
+  const reloaded = await until(
+    async () => (await backend.log()).some((r) => r.path === EVENTS),
+    (seen) => seen,
+  )
+  assert.ok(reloaded, 'the events were not loaded again')
   assert.deepEqual(app.errors, [])
   await app.close()
 
@@ -100,7 +101,6 @@ test('a ticked event becomes one repair item of the published task, listed with 
   const section = lp.locator('.task-detail__card', { hasText: '检修明细' })
   await section.waitFor()
   await section.locator('.item-panel__name', { hasText: deviceName }).waitFor()
-  await lp.waitForTimeout(300)
   await shot(lp, 'repair-dispatch-task-detail')
   assert.deepEqual(list.errors, [])
   await list.close()

@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot, until, waitRoute } from './harness.mjs'
+import { useBackend, openApp, shot, still, until, waitRoute } from './harness.mjs'
 
 const backend = useBackend({ resetEach: true })
 
@@ -79,7 +79,6 @@ test('language: English redraws the personal centre and the tab bar, and back to
   const labels = await page.locator('.home__label').allTextContents()
   assert.notDeepEqual(labels, ['监控', '报表', '消息', '我的'])
   assert.equal(await page.evaluate(() => localStorage.getItem('CapacitorStorage.language')), 'en')
-  await page.waitForTimeout(400)
   await shot(page, 'mine-english')
   const log = (await backend.log()).filter((r) => r.path === '/vantix/api/auth/app/changeLocaleUnit')
   assert.deepEqual(
@@ -115,20 +114,18 @@ test('version page on Android: an update offered, the dialog, and the download p
   const dialog = page.locator('[data-testid="update-dialog"]')
   await dialog.waitFor()
   // after the dialog's opening animation
-  await page.waitForTimeout(500)
+  await still(page)
   const clamp = await page.locator('[data-testid="update-notes"]').evaluate((e) => {
     const s = getComputedStyle(e)
     return Math.round(e.getBoundingClientRect().height / parseFloat(s.lineHeight))
   })
   assert.equal(clamp, 4)
-  await page.waitForTimeout(400)
   await shot(page, 'check-version-dialog')
   await page.locator('[data-testid="update-go"]').click()
   await page.waitForFunction(() => window.__fake.calls.some((c) => c.startsWith('execute:')))
   await page.evaluate(() => window.__fake.emit({ status: 'DOWNLOADING', value: '42' }))
   await page.locator('[data-testid="down-progress"]', { hasText: '下载中...42%' }).waitFor()
   await dialog.waitFor({ state: 'hidden' })
-  await page.waitForTimeout(400)
   await shot(page, 'check-version-download')
   await app.close()
 })

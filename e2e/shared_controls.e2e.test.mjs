@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot, until } from './harness.mjs'
+import { useBackend, idle, openApp, shot, still, until } from './harness.mjs'
 
 // The shared controls on their development demo page, driven at phone size.
 const backend = useBackend()
@@ -68,7 +68,7 @@ test('the selector steps the date within its bounds and switches the period', as
   )
   // today is the end: a further step does nothing
   await page.locator('[data-testid=step-forth]').click()
-  await page.waitForTimeout(100)
+  await idle(page)
   assert.equal(await shown.textContent(), ymd(new Date()))
   const dates = (await eventLog(page)).filter((l) => l.startsWith('date '))
   assert.deepEqual(dates, [`date ${ymd(daysAgo(2))}`, `date ${ymd(daysAgo(1))}`, `date ${ymd(new Date())}`])
@@ -180,7 +180,7 @@ test('the search bar sends the keyword and the filter sheet sends end, start and
   await shot(page, 'controls-range-picker')
   await page.locator('.van-calendar__popup .van-popup__close-icon').click()
   await calendar.waitFor({ state: 'hidden' })
-  await page.waitForTimeout(400)
+  await idle(page)
   assert.equal(await sheet.locator('[data-testid=time-chip].filter-sheet__chip--on').count(), 0)
   await sheet.getByText('重置', { exact: true }).click()
   await page.locator('[data-testid=filtered]').waitFor({ state: 'detached' })
@@ -205,7 +205,7 @@ test('history tags fire pick and clear; the dialog guards its confirm and cancel
   await tags.nth(1).click()
   await page.locator('[data-testid=clear-history]').click()
   await tags.first().waitFor({ state: 'detached' })
-  await page.waitForTimeout(50)
+  await idle(page)
   const tagLines = (await eventLog(page)).filter((l) => l.startsWith('tag'))
   assert.deepEqual(tagLines, ['tag 2 北山光伏', 'tag 1 -'])
 
@@ -288,7 +288,7 @@ test('sheets dragged down close without sending anything and keep the filter cho
   const picker = page.locator('.my-picker-sheet')
   await picker.waitFor()
   await dragDown(page, picker.locator('.my-date-picker__header'), 20) // a small drag stays open
-  await page.waitForTimeout(400)
+  await still(page)
   assert.ok(await picker.isVisible())
   await dragDown(page, picker.locator('.my-date-picker__header'), 150)
   await picker.waitFor({ state: 'detached' })

@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
-import { useBackend, openApp, shot, startBackend, waitRoute } from './harness.mjs'
+import { useBackend, guardOpen, idle, openApp, shot, startBackend, waitRoute } from './harness.mjs'
 
 const backend = useBackend({ resetEach: true })
 
@@ -14,7 +14,7 @@ async function openSignIn(opts = {}) {
   const { page } = app
   await page.waitForFunction(() => window.__app?.nav?.top !== undefined)
   try {
-    await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 8000 })
+    await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 30000 })
   } catch {
     await page.evaluate(() => window.__app.nav.offAllNamed('/login'))
   }
@@ -29,8 +29,8 @@ const toastWith = (page, text) => page.locator('.app-toast__message', { hasText:
 const requests = async (path) => (await backend.log()).filter((r) => r.path === path)
 const fieldNames = (r) => r.fields.map(([k]) => k)
 const smsCode = (phone) => backend.control(`sms-code?phone=${phone}`).then((b) => b.code)
-/** The click guard's window is 2 s: the next guarded tap waits it out. */
-const guardWindow = () => new Promise((r) => setTimeout(r, 2100))
+/** The click guard's window is 2 s: the next guarded tap waits until it has passed. */
+const guardWindow = (page) => guardOpen(page, 2)
 
 test('password sign-in: fields in order, session stored, lands on the home shell', async () => {
   const app = await openSignIn()
@@ -76,13 +76,13 @@ test('password sign-in refusals: wrong password, empty field, repeated tap', asy
   await toastWith(page, '校验失败')
   assert.equal((await requests(LOGIN)).length, 0)
 
-  await guardWindow()
+  await guardWindow(page)
   await page.locator('.user-login__password input').fill('wrong-pass')
   await page.locator('.user-login__submit').click()
   await toastWith(page, '用户名或密码错误')
   // a second tap inside the guard window sends nothing
   await page.locator('.user-login__submit').click()
-  await page.waitForTimeout(300)
+  await idle(page)
   assert.equal((await requests(LOGIN)).length, 1)
   assert.equal(await topRoute(page), '/login')
   await shot(page, 'sign-in-password-refused')
@@ -113,7 +113,7 @@ test('SMS sign-in: invalid number blocked, masked toast, wrong then right code',
   assert.equal((await requests(SMS)).length, 0)
   await shot(page, 'sign-in-sms-invalid')
 
-  await guardWindow()
+  await guardWindow(page)
   await phone.fill('13800138000')
   await page.locator('.sms-login__code').click()
   await toastWith(page, '验证码已成功发送至138****8000（验证码的有效时间是五分钟）')
@@ -129,7 +129,7 @@ test('SMS sign-in: invalid number blocked, masked toast, wrong then right code',
 
   const code = await smsCode('13800138000')
   const wrong = code === '000000' ? '111111' : '000000'
-  await guardWindow()
+  await guardWindow(page)
   const boxes = page.locator('.code-boxes__box')
   await boxes.first().click()
   await page.keyboard.type(wrong, { delay: 30 })
@@ -138,7 +138,7 @@ test('SMS sign-in: invalid number blocked, masked toast, wrong then right code',
   await shot(page, 'sign-in-sms-verify')
 
   // changing the digits after the guard window signs in anew
-  await guardWindow()
+  await guardWindow(page)
   await boxes.first().click()
   await boxes.first().fill(code)
   await waitRoute(page, '/home')
@@ -167,7 +167,7 @@ test('a repeated code request shows the refusal and still opens the code page', 
   await waitRoute(page, '/verification')
   await page.locator('.sms-verify .sign-in-bar__back').click()
   await waitRoute(page, '/smsLogin')
-  await guardWindow()
+  await guardWindow(page)
   await page.locator('.sms-login__code').click()
   await toastWith(page, '请勿重复发送')
   await waitRoute(page, '/verification')
@@ -176,10 +176,10 @@ test('a repeated code request shows the refusal and still opens the code page', 
   await page.locator('.sms-verify .sign-in-bar__back').click()
   await waitRoute(page, '/smsLogin')
   await backend.script(SMS, [{ code: 500, msg: '短信服务异常' }])
-  await guardWindow()
+  await guardWindow(page)
   await page.locator('.sms-login__code').click()
   await toastWith(page, '操作过于频繁')
-  await page.waitForTimeout(300)
+  await idle(page)
   assert.equal(await topRoute(page), '/smsLogin')
   await app.close()
 })
@@ -270,7 +270,7 @@ test('WeChat unbound: dialog, binding page with phone and code, then home', asyn
   await shot(page, 'sign-in-bind-phone')
   const code = await smsCode('13900139000')
   await page.locator('.bind-phone__code input').fill(code)
-  await guardWindow()
+  await guardWindow(page)
   await page.locator('.bind-phone__submit').click()
   await waitRoute(page, '/home')
   const logins = await requests(LOGIN)
@@ -304,10 +304,10 @@ test('binding refused: an unregistered number shows the reply and stays', async 
   await waitRoute(page, '/bindWechatPhone')
   await page.locator('.bind-phone__phone input').fill('13600136000')
   await page.locator('.bind-phone__code input').fill('123456')
-  await guardWindow()
+  await guardWindow(page)
   await page.locator('.bind-phone__submit').click()
   await toastWith(page, '未注册')
-  await page.waitForTimeout(300)
+  await idle(page)
   assert.equal(await topRoute(page), '/bindWechatPhone')
   assert.equal((await requests(LOGIN)).length, 0)
   await app.close()
@@ -438,7 +438,7 @@ test('a newcomer finishes SMS sign-in on the demo stand-in with what the README 
     await page.getByPlaceholder('输入手机号').fill(steps[2])
     await page.getByRole('button', { name: '获取验证码' }).click()
     await waitRoute(page, '/verification')
-    await guardWindow()
+    await guardWindow(page)
     await page.locator('.code-boxes__box').first().click()
     await page.keyboard.type(code, { delay: 30 })
     await waitRoute(page, '/home')

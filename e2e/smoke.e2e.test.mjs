@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot } from './harness.mjs'
+import { useBackend, idle, openApp, shot } from './harness.mjs'
 
 const backend = useBackend()
 
@@ -55,7 +55,7 @@ test('the browser back closes the top page, not the app', async () => {
   await app.page.waitForFunction(() => window.__app.nav.stack.length === 1)
   // on the root page the browser's back stays in the app
   await app.page.goBack()
-  await app.page.waitForTimeout(200)
+  await idle(app.page)
   assert.equal(await depth(), 1)
   assert.ok(app.page.url().startsWith(backend.url))
   await app.close()

@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, shot, until } from './harness.mjs'
+import { useBackend, idle, shot, still, until } from './harness.mjs'
 import { openTaskCentre as open } from './task_centre_app.mjs'
 
 const backend = useBackend()
@@ -23,7 +23,6 @@ test('the list: a tile, the filter sheet and its bar, clearing, page 2 and a tas
   let q = (await lastList()).query
   assert.equal(q.orgId, 't101')
   assert.equal(q.option, undefined)
-  await page.waitForTimeout(300)
   await shot(page, 'task-list')
 
   await page.locator('[data-testid="tile-06"]').click()
@@ -74,16 +73,18 @@ test('the list: a tile, the filter sheet and its bar, clearing, page 2 and a tas
   // page 2 by scrolling to the end
   const beforeMore = (await backend.log()).filter((r) => r.path === LIST).length
   await page.locator('.eoms__list [data-testid="task-card"]').nth(9).waitFor()
-  for (let i = 0; i < 10; i++) {
-    await page.evaluate(() => {
-      const s = document.querySelector('.eoms__list .paged-list__scroll, .eoms__list')
-      const el = s?.querySelector('.van-pull-refresh')?.parentElement ?? s
-      for (const n of [el, ...document.querySelectorAll('.eoms__list *')])
-        if (n.scrollHeight > n.clientHeight + 5) n.scrollTop = n.scrollHeight
-    })
-    if ((await page.locator('[data-testid="task-card"]').count()) > 10) break
-    await page.waitForTimeout(200)
-  }
+  await until(
+    async () => {
+      await page.evaluate(() => {
+        const s = document.querySelector('.eoms__list .paged-list__scroll, .eoms__list')
+        const el = s?.querySelector('.van-pull-refresh')?.parentElement ?? s
+        for (const n of [el, ...document.querySelectorAll('.eoms__list *')])
+          if (n.scrollHeight > n.clientHeight + 5) n.scrollTop = n.scrollHeight
+      })
+      return page.locator('[data-testid="task-card"]').count()
+    },
+    (n) => n > 10,
+  )
   assert.ok((await page.locator('[data-testid="task-card"]').count()) > 10)
   const more = (await backend.log()).filter((r) => r.path === LIST).slice(beforeMore)
   assert.equal(more[0].query.pageNo, '2')
@@ -97,7 +98,6 @@ test('the list: a tile, the filter sheet and its bar, clearing, page 2 and a tas
   await page.locator('[data-testid="task-card"]').first().click()
   await page.locator('.task-detail__title', { hasText: '发布情况' }).waitFor()
   await page.locator('[data-testid="amap-widget"] [data-testid="offline-map"]').waitFor()
-  await page.waitForTimeout(300)
   await shot(page, 'task-detail')
   await page.locator('[data-testid="amap-widget"]').click()
   await page.locator('[data-testid="amap-page-map"] [data-testid="offline-map"]').waitFor()
@@ -110,7 +110,6 @@ test('the list: a tile, the filter sheet and its bar, clearing, page 2 and a tas
   })
   assert.ok(picked.latitude > 41.15 && picked.longitude < 114.72)
   await page.locator('.app-bar__title', { hasText: 'N' }).waitFor()
-  await page.waitForTimeout(200)
   await shot(page, 'task-map')
   await page.locator('[data-testid="app-bar-back"]').last().click()
   await page.locator('.task-detail__title', { hasText: '发布情况' }).waitFor()
@@ -139,7 +138,7 @@ test('the executor of a task in work handles an inspection item; an empty refusa
   const before = (await backend.log()).filter((r) => r.path === DEAL).length
   await sheet.locator('.item-sheet__no').click()
   await sheet.locator('[role="alert"]', { hasText: '无法处理必须提供补充说明' }).waitFor()
-  await page.waitForTimeout(300)
+  await idle(page)
   assert.equal((await backend.log()).filter((r) => r.path === DEAL).length, before)
 
   // a photo from the gallery, then "已处理"
@@ -162,7 +161,6 @@ test('the executor of a task in work handles an inspection item; an empty refusa
   const keys = sent.fields.map(([k]) => k)
   assert.deepEqual(keys, ['id', 'dealStatus', 'attachment'])
   assert.equal(sent.fields[1][1], 0)
-  await page.waitForTimeout(300)
   await shot(page, 'item-handled')
   assert.deepEqual(app.errors, [])
   await app.close()
@@ -184,7 +182,8 @@ test('a reload the page starts itself leaves the first card right under the tile
   const seen = (await lists()).length
   await page.getByTestId('tile-06').click()
   await until(lists, (l) => l.length > seen)
-  await page.waitForTimeout(400)
+  // drawn while the reply is still held
+  await still(page)
   assert.equal(await gap(), atRest)
   assert.equal(await page.locator('.van-pull-refresh__head', { hasText: '刷新中' }).count(), 0)
   await shot(page, 'task-list-reloading')

@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot } from './harness.mjs'
+import { useBackend, guardOpen, openApp, shot } from './harness.mjs'
 import { openTaskCentre } from './task_centre_app.mjs'
 import { confirmFilter } from './event_rows.mjs'
 
@@ -96,8 +96,8 @@ async function only(page, name) {
 }
 
 // The card's claim, start, complete and accept buttons share the app-wide 3 s guard with every
-// guarded tap (the sign-in button too): a test waits it out before such a press.
-const guardPassed = (page) => page.waitForTimeout(3100)
+// guarded tap (the sign-in button too): a test waits until it has passed before such a press.
+const guardPassed = (page) => guardOpen(page, 3)
 
 const toast = (page, text) => page.locator('.app-toast', { hasText: text }).first()
 
@@ -275,7 +275,6 @@ test('claim, start, the gate, complete, reject, complete again, pass', async () 
   for (const step of ['认领了任务', '开始工作', '完成了任务', '验收驳回', '验收通过'])
     await page.locator('.task-detail__card', { hasText: '动态' }).getByText(step).first().waitFor()
   await page.locator('.task-detail__card', { hasText: '动态' }).scrollIntoViewIfNeeded()
-  await page.waitForTimeout(300)
   await shot(page, 'task-ended-log')
   assert.deepEqual(pass.errors, [])
   await pass.close()
@@ -297,11 +296,11 @@ test('a claim made meanwhile on another device is refused with its message and t
   await card.getByTestId('task-action-claim').click()
   const refused = toast(one.page, '任务状态已变更，请刷新后重试')
   await refused.waitFor()
-  await shot(one.page, 'task-claim-refused')
   const shownAt = Date.now()
+  await shot(one.page, 'task-claim-refused')
   // reloaded: the task is now claimed, so the card offers the start
   await card.getByTestId('task-action-start').waitFor()
-  await refused.waitFor({ state: 'detached', timeout: 8000 })
+  await refused.waitFor({ state: 'detached' })
   assert.ok(Date.now() - shownAt >= 2500, 'the message stays about 3 s')
   assert.deepEqual(one.errors, [])
   await one.close()

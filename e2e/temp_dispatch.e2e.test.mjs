@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot, waitRoute } from './harness.mjs'
+import { useBackend, guardOpen, idle, openApp, shot, until, waitRoute } from './harness.mjs'
 import { openOperationsOf } from './operations_app.mjs'
 import { openTaskCentre } from './task_centre_app.mjs'
 
@@ -21,7 +21,7 @@ async function openForm() {
   const { page } = app
   await page.waitForFunction(() => window.__app?.nav?.top !== undefined)
   try {
-    await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 8000 })
+    await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 30000 })
   } catch {
     await page.evaluate(() => window.__app.nav.offAllNamed('/login'))
   }
@@ -69,7 +69,6 @@ test('a task chosen, typed and placed on the map is published and listed as "已
   const { app, page, form } = await openForm()
   assert.equal(await form.getByTestId('td-station').innerText(), '请选择')
   assert.equal(await form.getByTestId('td-acceptor').count(), 0)
-  await page.waitForTimeout(300)
   await shot(page, 'temp-dispatch-empty')
 
   // the chooser left by the system back gives nothing: the form still has no station
@@ -125,12 +124,9 @@ test('a task chosen, typed and placed on the map is published and listed as "已
   assert.equal(req.body.longitude, picked.longitude.toFixed(6))
 
   // the dashboard loads again, and the new task is listed as published
-  for (let i = 0; i < 50; i++) {
-    const log = await backend.log()
-    if (LOADS.every((p) => log.some((r) => r.path.includes(p)))) break
-    assert.ok(i < 49, `the dashboard did not reload: ${log.map((r) => r.path).join(' ')}`)
-    await page.waitForTimeout(100)
-  }
+  const reloaded = (log) => LOADS.every((p) => log.some((r) => r.path.includes(p)))
+  const log = await until(() => backend.log(), reloaded)
+  assert.ok(reloaded(log), `the dashboard did not reload: ${log.map((r) => r.path).join(' ')}`)
   await page.locator('[data-testid="overview-tasks"] button', { hasText: '待认领' }).click()
   await page.locator('.eoms__title', { hasText: '运维任务' }).waitFor()
   await page.locator('.eoms__search input').fill('清洗二区组件')
@@ -186,7 +182,6 @@ test('leaving asks first; a person rule and a refused submission keep the form',
   const chooser = page.getByTestId('station-choose')
   await chooser.locator('.station-choose__row--chosen', { hasText: '康保光伏电站' }).waitFor()
   assert.equal(await chooser.getByTestId('station-choose-current').innerText(), '当前选择电站：康保光伏电站')
-  await page.waitForTimeout(300)
   await shot(page, 'station-choose-current')
   await chooser.getByTestId('app-bar-back').click()
   await chooser.waitFor({ state: 'detached' })
@@ -222,13 +217,13 @@ test('leaving asks first; a person rule and a refused submission keep the form',
 
   // back to the signed-in acceptor is not offered by the picker; clear it: the required toast
   await form.getByTestId('td-acceptor-clear').click()
-  await page.waitForTimeout(3100)
+  await guardOpen(page, 3)
   await form.getByTestId('td-submit').click()
   await page.getByText('验收人 - 该项为必填项').waitFor()
 
   await choosePerson(page, form, 'td-acceptor', 1)
   await backend.script(SUBMIT, [{ code: 500, msg: '电站已停用' }])
-  await page.waitForTimeout(3100)
+  await guardOpen(page, 3)
   await form.getByTestId('td-submit').click()
   await page.getByText('电站已停用').waitFor()
   assert.equal((await sent()).length, 1)
@@ -251,7 +246,7 @@ test('a withdrawn cleaning task is published again through the temporary form wi
   const card = page.getByTestId('task-card').filter({ hasText: '组件清洗-07' })
   await card.waitFor()
   // the sign-in's tap holds the app-wide guard for 3 s
-  await page.waitForTimeout(3100)
+  await guardOpen(page, 3)
   await card.getByTestId('task-action-republish').click()
   const form = page.getByTestId('temp-dispatch')
   await form.waitFor()
@@ -263,16 +258,15 @@ test('a withdrawn cleaning task is published again through the temporary form wi
   // the task's own position has seven decimals: shown in full, refused until shortened
   assert.equal(await form.getByTestId('td-longitude').inputValue(), '114.7156321')
   await form.getByTestId('td-longitude-error').waitFor()
-  await page.waitForTimeout(300)
   await shot(page, 'temp-dispatch-republish')
   await backend.clearLog()
   await form.getByTestId('td-submit').click()
-  await page.waitForTimeout(300)
+  await idle(page)
   assert.equal((await backend.log()).filter((r) => r.path === SUBMIT).length, 0)
   await form.getByTestId('td-longitude').fill('114.715632')
   await form.getByTestId('td-latitude').fill('41.158347')
   assert.equal(await form.getByTestId('td-longitude-error').count(), 0)
-  await page.waitForTimeout(3000)
+  await guardOpen(page, 3)
   await form.getByTestId('td-submit').click()
   await form.waitFor({ state: 'detached' })
   const log = await backend.log()

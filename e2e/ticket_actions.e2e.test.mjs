@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, shot, signIn as signInApp } from './harness.mjs'
+import { useBackend, guardOpen, idle, shot, signIn as signInApp, still, until } from './harness.mjs'
 
 // Two people on one ticket: 周婷 permits the demo user's ticket, the demo user confirms its measures.
 const backend = useBackend()
@@ -32,7 +32,7 @@ const scrollDown = (page) =>
  * and a reload under way may swap the card found for a new one, which is then looked for again.
  */
 async function reach(page, task) {
-  const end = Date.now() + 20000
+  const end = Date.now() + 30000
   for (;;) {
     if ((await card(page, task).count()) > 0) {
       try {
@@ -45,7 +45,7 @@ async function reach(page, task) {
       assert.fail(`no card of ${task} in the list`)
     }
     await scrollDown(page)
-    await page.waitForTimeout(300)
+    await idle(page)
   }
 }
 /** The top page of the stack (covered pages stay mounted, hidden). */
@@ -55,7 +55,7 @@ async function sign(page) {
   await top(page).locator('[data-testid="sign-box"]').click()
   const pad = page.locator('[data-testid="sign-pad"]')
   await pad.waitFor()
-  await page.waitForTimeout(500) // the page slides in; draw once it stands
+  await still(page) // the page slides in; draw once it stands
   const b = await pad.boundingBox()
   await page.mouse.move(b.x + 40, b.y + 80)
   await page.mouse.down()
@@ -119,7 +119,7 @@ test('周婷 permits the demo ticket, a stale permission is refused, the demo us
   await card(d, TASK).getByRole('button', { name: '重新发起' }).waitFor()
 
   await backend.clearLog()
-  await z.waitForTimeout(2100)
+  await guardOpen(z, 2)
   await top(z).getByRole('button', { name: '通过' }).click()
   await z.locator('.app-toast', { hasText: '当前状态或角色不可执行该操作' }).waitFor()
   assert.ok(await top(z).locator('.ticket-step__sign-img').isVisible(), 'the signature stays')
@@ -128,7 +128,7 @@ test('周婷 permits the demo ticket, a stale permission is refused, the demo us
 
   // the ticket is back at "02" (re-submitted); the same page now goes through
   await backend.control('tickets/status', { id: TICKET, status: '02' })
-  await z.waitForTimeout(2100)
+  await guardOpen(z, 2)
   await backend.clearLog()
   await top(z).getByRole('button', { name: '通过' }).click()
   await top(z).getByText('运行值班人员补充安全措施内容').waitFor({ state: 'detached' })
@@ -163,24 +163,24 @@ test('周婷 permits the demo ticket, a stale permission is refused, the demo us
   await card(d, TASK).getByRole('button', { name: '安措确认' }).click()
   const page = top(d)
   await page.getByText('危险点及控制措施').waitFor()
-  await d.waitForTimeout(2100)
+  await guardOpen(d, 2)
   await page.locator('.ticket-step__btn').click()
   await d.locator('.app-toast', { hasText: '安措确认需要提供签名' }).waitFor()
   await sign(d)
-  await d.waitForTimeout(2100)
+  await guardOpen(d, 2)
   await page.locator('.ticket-step__btn').click()
   await d.locator('.app-toast', { hasText: '危险点及其措施必须全部确认选择' }).last().waitFor()
   for (const box of await page.locator('[data-testid="dangers"] .van-checkbox').all()) await box.click()
-  await d.waitForTimeout(2100)
+  await guardOpen(d, 2)
   await page.locator('.ticket-step__btn').click()
   await d.locator('.app-toast', { hasText: '运行值班人员补充安全措施内容必须全部确认选择' }).last().waitFor()
   for (const box of await page.locator('[data-testid="extras"] .van-checkbox').all()) await box.click()
-  await d.waitForTimeout(2100)
+  await guardOpen(d, 2)
   await page.locator('.ticket-step__btn').click()
   await d.locator('.app-toast', { hasText: '安全措施必须全部确认' }).last().waitFor()
   for (const box of await page.locator('[data-testid="measures"] .van-checkbox').all()) await box.click()
   await shot(d, 'ticket-measures-ticked')
-  await d.waitForTimeout(2100)
+  await guardOpen(d, 2)
   await backend.clearLog()
   await page.locator('.ticket-step__btn').click()
   await d.getByTestId('ticket-step').waitFor({ state: 'detached' })
@@ -219,8 +219,10 @@ test('the detail page exports the report into a sandboxed viewer and deletes a r
   await d.locator('.ticket-detail__menu-item', { hasText: '导出' }).click()
   const frame = d.frameLocator('[data-testid="report-frame"]')
   await frame.locator('table').waitFor()
-  await d.waitForTimeout(500)
-  const pictures = await frame.locator('img').evaluateAll((imgs) => imgs.map((i) => i.naturalWidth))
+  const pictures = await until(
+    () => frame.locator('img').evaluateAll((imgs) => imgs.map((i) => (i.complete ? i.naturalWidth : 0))),
+    (widths) => widths.length >= 3 && widths.every((n) => n > 0),
+  )
   assert.ok(pictures.length >= 3, `the logo and the two signatures: ${pictures}`)
   assert.ok(
     pictures.every((n) => n > 0),
@@ -255,11 +257,14 @@ test('the detail page exports the report into a sandboxed viewer and deletes a r
   await shot(d, 'ticket-delete-dialog')
   await d.getByTestId('ask-confirm').last().click()
   await detail.waitFor({ state: 'detached' })
-  for (let i = 0; i < 6; i++) {
-    await scrollDown(d)
-    await d.waitForTimeout(300)
-  }
-  assert.equal(await d.locator('[data-testid="ticket-card"]').count(), 44, 'the list refreshed without it')
+  const shown = await until(
+    async () => {
+      await scrollDown(d)
+      return d.locator('[data-testid="ticket-card"]').count()
+    },
+    (n) => n >= 44,
+  )
+  assert.equal(shown, 44, 'the list refreshed without it')
   assert.equal(await card(d, TASK19).count(), 0)
   // the browser reports the report's script as blocked; the harness's start-up script meets the
   // frame's missing storage rights; nothing else went wrong

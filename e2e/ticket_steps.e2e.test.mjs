@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, shot, signIn as signInApp } from './harness.mjs'
+import { useBackend, guardOpen, idle, shot, signIn as signInApp, still } from './harness.mjs'
 
 // The road of one ticket from the sign-off to the acceptance. The demo user created ticket 80022 and
 // is its licensor; 周婷 signs it off. Each is signed in in a browser of their own.
@@ -27,9 +27,9 @@ async function reach(page, task, tab = '进行中') {
     page.waitForResponse((r) => r.url().includes('/getNewEnergyTicketList')),
     page.getByRole('tab', { name: tab }).click(),
   ])
-  await page.waitForTimeout(200)
+  await idle(page)
   // a busy machine pages slowly: a time budget, not a count of tries
-  const end = Date.now() + 20000
+  const end = Date.now() + 30000
   while ((await card(page, task).count()) === 0 && Date.now() < end) {
     // up a little first: a list already at its foot sees no scroll when set to the foot again
     for (const up of [400, 0])
@@ -37,7 +37,7 @@ async function reach(page, task, tab = '进行中') {
         for (const el of document.querySelectorAll('.fan-ticket__list *'))
           if (el.scrollHeight > el.clientHeight + 10) el.scrollTop = el.scrollHeight - el.clientHeight - by
       }, up)
-    await page.waitForTimeout(300)
+    await idle(page)
   }
   if ((await card(page, task).count()) === 0) await shot(page, 'debug-reach')
   await card(page, task).scrollIntoViewIfNeeded()
@@ -48,7 +48,7 @@ async function sign(page) {
   const pad = page.locator('[data-testid="sign-pad"]')
   await pad.waitFor()
   // the page slides in: draw once it stands still
-  await page.waitForTimeout(500)
+  await still(page)
   const b = await pad.boundingBox()
   await page.mouse.move(b.x + 40, b.y + 80)
   await page.mouse.down()
@@ -93,7 +93,7 @@ async function takeStep(page, button, title, submit, fill = async () => {}) {
   await step.locator('.app-bar__title', { hasText: title }).waitFor()
   await fill(step)
   await sign(page)
-  await page.waitForTimeout(2100)
+  await guardOpen(page, 2)
   await backend.clearLog()
   await step.getByRole('button', { name: submit, exact: true }).click()
   await step.waitFor({ state: 'detached' })
@@ -120,7 +120,7 @@ async function confirmMeasures(page) {
   for (const box of await step.locator('.van-checkbox').all())
     if ((await box.getAttribute('aria-checked')) !== 'true') await box.click()
   await sign(page)
-  await page.waitForTimeout(2100)
+  await guardOpen(page, 2)
   await step.locator('.ticket-step__btn').click()
   await step.waitFor({ state: 'detached' })
 }
@@ -221,7 +221,6 @@ test('a ticket goes from the sign-off to the acceptance, with a rejection and a 
     '确认了工作结束',
     '验收了工作票',
   ])
-  await d.waitForTimeout(500)
   await detail.getByText('工作票延期有效期').scrollIntoViewIfNeeded()
   await shot(d, 'ticket-steps-detail')
   assert.deepEqual(zt.errors, [])
@@ -238,7 +237,7 @@ test('a delay permission on a ticket moved meanwhile is refused and keeps its pa
   await step.locator('[name="masterDesc"]').fill('同意延期两小时')
   await sign(z)
   await backend.control('tickets/status', { id: 80016, status: '06' })
-  await z.waitForTimeout(2100)
+  await guardOpen(z, 2)
   await step.getByRole('button', { name: '通过', exact: true }).click()
   await z.locator('.app-toast', { hasText: '当前状态或角色不可执行该操作' }).waitFor()
   assert.ok(await step.locator('.ticket-step__sign-img').isVisible(), 'the signature stays')
@@ -257,7 +256,7 @@ test('the calendar of a step time field closes from a 44 px target and keeps the
   await step.locator('[data-testid="step-time"]').click()
   const cross = d.locator('.van-calendar__popup .van-popup__close-icon')
   await cross.waitFor()
-  await d.waitForTimeout(400)
+  await still(d)
   const box = await cross.boundingBox()
   assert.ok(box.width >= 44 && box.height >= 44, `close target ${box.width}x${box.height}`)
   // the glyph stays in the header's corner, clear of the title

@@ -11,7 +11,7 @@ async function signIn() {
   const { page } = app
   await page.waitForFunction(() => window.__app?.nav?.top !== undefined)
   try {
-    await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 8000 })
+    await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 30000 })
   } catch {
     await page.evaluate(() => window.__app.nav.offAllNamed('/login'))
   }
@@ -35,13 +35,15 @@ test('the demo user browses both ticket tabs', async () => {
   // a ticket without planned times shows no period line; one with them shows it
   const unplanned = page.locator('[data-testid="ticket-card"]', { hasText: '6#风机塔筒螺栓力矩复查' })
   // further down the tab: the list loads on as it scrolls
-  for (let i = 0; i < 10 && (await unplanned.count()) === 0; i++) {
-    await page.getByTestId('paged-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(300)
-  }
+  await until(
+    async () => {
+      await page.getByTestId('paged-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      return unplanned.count()
+    },
+    (n) => n > 0,
+  )
   assert.doesNotMatch(await unplanned.innerText(), /计划时间/)
   assert.match(await page.locator('[data-testid="ticket-card"]').first().innerText(), /计划时间 \d{4}-/)
-  await page.waitForTimeout(400)
   await shot(page, 'tickets-in-progress')
   await backend.clearLog()
   await page.getByRole('tab', { name: '已结束' }).click()
@@ -103,7 +105,6 @@ test('the demo user draws up a ticket and finds it under 待许可', async () =>
   await page.getByTestId('ticket-add-open').click()
   const form = page.getByTestId('ticket-add')
   await form.waitFor()
-  await page.waitForTimeout(300)
   await shot(page, 'ticket-add-empty')
   // nothing chosen yet: the first check names the station
   await form.getByTestId('ticket-submit').click()
@@ -112,7 +113,6 @@ test('the demo user draws up a ticket and finds it under 待许可', async () =>
   await page.goBack()
   const question = page.locator('.van-dialog__message', { hasText: '离开当前页面填写的内容将丢失' })
   await question.waitFor()
-  await page.waitForTimeout(300)
   await shot(page, 'ticket-add-leave-dialog')
   await page.getByRole('button', { name: '停留页面' }).click()
   await question.waitFor({ state: 'hidden' })

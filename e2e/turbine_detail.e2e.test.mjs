@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot } from './harness.mjs'
+import { useBackend, idle, openApp, shot } from './harness.mjs'
 
 // The wind-turbine detail page, opened as an event of station 2001 opens it (through the development
 // page of the devices), with the page clock driven by the test.
@@ -43,7 +43,7 @@ test('the detail is read again after 8 s and shows new values; an edited capacit
   await t.waitFor({ state: 'detached' })
   const before = await reads()
   await page.clock.runFor(30000)
-  await page.waitForTimeout(300)
+  await idle(page)
   assert.equal(await reads(), before)
   assert.deepEqual(app.errors, [])
   await app.close()

@@ -2,7 +2,7 @@
 // expires while the home shell is in use.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot, waitRoute } from './harness.mjs'
+import { useBackend, guardOpen, idle, openApp, shot, waitRoute } from './harness.mjs'
 
 const backend = useBackend({ resetEach: true })
 
@@ -47,10 +47,10 @@ async function signedInAndSettled() {
   // the monitoring tab's body loads after the title and sends its overviews and curves together; on
   // a busy machine they can come late, so wait for the curves, then for every reply of the opening
   for (const chart of ['pv-chart', 'wp-chart'])
-    await page.locator(`[data-testid="${chart}"] [data-drawn="1"]`).waitFor({ timeout: 20000 })
+    await page.locator(`[data-testid="${chart}"] [data-drawn="1"]`).waitFor({ timeout: 30000 })
   await until(
     () => open.size === 0,
-    10000,
+    30000,
     () => [...open].map((r) => r.url()).join('\n'),
   )
   return app
@@ -59,21 +59,29 @@ async function signedInAndSettled() {
 test('a second tap over a slow station load opens the home shell once', async () => {
   const app = await signInPage()
   const { page, context } = app
-  // the first station load hangs for a while; later ones go straight through
+  // the first station load hangs until the second tap's sign-in is in; later ones go straight through
+  let release
+  const gate = new Promise((r) => (release = r))
   let held = 0
   await context.route('**/vantix/api/auth/getGoldLoginUser', async (route) => {
-    if (held++ === 0) await new Promise((r) => setTimeout(r, 3000))
+    if (held++ === 0) await gate
     await route.continue()
   })
   await backend.clearLog()
   await page.locator('.user-login__submit').click()
   // the click guard lets the impatient second tap through after 2 s
-  await page.waitForTimeout(2200)
+  await guardOpen(page, 2)
   await page.locator('.user-login__submit').click()
-  await waitRoute(page, '/home', 15000)
+  await until(
+    async () => (await count('login')) === 2,
+    30000,
+    () => 'the second sign-in never went out',
+  )
+  release()
+  await waitRoute(page, '/home')
   const opened = await stack(page)
-  // the held load ends meanwhile
-  await page.waitForTimeout(2500)
+  // the held load has ended; what it sets off has run
+  await idle(page)
   assert.equal(held, 1)
   assert.equal(await count('login'), 2)
   assert.deepEqual(await stack(page), opened)
@@ -96,7 +104,7 @@ test('an expired token refreshes silently; a refused refresh lands on a clean si
   await page.waitForFunction(() => window.__app.nav.top?.name === '/home')
   // the shell's count and the message tab's summary both meet the expired token (or the second one
   // starts after the refresh); one refresh serves both, and each is answered under the new token
-  const deadline = Date.now() + 15000
+  const deadline = Date.now() + 30000
   let calls = []
   let renewed = []
   while (Date.now() < deadline) {
@@ -122,7 +130,7 @@ test('an expired token refreshes silently; a refused refresh lands on a clean si
   const drawer = page.locator('[data-testid="change-station"]')
   await drawer.locator('.station-tree__row', { hasText: '尚义风电场' }).waitFor()
   // the sign-in toast has gone, so a toast on the sign-in page would be this step's
-  await page.locator('.app-toast').first().waitFor({ state: 'detached', timeout: 8000 })
+  await page.locator('.app-toast').first().waitFor({ state: 'detached' })
   await backend.expireTokens()
   await backend.script(TOKEN, [{ code: 400, msg: 'Invalid refresh token: rt' }])
   await drawer.locator('.station-tree__row', { hasText: '尚义风电场' }).click()
@@ -132,12 +140,12 @@ test('an expired token refreshes silently; a refused refresh lands on a clean si
     (await stack(page)).map((e) => e.split(':')[1]),
     ['/login'],
   )
-  await page.waitForTimeout(600)
+  await idle(page)
   // the drawer has gone with the shell: its refusal is not told on the sign-in page
   assert.equal(await page.locator('.app-toast__message', { hasText: '切换电站失败' }).count(), 0)
   await shot(page, 'walkthrough-session-ended')
   await page.goBack()
-  await page.waitForTimeout(400)
+  await idle(page)
   assert.deepEqual(
     (await stack(page)).map((e) => e.split(':')[1]),
     ['/login'],
@@ -150,7 +158,7 @@ test('an expired token refreshes silently; a refused refresh lands on a clean si
 test('a read still out when the refresh gives up starts no refresh and shows nothing over the sign-in page', async () => {
   const app = await signedInAndSettled()
   const { page, context } = app
-  await page.locator('.app-toast').first().waitFor({ state: 'detached', timeout: 8000 })
+  await page.locator('.app-toast').first().waitFor({ state: 'detached' })
   // every toast from here on, however briefly it shows
   await page.evaluate(() => {
     window.__toasts = []
@@ -177,14 +185,14 @@ test('a read still out when the refresh gives up starts no refresh and shows not
   await waitRoute(page, '/login')
   await until(
     () => reads === 2,
-    5000,
+    30000,
     () => `${reads} summary reads`,
   )
   const answered = page.waitForResponse((r) => r.url().includes('getEventMessageList'))
   release()
   await answered
-  // room for what a late refusal would set off: a token request, a toast
-  await page.waitForTimeout(800)
+  // what a late refusal would set off (a token request, a toast) has run once the page is idle
+  await idle(page)
   assert.equal(await count('token'), 3)
   assert.deepEqual(await page.evaluate(() => window.__toasts), [])
   assert.deepEqual(

@@ -6,7 +6,8 @@
 // monitoring tab's opening (after a sign-in) to its first drawn curve, at the same throttling. The last
 // lines are the report grid's (scripts/bench_grid.mjs) and the message list's
 // (scripts/bench_messages.mjs), the person picker's (scripts/bench_picker.mjs) and the combiner-box
-// list's (scripts/bench_devices.mjs).
+// list's (scripts/bench_devices.mjs). `npm run bench -- picker curve` runs only the parts named
+// (pages, curve, grid, messages, picker, devices).
 import { build } from 'vite'
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
@@ -157,6 +158,12 @@ async function firstCurve(browser, url) {
   return times[Math.floor(RUNS / 2)]
 }
 
+const PARTS = ['pages', 'curve', 'grid', 'messages', 'picker', 'devices']
+const chosen = process.argv.slice(2)
+for (const p of chosen)
+  if (!PARTS.includes(p)) throw new Error(`no bench part ${p}; parts: ${PARTS.join(', ')}`)
+const runs = (part) => chosen.length === 0 || chosen.includes(part)
+
 const work = mkdtempSync(join(tmpdir(), 'pvw-bench-'))
 const dirs = {
   app: join(work, 'app'),
@@ -166,51 +173,65 @@ const dirs = {
   picker: join(work, 'picker'),
   devices: join(work, 'devices'),
 }
-await buildInto(resolve('.'), dirs.app)
-await buildInto(resolve('scripts/bench-floor'), dirs.floor)
-await buildInto(resolve('scripts/bench-grid'), dirs.grid)
-await buildInto(resolve('scripts/bench-messages'), dirs.messages)
-await buildInto(resolve('scripts/bench-picker'), dirs.picker)
-await buildInto(resolve('scripts/bench-devices'), dirs.devices)
-const servers = {
-  app: await serve(dirs.app),
-  floor: await serve(dirs.floor),
-  grid: await serve(dirs.grid),
-  messages: await serve(dirs.messages),
-  picker: await serve(dirs.picker),
+const needed = {
+  app: runs('pages') || runs('curve'),
+  floor: runs('pages'),
+  grid: runs('grid'),
+  messages: runs('messages'),
+  picker: runs('picker'),
+  devices: runs('devices'),
+}
+const roots = {
+  app: '.',
+  floor: 'scripts/bench-floor',
+  grid: 'scripts/bench-grid',
+  messages: 'scripts/bench-messages',
+  picker: 'scripts/bench-picker',
+  devices: 'scripts/bench-devices',
+}
+const servers = {}
+for (const site of Object.keys(dirs)) {
+  if (!needed[site]) continue
+  await buildInto(resolve(roots[site]), dirs[site])
   // the device list's page takes the demo user's session from the test interface
-  devices: await serve(dirs.devices, ['--control']),
+  servers[site] = await serve(dirs[site], site === 'devices' ? ['--control'] : [])
 }
 const browser = await chromium.launch(launchOptions(await findBrowser()))
 const results = []
-for (const m of measurements) results.push({ ...m, ...(await measure(browser, servers[m.site].url, m)) })
-const curve = await firstCurve(browser, servers.app.url)
-const grid = await measureGrid(browser, servers.grid.url)
-const messages = await measureMessages(browser, servers.messages.url)
-const picker = await measurePicker(browser, servers.picker.url)
-const devices = await measureDevices(browser, servers.devices.url)
+if (runs('pages')) {
+  for (const m of measurements) results.push({ ...m, ...(await measure(browser, servers[m.site].url, m)) })
+}
+const curve = runs('curve') ? await firstCurve(browser, servers.app.url) : null
+const grid = runs('grid') ? await measureGrid(browser, servers.grid.url) : null
+const messages = runs('messages') ? await measureMessages(browser, servers.messages.url) : null
+const picker = runs('picker') ? await measurePicker(browser, servers.picker.url) : null
+const devices = runs('devices') ? await measureDevices(browser, servers.devices.url) : null
 await browser.close()
 for (const s of Object.values(servers)) s.stop()
-const entry = { app: entryGzip(dirs.app), floor: entryGzip(dirs.floor) }
-const echartsChunk = chunkGzip(dirs.app, /^echarts_runtime-.*\.js$/)
+const entry = needed.app && needed.floor ? { app: entryGzip(dirs.app), floor: entryGzip(dirs.floor) } : null
+const echartsChunk = needed.app ? chunkGzip(dirs.app, /^echarts_runtime-.*\.js$/) : 0
 rmSync(work, { recursive: true, force: true })
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`
-const floor = results.find((r) => r.site === 'floor')
-const w = Math.max(...results.map((r) => r.name.length))
-console.log(
-  `${''.padEnd(w)} ${'JS (gzip)'.padStart(10)} ${'CSS (gzip)'.padStart(10)} ${'median'.padStart(9)} ${'x floor'.padStart(8)}`,
-)
-for (const r of results) {
+if (results.length) {
+  const floor = results.find((r) => r.site === 'floor')
+  const w = Math.max(...results.map((r) => r.name.length))
   console.log(
-    `${r.name.padEnd(w)} ${kb(r.js).padStart(10)} ${kb(r.css).padStart(10)} ${`${r.median.toFixed(0)} ms`.padStart(9)} ${(r.median / floor.median).toFixed(2).padStart(8)}`,
+    `${''.padEnd(w)} ${'JS (gzip)'.padStart(10)} ${'CSS (gzip)'.padStart(10)} ${'median'.padStart(9)} ${'x floor'.padStart(8)}`,
+  )
+  for (const r of results) {
+    console.log(
+      `${r.name.padEnd(w)} ${kb(r.js).padStart(10)} ${kb(r.css).padStart(10)} ${`${r.median.toFixed(0)} ms`.padStart(9)} ${(r.median / floor.median).toFixed(2).padStart(8)}`,
+    )
+  }
+  console.log(`entry chunk (gzip): app ${kb(entry.app)}, floor ${kb(entry.floor)}`)
+}
+if (curve !== null) {
+  console.log(
+    `echarts chunk (gzip): ${kb(echartsChunk)}; monitoring tab to first drawn curve: ${curve.toFixed(0)} ms`,
   )
 }
-console.log(`entry chunk (gzip): app ${kb(entry.app)}, floor ${kb(entry.floor)}`)
-console.log(
-  `echarts chunk (gzip): ${kb(echartsChunk)}; monitoring tab to first drawn curve: ${curve.toFixed(0)} ms`,
-)
-console.log(gridLine(grid))
-console.log(messagesLine(messages))
-console.log(pickerLines(picker))
-console.log(devicesLines(devices))
+if (grid) console.log(gridLine(grid))
+if (messages) console.log(messagesLine(messages))
+if (picker) console.log(pickerLines(picker))
+if (devices) console.log(devicesLines(devices))

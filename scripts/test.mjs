@@ -1,6 +1,6 @@
 // `npm test`: type check, lint, the web-view check, unit tests, end-to-end tests, in that order,
-// stopping at the first that fails. With TEST_CLOCK set the offset is fixed here, once, so the unit half and the e2e half run at
-// the same hour rather than each starting from the named time on its own.
+// stopping at the first that fails. With TEST_CLOCK set the offset is fixed here, once, so the unit
+// half and the e2e half run at the same hour rather than each starting from the named time on its own.
 import { spawnSync } from 'node:child_process'
 import { testClockOffset } from './test_clock.mjs'
 

@@ -1,3 +1,4 @@
+import './platform/web_view_gaps'
 import { createApp } from 'vue'
 import '@vant/touch-emulator'
 import './styles/app.css'

@@ -200,7 +200,8 @@ describe('monitoring stand-in', () => {
     [{ run_status: '2' }, [1001]],
     [{ stClass: '01' }, [1001, 1002]],
     [{ stationName: '康保' }, [1002]],
-    [{ sortBy: 'acp', sort: 'desc' }, [2001, 1001, 1002]],
+    // 尚义 is cut off and sends no power: it sorts after every figure
+    [{ sortBy: 'acp', sort: 'desc' }, [1001, 1002, 2001]],
   ])('station rows filtered by %j', async (q, ids) => {
     const r = await get(`${E}/station/pvwp/list`, {
       queryType: 1,
@@ -409,4 +410,158 @@ describe('device stand-in', () => {
     const outside = await edit({ name: 'x' })
     expect([outside.code, outside.msg]).toEqual([500, '无权修改该设备'])
   })
+})
+
+describe('one figure wherever it shows', () => {
+  const HISTORY = '/vantix/api/energy/history/elastic/query'
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+
+  it.each([
+    [1001, 't1001', 't201', 3, 'pv'],
+    [3001, 't3001', 't102', 2, 'pv'],
+  ])(
+    "station %i's month and year: history and reports count its whole days, the real-time overview adds today's",
+    async (id, tree, coTree, coType, _kind) => {
+      const today = ymd(new Date())
+      const live = (await get(`${E}/pv/station/overview`, { queryType: 3, stIds: id })).data.data
+      const choose = (treeId: string, busiId: number, busiType: number) =>
+        get('/vantix/api/auth/userAccess/changeBusiType', { treeId, busiId, busiType, stClass: '00' })
+      for (const [period, key] of [
+        ['month', 'real_kwh_chk_month'],
+        ['year', 'real_kwh_chk_year'],
+      ] as const) {
+        const q = { queryCode: `query_sun_station_${period}_one`, date: today }
+        const history = (await get(HISTORY, { ...q, queryType: 3, stIds: id, stid: id })).data.data
+        expect((await choose(coTree, Math.floor(Number(coTree.slice(1))), coType)).code).toBe(200)
+        const list = await get(HISTORY, {
+          queryCode: `query_sun_station_${period}_stationlist`,
+          queryType: 1,
+          date: today,
+        })
+        const row = (list.data.data as J[]).find((r) => r.stid === id)!
+        expect((await choose(tree, id, 1)).code).toBe(200)
+        const report = (await get(HISTORY, { ...q, queryType: 3 })).data.data
+        expect([report.real_kwh_chk, row.real_kwh_chk], period).toEqual([
+          history.real_kwh_chk,
+          history.real_kwh_chk,
+        ])
+        if (typeof live[key] === 'number')
+          expect(live[key], period).toBeCloseTo(history.real_kwh_chk + live.dw, 2)
+      }
+    },
+  )
+
+  it("draws a station's year bars as its months' history", async () => {
+    const year = new Date().getFullYear()
+    const bars = (
+      await get(HISTORY, {
+        queryCode: 'query_sun_station_year_timelist',
+        queryType: 3,
+        stIds: 1001,
+        date: `${year}-06-15`,
+      })
+    ).data.data
+    expect(bars.dtime).toHaveLength(12)
+    for (const [i, month] of (bars.dtime as string[]).entries()) {
+      if (bars.real_kwh_chk[i] === -777) continue
+      const one = await get(HISTORY, {
+        queryCode: 'query_sun_station_month_one',
+        queryType: 3,
+        stIds: 1001,
+        date: `${month}-01`,
+      })
+      expect(bars.real_kwh_chk[i], month).toBe(one.data.data.real_kwh_chk)
+    }
+  })
+
+  it('gives the real-time month, year and total of a station in growing order', async () => {
+    const live = (await get(`${E}/pv/station/overview`, { queryType: 3, stIds: 1001 })).data.data
+    expect(live.dw).toBeLessThanOrEqual(live.real_kwh_chk_month)
+    expect(live.real_kwh_chk_month).toBeLessThanOrEqual(live.real_kwh_chk_year)
+    expect(live.real_kwh_chk_year).toBeLessThanOrEqual(live.cumulative_kwh)
+    expect(live.month_real_hours).toBeLessThanOrEqual(live.year_real_hours)
+  })
+
+  it.each([2001, 3001])(
+    "station %i's turbines: day, month, year and total grow, and the month is the report's and today's",
+    async (stId) => {
+      const turbines: J[] = (await get(`${E}/wp/device/turbineList`, { queryType: 3, stId, status: '00' }))
+        .data
+      expect(turbines.length).toBeGreaterThan(0)
+      await get('/vantix/api/auth/userAccess/changeBusiType', {
+        treeId: `t${stId}`,
+        busiId: stId,
+        busiType: 1,
+        stClass: '00',
+      })
+      const report = (
+        await get(HISTORY, {
+          queryCode: 'query_wind_turbine_month_list',
+          queryType: 3,
+          date: ymd(new Date()),
+        })
+      ).data.data as J[]
+      for (const t of turbines) {
+        const d = (await get(`${E}/wp/device/turbineDetail`, { eqid: t.deviceId })).data
+        const name = String(t.deviceName)
+        expect(d.daykwh, name).toBeLessThanOrEqual(d.real_kwh_chk_month)
+        expect(d.real_kwh_chk_month, name).toBeLessThanOrEqual(d.real_kwh_chk_year)
+        expect(d.real_kwh_chk_year, name).toBeLessThanOrEqual(d.real_kwh_chk_accum)
+        expect(d.month_real_hours, name).toBeLessThanOrEqual(d.year_real_hours)
+        // the reports keep to the seeded turbines; the list also shows rows of its own
+        const row = report.find((r) => r.eqid === t.deviceId)
+        if (row) expect(d.real_kwh_chk_month, name).toBeCloseTo(row.real_kwh + (d.daykwh ?? 0), 2)
+      }
+      expect(report.length).toBeGreaterThan(0)
+      expect(report.filter((r) => turbines.some((t) => t.deviceId === r.eqid)).length).toBe(report.length)
+    },
+  )
+})
+
+describe('live power', () => {
+  const choose = (treeId: string, busiId: number, busiType: number) =>
+    get('/vantix/api/auth/userAccess/changeBusiType', { treeId, busiId, busiType, stClass: '00' })
+  const live = (v: unknown): v is number => typeof v === 'number' && v !== -777
+
+  it.each([
+    ['t101', 101, 2],
+    ['t201', 201, 3],
+    ['t102', 102, 2],
+    ['t103', 103, 2],
+    ['t104', 104, 2],
+  ])(
+    'of company %s is what its stations send; a station cut off as a whole sends none',
+    async (tree, id, busiType) => {
+      expect((await choose(tree, id, busiType)).code).toBe(200)
+      const rows = (await get(`${E}/station/pvwp/list`, { queryType: 1 })).data as J[]
+      const sides: Record<string, number> = { pv: 0, wp: 0 }
+      for (const row of rows) {
+        const stid = row.data.stid
+        // a station has the sides whose overview answers
+        for (const kind of ['pv', 'wp']) {
+          const reply = await get(`${E}/${kind}/station/overview`, { queryType: 3, stIds: stid })
+          if (reply.code !== 200) continue
+          const side = reply.data.data
+          const cut = [row.data.nrun_status, side.nrun_status, side.run_status].includes(-9)
+          if (cut) expect([row.data.acp, side.acp, side.kw_r], `${stid} ${kind}`).toEqual([-777, -777, -777])
+          if (live(side.acp)) sides[kind] += side.acp
+        }
+      }
+      const block = async (kind: string) =>
+        (await get(`${E}/${kind}/station/overview`, { queryType: 1 })).data.data
+      const expected: [string, number][] = [
+        ['pv', sides.pv!],
+        ['wp', sides.wp!],
+      ]
+      const pvwp = (await get(`${E}/station/pvwp/overview`, { queryType: 1 })).data.data
+      for (const [kind, acp] of expected) {
+        const b = await block(kind)
+        if (!live(b.acp)) continue
+        expect(b.acp, kind).toBeCloseTo(acp, 2)
+        if (b.inst_kw > 0) expect(b.kw_r, kind).toBe(Math.round(((100 * acp) / b.inst_kw) * 100) / 100)
+      }
+      expect(pvwp.acp).toBeCloseTo(sides.pv! + sides.wp!, 2)
+    },
+  )
 })

@@ -6,6 +6,15 @@ import { generatedCompany, generatedStations, LARGE_COMPANY_ID } from './monitor
 import { reportQuery } from './reports.ts'
 import { roleTreeNodes, visibleStationIds } from './user_access.ts'
 import { GENERATED_STATION, generatedBoxes } from '../fixtures/generated_boxes.ts'
+import {
+  hoursOf,
+  MEAN_HOURS,
+  periodEnergy,
+  turbineUnit,
+  type Kind,
+  type Period,
+  type Unit,
+} from '../generation.ts'
 
 // Monitoring: real-time and history overviews, curves, station rows, devices and events of a small
 // fleet. Company 101 and region 201 hold PV stations 1001 and 1002 and wind station 2001; company 102
@@ -87,11 +96,53 @@ const fleet = (ctx: Ctx) =>
   ctx.state.area('monitor.fleet', () => {
     const companies = loadFixture<Record<string, Company>>('monitor_companies')
     const stations = loadFixture<Record<string, Station>>('monitor_stations')
+    for (const st of Object.values(stations)) if (cutOff(st)) sendNoPower(st)
+    for (const c of Object.values(companies)) withStationPower(c, stations)
     // the large generated company borrows the figures of the seeded company and stations
     Object.assign(stations, generatedStations(stations['1001']!, stations['2001']!))
     companies[String(LARGE_COMPANY_ID)] = generatedCompany(companies['101']!)
     return { companies, stations, devices: withGeneratedBoxes(loadFixture<Devices>('monitor_devices')) }
   })
+
+/** A station cut off as a whole: its row or an overview says so (nrun_status or run_status -9). */
+function cutOff(st: Station): boolean {
+  const sides = [st.row.data, st.pv?.data, st.wp?.data].filter((d): d is Json => d !== undefined)
+  return sides.some((d) => d.nrun_status === -9 || d.run_status === -9)
+}
+
+/** A station cut off sends no live power and so no output ratio: the no-value mark in each place. */
+function sendNoPower(st: Station): void {
+  for (const d of [st.row.data, st.pv?.data, st.wp?.data]) {
+    if (d === undefined) continue
+    if ('acp' in d) d.acp = -777
+    if ('kw_r' in d) d.kw_r = -777
+  }
+}
+
+/**
+ * A company's live power is the sum of what its stations send, by side (the combined block both),
+ * and its output ratio that sum over its capacity; a block the fixture leaves without power stays so,
+ * and so does the ratio of a block without capacity.
+ */
+function withStationPower(c: Company, stations: Record<string, Station>): void {
+  const power = (kind: Kind) =>
+    round(
+      c.stations.reduce((sum, id) => sum + numOr(stations[String(id)]?.[kind]?.data.acp), 0),
+      2,
+    )
+  const blocks: [Json, number][] = [
+    [c.pv, power('pv')],
+    [c.wp, power('wp')],
+    [c.pvwp, power('pv') + power('wp')],
+  ]
+  for (const [block, acp] of blocks) {
+    const d = block.data as Json | undefined
+    if (!d || typeof d.acp !== 'number' || d.acp === -777) continue
+    d.acp = round(acp, 2)
+    const inst = numOr(d.inst_kw)
+    if (inst > 0) d.kw_r = round((100 * acp) / inst, 2)
+  }
+}
 
 /** Adds the generated combiner boxes as list-only rows, so the reports of that station stay as they are. */
 function withGeneratedBoxes(devices: Devices): Devices {
@@ -163,6 +214,38 @@ export const monitor: RouteModule = (app, ctx) => {
     })
   }
 
+  /** A station's side of a kind as a generating unit, with its energy so far today. */
+  const unitOf = (id: number, kind: Kind): Unit | undefined => {
+    const side = station(id)?.[kind]
+    if (!side) return undefined
+    return { id: String(id), capacity: numOr(side.data.inst_kw), today: numOr(side.data.dw) }
+  }
+
+  /** The units of a station or of a company's stations. */
+  const unitsOf = (s: Selection, kind: Kind): Unit[] => {
+    const ids = s.busiType === 1 ? [s.busiId] : (company(s.busiId)?.stations ?? [])
+    return ids.map((id) => unitOf(id, kind)).filter((u): u is Unit => u !== undefined)
+  }
+
+  /** A history overview's energy and hours as the stations' whole days have them (kept where it has none). */
+  function historyEnergy(
+    fig: Json,
+    s: Selection,
+    kind: Kind,
+    key: string,
+    period: string,
+    date: string,
+  ): Json {
+    const day = parseDay(date)
+    const v = fig[key]
+    if (!day || !isPeriod(period) || typeof v !== 'number' || v === -777) return fig
+    const energy = periodEnergy(unitsOf(s, kind), kind, period, day, 'yesterday')
+    const out: Json = { ...fig, [key]: energy }
+    if (typeof out.real_hours === 'number' && out.real_hours !== -777)
+      out.real_hours = hoursOf(energy, numOr(out.inst_kw))
+    return out
+  }
+
   type Handler = (req: FastifyRequest, reply: FastifyReply, userId: number) => unknown
 
   const route = (method: 'GET' | 'POST', path: string, handler: Handler) =>
@@ -216,7 +299,9 @@ export const monitor: RouteModule = (app, ctx) => {
   }
 
   function stationPv(id: number, pv: { data: Json; unit: Json }) {
-    return { ...pv, data: { ...pv.data, ...deviceCounts(id, pv.data) } }
+    const unit = unitOf(id, 'pv')
+    const data = unit ? { ...pv.data, ...realtimeEnergy(pv.data, unit, 'pv') } : pv.data
+    return { ...pv, data: { ...data, ...deviceCounts(id, pv.data) } }
   }
 
   function stationWp(id: number, wp: Json & { data: Json; unit: Json }) {
@@ -352,14 +437,19 @@ export const monitor: RouteModule = (app, ctx) => {
     if (what === 'one') {
       const base = kind === 'sun' ? source?.historyPv : source?.historyWp
       if (!base) return ok({ data: null })
-      if (kind === 'sun') return ok({ data: scaleHistory(base, period, date) })
+      if (kind === 'sun')
+        return ok({
+          data: historyEnergy(scaleHistory(base, period, date), s, 'pv', 'real_kwh_chk', period, date),
+        })
       const wind = scaleWindHistory(base, period, date)
+      wind.data = historyEnergy(wind.data as Json, s, 'wp', 'real_kwh', period, date)
       // a station's devices are those its lists show
       if (s.busiType === 1) Object.assign(wind.data as Json, stationWindCounts(s.busiId, wind.data as Json))
       return ok(wind)
     }
     const cap = capacities(s)
-    return ok({ data: historySeries(kind, period, date, kind === 'sun' ? cap.pv : cap.wp) })
+    const units = unitsOf(s, kind === 'sun' ? 'pv' : 'wp')
+    return ok({ data: historySeries(kind, period, date, kind === 'sun' ? cap.pv : cap.wp, units) })
   })
 
   // The cleaning gain of the user's selection over the week asked for, and its cleaning index.
@@ -599,6 +689,73 @@ function runStatusMatches(filter: string, status: unknown): boolean {
   }
 }
 
+const PERIODS: Period[] = ['day', 'month', 'year', 'accum']
+const isPeriod = (p: string): p is Period => (PERIODS as string[]).includes(p)
+
+/** A "yyyy-MM-dd" that names a real day, as a local date; anything else is null. */
+function parseDay(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
+  if (!m) return null
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
+  return d.getDate() === Number(m[3]) && d.getMonth() === Number(m[2]) - 1 ? d : null
+}
+
+/**
+ * A station's month, year and total energy up to now with their hours, and its plans (its mean hours
+ * over the whole month or year): each figure the overview carries as a number.
+ */
+function realtimeEnergy(data: Json, unit: Unit, kind: Kind): Json {
+  const now = new Date()
+  const out: Json = {}
+  const has = (k: string) => typeof data[k] === 'number' && data[k] !== -777
+  const put = (k: string, v: number) => {
+    if (has(k)) out[k] = v
+  }
+  const month = periodEnergy([unit], kind, 'month', now, 'now')
+  const year = periodEnergy([unit], kind, 'year', now, 'now')
+  const accum = periodEnergy([unit], kind, 'accum', now, 'now')
+  const days = (a: Date, b: Date) => Math.round((b.getTime() - a.getTime()) / 86400000)
+  const y = now.getFullYear()
+  const planMonth = Math.round(
+    unit.capacity *
+      MEAN_HOURS[kind] *
+      days(new Date(y, now.getMonth(), 1), new Date(y, now.getMonth() + 1, 1)),
+  )
+  const planYear = Math.round(
+    unit.capacity * MEAN_HOURS[kind] * days(new Date(y, 0, 1), new Date(y + 1, 0, 1)),
+  )
+  const rate = (v: number, plan: number) => (plan > 0 ? round((v / plan) * 100, 1) : 0)
+  put('real_kwh_chk_month', month)
+  put('month_real_hours', hoursOf(month, unit.capacity))
+  put('real_kwh_chk_year', year)
+  put('year_real_hours', hoursOf(year, unit.capacity))
+  put('cumulative_kwh', accum)
+  put('cumulative_hour', hoursOf(accum, unit.capacity))
+  put('plan_kwh_month', planMonth)
+  put('real_kwh_plan_month', month)
+  put('monthPowerGenerationRate', rate(month, planMonth))
+  put('plan_kwh_year', planYear)
+  put('real_kwh_plan_year', year)
+  put('yearPowerGenerationRate', rate(year, planYear))
+  return out
+}
+
+/** A turbine's month, year and total energy up to now (its day energy so far included) with their hours. */
+function turbineEnergy(row: Json): Json {
+  const unit = turbineUnit(row)
+  const now = new Date()
+  const of = (period: Period) => periodEnergy([unit], 'wp', period, now, 'now')
+  const [month, year, accum] = [of('month'), of('year'), of('accum')]
+  return {
+    real_kwh_chk_month: month,
+    month_real_hours: hoursOf(month, unit.capacity),
+    real_kwh_chk_year: year,
+    year_real_hours: hoursOf(year, unit.capacity),
+    real_kwh_chk_accum: accum,
+    accum_real_hours: hoursOf(accum, unit.capacity),
+  }
+}
+
 function todayText(): string {
   const d = new Date()
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
@@ -634,7 +791,17 @@ function scaleWindHistory(base: Json, period: string, date: string): Json {
   return { data: scaleFigures((base.data as Json) ?? {}, period, date), units: base.units ?? {} }
 }
 
-function historySeries(kind: 'sun' | 'wind', period: string, date: string, capacity: number): Json {
+/**
+ * The history bars of a period: the days, months or years as the units' whole days add them up (the
+ * hours of a day follow a curve of their own); the third bar has no value.
+ */
+function historySeries(
+  kind: 'sun' | 'wind',
+  period: string,
+  date: string,
+  capacity: number,
+  units: Unit[],
+): Json {
   const [y, m] = date.split('-').map(Number) as [number, number]
   let labels: string[]
   if (period === 'month')
@@ -642,10 +809,18 @@ function historySeries(kind: 'sun' | 'wind', period: string, date: string, capac
   else if (period === 'year') labels = Array.from({ length: 12 }, (_, i) => `${y}-${pad(i + 1)}`)
   else if (period === 'accum') labels = Array.from({ length: 5 }, (_, i) => String(y - 4 + i))
   else labels = Array.from({ length: 24 }, (_, i) => `${date} ${pad(i)}`)
-  const per = period === 'year' ? 30 : period === 'accum' ? 365 : period === 'month' ? 1 : 1 / 24
-  const energy = labels.map((_, i) =>
-    i === 2 ? -777 : round(capacity * 4.2 * per * (0.8 + 0.2 * Math.sin(i))),
-  )
+  const k: Kind = kind === 'sun' ? 'pv' : 'wp'
+  const labelPeriod: Period | null =
+    period === 'month' ? 'day' : period === 'year' ? 'month' : period === 'accum' ? 'year' : null
+  const labelDay = (label: string) => {
+    const [ly, lm, ld] = label.split('-').map(Number) as [number, number | undefined, number | undefined]
+    return new Date(ly, (lm ?? 1) - 1, ld ?? 1)
+  }
+  const energy = labels.map((label, i) => {
+    if (i === 2) return -777
+    if (labelPeriod === null) return round(((capacity * 4.2) / 24) * (0.8 + 0.2 * Math.sin(i)))
+    return periodEnergy(units, k, labelPeriod, labelDay(label), 'yesterday')
+  })
   if (kind === 'sun')
     return {
       dtime: labels,
@@ -675,12 +850,7 @@ function turbineDetail(row: Json, n: number): Json {
     acc_kw: row.acc_kw ?? null,
     daykwh: row.daykwh ?? null,
     real_hours: row.real_hours ?? null,
-    real_kwh_chk_month: 123456,
-    month_real_hours: 61.7,
-    real_kwh_chk_year: 99.5,
-    year_real_hours: 812.4,
-    real_kwh_chk_accum: 123456789,
-    accum_real_hours: 9120.5,
+    ...turbineEnergy(row),
     run_status: 99,
     nrun_status: row.nrun_status ?? null,
     extmp: id === 72 ? -777 : 12.04,

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer, type StandIn } from '../server'
 import { workflowStep, rolesOf, type Role } from './operations'
 
@@ -697,5 +697,68 @@ describe('the O&M home fixtures', () => {
     const team = (await get(PUBLISHER, `${M}/getPersonnelList1`, { orgId: 't105', option: '' })).data
     expect(team.total).toBe(500)
     expect(new Set((team.data as J[]).map((p) => p.id)).size).toBe(500)
+  })
+})
+
+describe('the next start of a regular plan', () => {
+  afterEach(() => vi.useRealTimers())
+
+  const pad = (n: number) => String(n).padStart(2, '0')
+  /** Whether a plan's next start is a moment its schedule names; a schedule it cannot read names any. */
+  function onSchedule(p: J): boolean {
+    const d = new Date(p.lastForDispatchingTime)
+    const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+    let v: unknown
+    try {
+      v = JSON.parse(p.planDate)
+    } catch {
+      v = p.planDate
+    }
+    switch (p.planCycle) {
+      case '01':
+        return p.planDate === day
+      case '02':
+        return p.planDate === `${pad(d.getHours())}:${pad(d.getMinutes())}`
+      case '03':
+        return Array.isArray(v) ? v.includes(d.getDay() || 7) : true
+      case '04':
+        return Array.isArray(v) ? v.includes(d.getDate()) : true
+      case '05': {
+        const y = v as { months?: number[]; dates?: number[] } | null
+        return y?.months ? y.months.includes(d.getMonth() + 1) && !!y.dates?.includes(d.getDate()) : true
+      }
+      default:
+        return true
+    }
+  }
+
+  it.each([
+    '2026-12-27T11:54:00+08:00',
+    '2026-12-31T23:55:00+08:00',
+    '2027-01-01T00:05:00+08:00',
+    '2024-02-28T23:59:00+08:00',
+    '2027-03-03T06:00:00+08:00',
+    '2027-03-04T18:30:00+08:00',
+    '2027-03-05T21:00:00+08:00',
+    '2027-03-06T00:00:00+08:00',
+  ])('falls on a day of its schedule, seeded at %s', async (at) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(at))
+    await fetch(`${base}/__control/reset`, { method: 'POST' })
+    tokens.clear()
+    const plans: J[] = []
+    for (const stIds of [1001, 1002, 2001, 3001, 1003])
+      plans.push(
+        ...((await get(PUBLISHER, `${P}/getPlanTaskList`, { pageNo: 1, pageSize: 100, stIds })).data
+          .result as J[]),
+      )
+    expect(plans.length).toBeGreaterThanOrEqual(36)
+    const now = Date.now()
+    const off = plans.filter(
+      (p) => !onSchedule(p) || p.lastForDispatchingTime < now || p.lastForDispatchingTime > p.planValidEnd,
+    )
+    expect(
+      off.map((p) => [p.id, p.planCycle, p.planDate, new Date(p.lastForDispatchingTime).toString()]),
+    ).toEqual([])
   })
 })

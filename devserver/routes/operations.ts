@@ -252,6 +252,60 @@ export function nextRound(cycle: unknown, ms: number): number | null {
   }
 }
 
+const pad2 = (n: number) => String(n).padStart(2, '0')
+const dayOf = (ms: number) => {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
+}
+
+/** Whether a day is one that a schedule names: weekdays 1..7 from Monday, days of a month, or both. */
+function scheduledDay(cycle: unknown, when: unknown, d: Date): boolean {
+  switch (cycle) {
+    case '03':
+      return Array.isArray(when) ? when.includes(d.getDay() || 7) : true
+    case '04':
+      return Array.isArray(when) ? when.includes(d.getDate()) : true
+    case '05': {
+      const y = when as { months?: unknown; dates?: unknown } | null
+      if (!Array.isArray(y?.months) || !Array.isArray(y.dates)) return true
+      return y.months.includes(d.getMonth() + 1) && y.dates.includes(d.getDate())
+    }
+    default:
+      return true
+  }
+}
+
+/**
+ * The first moment at or after a time that a plan's schedule names: a daily plan at its time of day,
+ * the others at that time's clock time on a day of their schedule. A schedule it cannot read (none,
+ * "null") names every day.
+ */
+export function scheduledStart(cycle: unknown, planDate: unknown, ms: number): number {
+  let when: unknown = planDate
+  try {
+    when = typeof planDate === 'string' ? JSON.parse(planDate) : planDate
+  } catch {
+    // a time of day, a date: read below as text
+  }
+  const at = cycle === '02' ? /^(\d{2}):(\d{2})$/.exec(String(planDate)) : null
+  const from = new Date(ms)
+  for (let k = 0; k <= 400; k++) {
+    const d = new Date(from.getFullYear(), from.getMonth(), from.getDate() + k)
+    if (at) d.setHours(Number(at[1]), Number(at[2]))
+    else d.setHours(from.getHours(), from.getMinutes(), from.getSeconds(), from.getMilliseconds())
+    if (d.getTime() >= ms && scheduledDay(cycle, when, d)) return d.getTime()
+  }
+  return ms
+}
+
+/** A seeded plan's next start on its schedule, no earlier than the fixture's; a one-off plan's day is that. */
+function onItsSchedule(p: Json): Json {
+  const next = int(p.lastForDispatchingTime)
+  if (next === null) return p
+  if (p.planCycle === '01') return { ...p, planDate: dayOf(next) }
+  return { ...p, lastForDispatchingTime: scheduledStart(p.planCycle, p.planDate, next) }
+}
+
 /** The person rules of a dispatch: the first one broken, or null. */
 export function personRule(
   acceptor: number,
@@ -315,7 +369,7 @@ const seed = (ctx: Ctx) => (): Area => {
   }
   const plans = new Map<number, Json>()
   for (const raw of [...loadFixture<{ plans: Json[] }>('plans').plans, ...pagedStationPlans()]) {
-    const p = rebase(raw, base) as Json
+    const p = onItsSchedule(rebase(raw, base) as Json)
     if (Array.isArray(p.fileInfoList)) p.fileInfoList = seedFiles(ctx, p.fileInfoList, Number(p.createBy))
     plans.set(Number(p.id), p)
   }

@@ -212,3 +212,95 @@ describe('report query of the stand-in', () => {
     expect(await company.getWPPowerInfo('day')).not.toBeNull()
   })
 })
+
+describe('figures that agree with themselves', () => {
+  it('gives every wind time of a maximum as a time of day', async () => {
+    const times: string[] = []
+    const of = (rows: readonly unknown[] | null | undefined) => (rows ?? []).map((r) => (r as J).ws_max_time)
+    await choose('t101', 101, 2)
+    for (const date of ['2024-05-07', '2024-02-29', '2023-12-31'])
+      for (const period of ['day', 'month', 'year']) {
+        Global.selectDate = date
+        times.push(...of((await company.getWPStationList(period))?.data))
+        if (period !== 'day') times.push(...of((await company.getStationTimeList(period, 2))?.data))
+      }
+    await choose('t2001', 2001, 1)
+    for (const period of ['day', 'month', 'year'])
+      times.push(...of((await station.getTurbineDeviceList(period))?.data))
+    const odd = times.filter((t) => t !== undefined && t !== null && !/^([01]\d|2[0-3]):[0-5]\d$/.test(t))
+    expect(times.length).toBeGreaterThan(50)
+    expect(odd).toEqual([])
+  })
+})
+
+describe('report cards and the rows under them', () => {
+  const yesterday = format(subDays(new Date(), 1), 'yyyy-MM-dd')
+  const code = (kind: string, period: string, list: string) =>
+    `query_${kind === 'pv' ? 'sun' : 'wind'}_station_${period}_${list}`
+  const energyOf = (kind: string, r: J) => (kind === 'pv' ? r.real_kwh_chk : r.real_kwh) as number
+  const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0)
+
+  async function card(kind: string, period: string, date: string, queryType: number): Promise<J> {
+    const r = await get({ queryCode: code(kind, period, 'one'), queryType, date })
+    return r.data.data
+  }
+  async function rows(kind: string, period: string, date: string, list: string, queryType = 1) {
+    const extra = list.startsWith('timelist') ? { exec: 'list' } : {}
+    const r = await get({ queryCode: code(kind, period, list), queryType, date, ...extra })
+    return ((r.data?.data ?? []) as J[]).filter((x) => energyOf(kind, x) !== undefined)
+  }
+
+  it.each([
+    ['t101', 101, 2, 'pv'],
+    ['t101', 101, 2, 'wp'],
+    ['t201', 201, 3, 'pv'],
+    ['t102', 102, 2, 'wp'],
+    ['t103', 103, 2, 'pv'],
+    ['t104', 104, 2, 'wp'],
+  ])(
+    'a company (%s) %s %s %s: cards are the sums of its station rows and of its time rows',
+    async (tree, id, busiType, kind) => {
+      expect((await choose(tree, id, busiType)).code).toBe(200)
+      const timeList = kind === 'pv' ? 'timelist' : 'timelist1'
+      for (const date of [yesterday, '2024-05-07', '2024-02-29'])
+        for (const period of ['day', 'month', 'year']) {
+          const c = await card(kind, period, date, 1)
+          const stations = await rows(kind, period, date, 'stationlist')
+          const energy = energyOf(kind, c)
+          const at = `${period} ${date}`
+          expect(energy, at).toBeCloseTo(sum(stations.map((r) => energyOf(kind, r))), 2)
+          if (c.inst_kw > 0) {
+            expect(c.inst_kw, at).toBe(sum(stations.map((r) => r.inst_kw)))
+            expect(c.real_hours, at).toBe(Math.round((energy / c.inst_kw) * 100) / 100)
+          }
+          if (period !== 'day') {
+            const times = await rows(kind, period, date, timeList)
+            expect(energy, at).toBeCloseTo(sum(times.map((r) => energyOf(kind, r) ?? 0)), 2)
+          }
+        }
+    },
+  )
+
+  it.each([
+    ['t1001', 1001, 'pv', 't201', 201],
+    ['t2001', 2001, 'wp', 't101', 101],
+    ['t3001', 3001, 'pv', 't102', 102],
+    ['t3001', 3001, 'wp', 't102', 102],
+  ])(
+    'a station (%s) %s: its cards are its row in its company and the sums of its time rows',
+    async (tree, id, kind, coTree, co) => {
+      const timeList = kind === 'pv' ? 'timelist' : 'timelist1'
+      for (const period of ['day', 'month', 'year']) {
+        expect((await choose(coTree, co, coTree === 't201' ? 3 : 2)).code).toBe(200)
+        const row = (await rows(kind, period, yesterday, 'stationlist')).find((r) => r.stid === id)!
+        expect((await choose(tree, id, 1)).code).toBe(200)
+        const c = await card(kind, period, yesterday, 3)
+        expect(energyOf(kind, c), period).toBe(energyOf(kind, row))
+        if (period !== 'day') {
+          const times = await rows(kind, period, yesterday, timeList, 3)
+          expect(energyOf(kind, c), period).toBeCloseTo(sum(times.map((r) => energyOf(kind, r) ?? 0)), 2)
+        }
+      }
+    },
+  )
+})

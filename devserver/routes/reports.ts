@@ -1,5 +1,15 @@
 import { fail, ok, type Ctx, type Envelope, type RouteModule } from '../context.ts'
 import { loadFixture } from '../state.ts'
+import {
+  dayText,
+  hoursOf,
+  noise,
+  periodEnergy,
+  round,
+  turbineUnit,
+  type Kind,
+  type Unit,
+} from '../generation.ts'
 
 // Reports: the report families of the history query (overviews, station lists, time lists, device
 // lists) for the selection the user last reported through the drawer. Figures follow from scope,
@@ -76,15 +86,6 @@ const data = (ctx: Ctx) =>
 const knobs = (ctx: Ctx) => ctx.state.area('reports.knobs', () => ({ stationRows: 0 }))
 
 const pad = (n: number) => String(n).padStart(2, '0')
-const round = (n: number, digits = 2) => Math.round(n * 10 ** digits) / 10 ** digits
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-
-/** A stable number in [0, 1) for a text. */
-function noise(seed: string): number {
-  let h = 2166136261
-  for (let i = 0; i < seed.length; i++) h = Math.imul(h ^ seed.charCodeAt(i), 16777619)
-  return ((h >>> 0) % 10007) / 10007
-}
 
 /** A "yyyy-MM-dd" that names a real day, as a local date; anything else is null. */
 function parseDay(text: string | undefined): Date | null {
@@ -228,13 +229,41 @@ class Report {
     return base ?? null
   }
 
-  /** The overview's energy and hours follow period and date; capacity and counts stay. */
+  /** The overview's irradiation follows period and date; capacity and counts stay. */
   private scaled(base: Json, keys: string[]): Json {
     const out: Json = { ...base }
     for (const k of keys) {
       const v = out[k]
       if (typeof v === 'number' && v !== -777) out[k] = round(v * daysOf(this.period) * this.f(k))
     }
+    return out
+  }
+
+  /** The generating units of the selection's stations of a kind: each station's side of that kind. */
+  private units(kind: Kind): Unit[] {
+    return this.stations(kind === 'pv' ? hasPv : hasWp).map(([id, st]) => ({
+      id: String(id),
+      capacity: Number(st[kind]?.data.inst_kw ?? 0),
+    }))
+  }
+
+  /** The energy of units over the period of the asked date: its whole days up to yesterday. */
+  private energy(units: Unit[], kind: Kind, period: Period = this.period, date = this.date): number {
+    return periodEnergy(units, kind, period, date, 'yesterday')
+  }
+
+  /**
+   * The overview's energy and hours are those of its stations, as their rows have them; a figure the
+   * fixture leaves out or sends as the no-data mark stays so.
+   */
+  private withEnergy(base: Json, kind: Kind, energyKey: string): Json {
+    const out = { ...base }
+    const v = out[energyKey]
+    if (typeof v !== 'number' || v === -777) return out
+    const energy = this.energy(this.units(kind), kind)
+    out[energyKey] = energy
+    if (typeof out.real_hours === 'number' && out.real_hours !== -777)
+      out.real_hours = hoursOf(energy, Number(out.inst_kw ?? 0))
     return out
   }
 
@@ -265,19 +294,26 @@ class Report {
       station_count: null,
       ...(this.s.busiType === 1 ? { eqcount: 12 } : {}),
     }
-    return ok({ data: this.scaled({ ...every, ...base }, ['real_kwh_chk', 'real_hours', 'rad_chk']) })
+    return ok({
+      data: this.withEnergy(this.scaled({ ...every, ...base }, ['rad_chk']), 'pv', 'real_kwh_chk'),
+    })
   }
 
   wpOverview(): Envelope {
     const base = this.overviewBase('wind') as { data: Json; units?: Json } | null
     if (!base) return fail(500, '暂无数据')
-    return ok({ data: this.scaled(base.data, ['real_kwh', 'real_hours']), units: base.units ?? {} })
+    return ok({ data: this.withEnergy(base.data, 'wp', 'real_kwh'), units: base.units ?? {} })
   }
 
-  private pvRow(id: number, st: FleetStation, name: string, capacity: number, key: string): Json {
+  /** The energy of a made-up row (a generated station): not one of the fleet's. */
+  private madeUpEnergy(kind: Kind, capacity: number, key: string): number {
+    const hours = round((kind === 'pv' ? 4 : 6.5) * this.f(`${key}:h`) * daysOf(this.period))
+    return Math.round(capacity * hours)
+  }
+
+  private pvRow(id: number, name: string, capacity: number, key: string, energy: number): Json {
     const days = daysOf(this.period)
-    const hours = round(4 * this.f(`${key}:h`) * days)
-    const energy = Math.round(capacity * hours)
+    const hours = hoursOf(energy, capacity)
     const loss = (k: string, share: number) => round(energy * share * this.f(`${key}:${k}`))
     const row: Json = {
       pr: round(78 + 8 * this.f(`${key}:pr`) - 6, 1),
@@ -294,7 +330,7 @@ class Report {
       max_p: round(capacity * 0.78 * this.f(`${key}:mp`)),
       max_sun_time: '12:20',
       mtbf: 410.0,
-      real_hours: capacity === 0 ? 0.0 : hours,
+      real_hours: hours,
       send_kwh_chk: Math.round(energy * 0.98),
       we: loss('we', 0.02),
       clean_mark: round(90 + 8 * this.f(`${key}:cm`), 1),
@@ -304,7 +340,6 @@ class Report {
       repair_we: 0.0,
       decay_we: loss('decay', 0.001),
     }
-    void st
     return row
   }
 
@@ -313,11 +348,18 @@ class Report {
     let rows: Json[]
     if (n > 0)
       rows = generatedRows(n, (i, name, cap) =>
-        this.pvRow(900000 + i, {} as FleetStation, name, cap, `g${i}`),
+        this.pvRow(900000 + i, name, cap, `g${i}`, this.madeUpEnergy('pv', cap, `g${i}`)),
       )
     else
       rows = this.stations(hasPv).map(([id, st]) => {
-        const row = this.pvRow(id, st, st.name, Number(st.pv?.data.inst_kw ?? 0), String(id))
+        const cap = Number(st.pv?.data.inst_kw ?? 0)
+        const row = this.pvRow(
+          id,
+          st.name,
+          cap,
+          String(id),
+          this.energy([{ id: String(id), capacity: cap }], 'pv'),
+        )
         // the fleet's quirks: one station has no PR value, the mixed one reports no cleanliness
         if (id === 1002) row.pr = -777
         if (st.comStCls === 0) delete row.clean_mark
@@ -326,10 +368,8 @@ class Report {
     return ok({ names: PV_NAMES, data: rows, units: PV_UNITS })
   }
 
-  wpRow(id: number, name: string, capacity: number, key: string): Json {
-    const days = daysOf(this.period)
-    const hours = round(6.5 * this.f(`${key}:h`) * days)
-    const energy = Math.round(capacity * hours)
+  wpRow(id: number, name: string, capacity: number, key: string, energy: number): Json {
+    const hours = hoursOf(energy, capacity)
     const loss = (k: string, share: number) => round(energy * share * this.f(`${key}:${k}`))
     return {
       fail_we_r: 0.4,
@@ -340,7 +380,7 @@ class Report {
       sub_health_we: loss('sub', 0.002),
       wind_energy: Math.round(energy * 2.3),
       repair_we: loss('repair', 0.003),
-      ws_max_time: `0${Math.floor(9 * this.f(`${key}:wt`))}:40`,
+      ws_max_time: `${pad(Math.floor(9 * this.f(`${key}:wt`)))}:40`,
       we: loss('we', 0.03),
       ws_max: round(12 + 6 * this.f(`${key}:ws`), 1),
       yaw_we: loss('yaw', 0.001),
@@ -366,12 +406,21 @@ class Report {
     const n = knobs(this.ctx).stationRows
     const rows =
       n > 0
-        ? generatedRows(n, (i, name, cap) => this.wpRow(900000 + i, name, cap, `g${i}`))
-        : this.stations(hasWp).map(([id, st]) =>
-            this.wpRow(id, st.name, Number(st.wp?.data.inst_kw ?? 0), String(id)),
+        ? generatedRows(n, (i, name, cap) =>
+            this.wpRow(900000 + i, name, cap, `g${i}`, this.madeUpEnergy('wp', cap, `g${i}`)),
           )
+        : this.stations(hasWp).map(([id, st]) => {
+            const cap = Number(st.wp?.data.inst_kw ?? 0)
+            return this.wpRow(
+              id,
+              st.name,
+              cap,
+              String(id),
+              this.energy([{ id: String(id), capacity: cap }], 'wp'),
+            )
+          })
     const units: Json = {}
-    for (const k of Object.keys(rows[0] ?? this.wpRow(0, '', 0, 'u')))
+    for (const k of Object.keys(rows[0] ?? this.wpRow(0, '', 0, 'u', 0)))
       units[k] = ['begin_date', 'stid', 'ws_max_time', 'st_name', 'station_count', 'wt_count'].includes(k)
         ? null
         : k.endsWith('_we') || k.endsWith('kwh') || k === 'wind_energy'
@@ -388,11 +437,14 @@ class Report {
     )
   }
 
-  private capacity(kind: 'pv' | 'wp'): number {
-    return this.stations(kind === 'pv' ? hasPv : hasWp).reduce(
-      (sum, [, st]) => sum + Number(st[kind]?.data.inst_kw ?? 0),
-      0,
-    )
+  private capacity(kind: Kind): number {
+    return this.units(kind).reduce((sum, u) => sum + u.capacity, 0)
+  }
+
+  /** A time point's energy: the day's, or the month's up to yesterday. */
+  private pointEnergy(kind: Kind, dtime: string): number {
+    const [y, m, d] = dtime.split('-').map(Number) as [number, number, number | undefined]
+    return this.energy(this.units(kind), kind, d === undefined ? 'month' : 'day', new Date(y, m - 1, d ?? 1))
   }
 
   pvTimeList(): Envelope {
@@ -401,10 +453,10 @@ class Report {
     const rows = this.timeRows((dtime, key) => {
       const r = new Report(this.ctx, this.s, perPoint, this.date, `${this.seed}:${key}`).pvRow(
         0,
-        {} as FleetStation,
         '',
         cap,
         key,
+        this.pointEnergy('pv', dtime),
       )
       return {
         pr: r.pr,
@@ -448,6 +500,7 @@ class Report {
         '',
         cap,
         key,
+        this.pointEnergy('wp', dtime),
       )
       // a station's time list names the station by a text id, the company's by a number
       return {
@@ -477,7 +530,8 @@ class Report {
     const devices = [...(lists['2'] ?? []), ...(lists['1'] ?? [])]
     const rows = devices.map((dev, i) => {
       const cap = Number(dev.acc_kw ?? 0)
-      const r = this.pvRow(id, {} as FleetStation, '', cap, `d${dev.deviceId}`)
+      const key = `d${dev.deviceId}`
+      const r = this.pvRow(id, '', cap, key, this.energy([{ id: key, capacity: cap }], 'pv'))
       const name = i === 0 ? this.d.fixture.longDeviceName : (dev.deviceName ?? null)
       return {
         fail_we_r: 0.3,
@@ -521,7 +575,8 @@ class Report {
     const id = this.s.busiId
     const devices = this.d.devices[String(id)]?.['18'] ?? []
     const rows = devices.map((dev) => {
-      const r = this.wpRow(id, '', Number(dev.acc_kw ?? 2000), `t${dev.deviceId}`)
+      const unit = turbineUnit(dev)
+      const r = this.wpRow(id, '', unit.capacity, unit.id, this.energy([unit], 'wp'))
       return {
         ...r,
         productid: 7.0,

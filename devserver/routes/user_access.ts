@@ -30,6 +30,7 @@ interface TreeFixture {
   roleTrees: Record<string, string[]>
   roleStcls: Record<string, { id: string; name: string }[]>
   groups: { id: number; groupname: string }[]
+  /** The notice's text, with "{company}" and "{lifeCycle}" for those of the user's current role. */
   expireNotice: string
 }
 
@@ -184,7 +185,16 @@ const userAccess: RouteModule = (app, ctx) => {
   app.get('/vantix/api/crateline/pm/project/expireNotice', async (req, reply) => {
     const userId = ctx.requireUser(req, reply)
     if (userId === undefined) return
-    return ok({ content: area().tree.expireNotice })
+    const a = area()
+    const role = roleOf(a, userId)
+    if (!role) return fail(500, '用户不存在')
+    // the notice is about the project of the company the user works for now
+    const company = a.tree.nodes.find((n) => n.busiType === 2 && n.busiId === role.companyId)
+    return ok({
+      content: a.tree.expireNotice
+        .replace('{company}', String(company?.name ?? ''))
+        .replace('{lifeCycle}', String(role.lifeCycle ?? '')),
+    })
   })
 }
 

@@ -5,6 +5,7 @@ import { Nav } from './navigation/navigator'
 import { SecureStore } from './secure_store'
 import { Platform } from './identity'
 import { FakeUpdater, Updater } from './updater'
+import { Util } from '@/global/util/util'
 
 declare global {
   interface Window {
@@ -19,6 +20,8 @@ declare global {
       maps: () => Promise<import('./map/offline_map').OfflineMapView[]>
       /** Swaps the package updater for a fake that the test drives with `emit`. */
       fakeUpdater: () => FakeUpdater
+      /** When the click guard last took a tap (ms), or null: a test waits until its window has passed. */
+      lastGuardedTap: () => number | null
     }
   }
 }
@@ -46,5 +49,6 @@ export function installTestHooks(): void {
     platform: Platform,
     maps: async () => [...(await import('./map/offline_map')).views],
     fakeUpdater,
+    lastGuardedTap: () => Util.lastPopTime?.getTime() ?? null,
   }
 }

@@ -213,6 +213,10 @@ export class Http {
       responseType: 'text',
       transformResponse: [(d: unknown) => d],
       validateStatus: (s) => s >= 200 && s < 300,
+      // The API takes a bearer token and no XSRF cookie. Left on, a request to the page's own origin
+      // (the stand-in, a web build) waits for the browser's cookie store before it leaves, which under
+      // a busy page means after the next drawing.
+      withXSRFToken: false,
     })
   }
 

@@ -39,6 +39,25 @@ describe('A-Z index', () => {
     expect([m!.pinyin, m!.pinyinInitial]).toEqual([py, initial])
   })
 
+  it('gives each entry the tag of its name, surnames read two ways included', () => {
+    const names = [
+      '单雄信',
+      '曾国藩',
+      '解缙',
+      '仇英',
+      '区庄',
+      '長城',
+      'Alice',
+      'bob',
+      '3号',
+      '@x',
+      'Ωmega',
+      '〇',
+    ]
+    const list = new WordIndexList(names.map((label, id) => ({ label, id, selected: false }))).init()
+    expect(list.map((m) => m.tagIndex)).toEqual(names.map((n) => generateTagIndex(n)))
+  })
+
   it.each<[string, Record<string, unknown>]>([
     ['a missing label', { id: 1, selected: false }],
     ['a non-integer id', { label: 'a', id: 1.5, selected: false }],

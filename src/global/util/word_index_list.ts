@@ -24,11 +24,15 @@ export function fullPinyin(text: string): string {
     .trim()
 }
 
+/** "A" to "Z" from the first letter of a pinyin, else "#". */
+function tagOf(pinyinText: string): string {
+  const first = pinyinText.charAt(0).toUpperCase()
+  return /^[A-Z]$/.test(first) ? first : '#'
+}
+
 /** "A" to "Z" from the first letter of the short pinyin, else "#". */
 export function generateTagIndex(name: string | null | undefined): string {
-  if (!name) return '#'
-  const first = shortPinyin(name).charAt(0).toUpperCase()
-  return /^[A-Z]$/.test(first) ? first : '#'
+  return name ? tagOf(shortPinyin(name)) : '#'
 }
 
 /** Sort rule of the index list: "@" first, "#" last, other tags in text order. */
@@ -69,7 +73,8 @@ export class IndexModel {
     if (typeof selected !== 'boolean') throw new TypeError('IndexModel: "selected" must be a boolean')
     const name = label.trim()
     const py = name === '' ? '' : fullPinyin(name)
-    return new IndexModel(name, generateTagIndex(name), py.charAt(0).toUpperCase(), id, py, selected)
+    // the full pinyin starts as the short one does: one reading of the name gives both
+    return new IndexModel(name, tagOf(py), py.charAt(0).toUpperCase(), id, py, selected)
   }
 
   toJson(): Record<string, unknown> {

@@ -30,8 +30,7 @@ export class EventBus {
     if (!this.scheduled) {
       this.scheduled = true
       // a microtask: after the firing code's step, before timers and I/O, as a stream would
-      // (a promise's, as queueMicrotask is missing in web views before Chrome 71)
-      void Promise.resolve().then(() => this.drain())
+      queueMicrotask(() => this.drain())
     }
   }
 

@@ -25,3 +25,101 @@ export function figureFit(
   if (scale >= minScale) return { scale, unitBelow: false }
   return { scale: number > room ? room / number : 1, unitBelow: true }
 }
+
+/** The drawn width of what an element holds, unclipped by its box. */
+function contentWidth(el: Element): number {
+  const range = document.createRange()
+  range.selectNodeContents(el)
+  return range.getBoundingClientRect().width
+}
+
+/** The width a box's figure takes as drawn: the number alone once the unit is below it. */
+function drawnWidth(el: HTMLElement, unitBelow: boolean): number {
+  const first = el.firstElementChild
+  return unitBelow && first ? contentWidth(first) : contentWidth(el)
+}
+
+/**
+ * Fits the figures of `boxes` (each box holding the number first, the unit last) by setting their
+ * --fit and moving units below where `figureFit` says so. All boxes are written, then all are read,
+ * round after round, so that a page of figures costs a few layouts, not a few for each figure.
+ */
+export function fitFigures(boxes: readonly HTMLElement[]): void {
+  // measured at full size
+  for (const el of boxes) {
+    if (el.style.getPropertyValue('--fit') !== '') el.style.removeProperty('--fit')
+    if (el.classList.contains('fit-figure--below')) el.classList.remove('fit-figure--below')
+  }
+  let open = boxes
+    .map((el) => {
+      const room = el.clientWidth
+      const whole = contentWidth(el)
+      const fit = figureFit(whole, el.firstElementChild ? contentWidth(el.firstElementChild) : whole, room)
+      return { el, room, below: fit.unitBelow, scale: fit.scale }
+    })
+    .filter((f) => f.below || f.scale !== 1)
+  for (const f of open) {
+    if (f.below) f.el.classList.add('fit-figure--below')
+    f.el.style.setProperty('--fit', String(f.scale))
+  }
+  // glyphs do not scale exactly with the font size: shrink on until the text is inside
+  for (let i = 0; i < 3 && open.length > 0; i++) {
+    const drawn = open.map((f) => drawnWidth(f.el, f.below))
+    open = open.filter((f, k) => {
+      if (drawn[k] <= f.room + 0.5) return false
+      f.scale *= f.room / drawn[k] - 0.005
+      return true
+    })
+    for (const f of open) f.el.style.setProperty('--fit', String(f.scale))
+  }
+}
+
+// Boxes are fitted where the browser has just laid the page out (a size change, seen by one shared
+// observer, the first one included) or in the next frame (a change of what they show), all
+// together, never in the middle of mounting a page, which would lay it out before its time.
+const widths = new WeakMap<Element, number>()
+const pending = new Set<HTMLElement>()
+let frame = 0
+let sizes: ResizeObserver | undefined
+
+function fitPending(): void {
+  frame = 0
+  const boxes = [...pending].filter((el) => el.isConnected)
+  pending.clear()
+  fitFigures(boxes)
+}
+
+function fitSoon(el: HTMLElement): void {
+  pending.add(el)
+  if (frame === 0) frame = requestAnimationFrame(fitPending)
+}
+
+function resized(entries: ResizeObserverEntry[]): void {
+  const boxes: HTMLElement[] = []
+  for (const entry of entries) {
+    const el = entry.target as HTMLElement
+    // its own shrinking changes the height only
+    const width = entry.contentRect.width
+    if (widths.get(el) === width) continue
+    widths.set(el, width)
+    pending.delete(el)
+    boxes.push(el)
+  }
+  fitFigures(boxes)
+}
+
+/** Keeps the figure of `el` fitted to its box as both change; the returned function stops it. */
+export function watchFigure(el: HTMLElement): () => void {
+  if (typeof ResizeObserver !== 'undefined') {
+    sizes ??= new ResizeObserver(resized)
+    sizes.observe(el)
+  } else fitSoon(el)
+  const changes = new MutationObserver(() => fitSoon(el))
+  changes.observe(el, { childList: true, characterData: true, subtree: true })
+  return () => {
+    sizes?.unobserve(el)
+    changes.disconnect()
+    pending.delete(el)
+    widths.delete(el)
+  }
+}

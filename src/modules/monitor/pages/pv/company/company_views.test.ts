@@ -93,13 +93,14 @@ describe('real-time overview', () => {
   it('shows the PV company figures: no day energy reads "-", an irradiation without unit the default', async () => {
     select(103, 1)
     const w = mount(MonitorCompanyOverviewReal, { props: realProps })
-    await waitLong(() => expect(w.find('[data-testid="headline-power"]').text()).toBe('8300.0'))
+    // 敦煌 sends 4100 kW; 格尔木 is cut off as a whole and sends none
+    await waitLong(() => expect(w.find('[data-testid="headline-power"]').text()).toBe('4100.0'))
     const cards = w.findAll('[data-testid="figure-card"]').map((c) => c.text())
     expect(cards).toEqual(['发电量-', '发电小时1.52h', '辐射总量2.18kWh/m²', 'PR-%'])
     expect(w.findAllComponents(PowerRealTimeGenerationCard)).toHaveLength(4)
     expect(w.findAllComponents(MonitorCompanyCard)).toHaveLength(0)
     expect(w.find('[data-testid="headline-count"]').text()).toBe('光伏电站 2个')
-    expect(w.find('[data-testid="headline-ratio"]').text()).toBe('41.50%')
+    expect(w.find('[data-testid="headline-ratio"]').text()).toBe('20.50%')
     w.unmount()
   })
 
