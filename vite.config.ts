@@ -5,6 +5,7 @@ import pxtorem from 'postcss-pxtorem'
 import browserslistToEsbuild from 'browserslist-to-esbuild'
 import { vantStyles } from './scripts/vant_styles.ts'
 import { envFallbacks } from './scripts/env_fallbacks.ts'
+import { eagerCompile } from './scripts/eager_compile.ts'
 
 // The stand-in backend's address for `npm run dev` (the dev server proxies the API to it).
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:3100'
@@ -15,7 +16,7 @@ const target = browserslistToEsbuild(undefined, { path: fileURLToPath(new URL('.
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), vantStyles()],
+  plugins: [vue(), vantStyles(), eagerCompile(/^echarts_runtime$/)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
     postcss: {

@@ -51,13 +51,31 @@ class FakeResizeObserver {
   }
 }
 
-const { default: EchartsView } = await import('./EchartsView.vue')
+// frames are drawn when a test says so
+const frames: FrameRequestCallback[] = []
+async function drawFrame() {
+  for (const f of frames.splice(0)) f(0)
+  await new Promise((r) => setTimeout(r, 0))
+  await flushPromises()
+}
 
-beforeEach(() => {
+const { default: EchartsView } = await import('./EchartsView.vue')
+const { chartTurn } = await import('./chart_turn')
+
+beforeEach(async () => {
   charts.length = 0
   observers.length = 0
   gate = Promise.resolve()
   vi.stubGlobal('ResizeObserver', FakeResizeObserver)
+  vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f))
+  // the turn left by the test before (its last chart never saw a frame) is free again
+  let isFree = false
+  const free = chartTurn().then((handOn) => {
+    isFree = true
+    handOn()
+  })
+  for (let i = 0; i < 20 && !isFree; i++) await drawFrame()
+  await free
 })
 afterEach(() => vi.unstubAllGlobals())
 
@@ -124,6 +142,29 @@ describe('EchartsView', () => {
     expect(sent.dataZoom[0]!.moveOnMouseMove ?? true).toBe(moves)
     expect(w.classes('echarts-view--drag')).toBe(takesDrag)
     expect(w.attributes('style')).toContain('height: 190px')
+  })
+
+  it('starts the charts of a page one by one, each after the one before has drawn a frame', async () => {
+    const option = { series: [] }
+    const first = mount(EchartsView, { props: { option } })
+    const second = mount(EchartsView, { props: { option } })
+    await flushPromises()
+    expect(charts.map((c) => c.el)).toEqual([first.element])
+    expect(charts[0]!.options).toHaveLength(1)
+    await drawFrame()
+    expect(charts.map((c) => c.el)).toEqual([first.element, second.element])
+    expect(charts[1]!.options).toHaveLength(1)
+  })
+
+  it('hands the turn on when a waiting chart is gone before its turn', async () => {
+    const first = mount(EchartsView, { props: { option: {} } })
+    const gone = mount(EchartsView, { props: { option: {} } })
+    const third = mount(EchartsView, { props: { option: {} } })
+    await flushPromises()
+    gone.unmount()
+    await drawFrame()
+    await drawFrame()
+    expect(charts.map((c) => c.el)).toEqual([first.element, third.element])
   })
 
   it('takes drags by default', async () => {
