@@ -2,6 +2,7 @@ import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import skipFormatting from '@vue/eslint-config-prettier/skip-formatting'
 import compat from 'eslint-plugin-compat'
+import esX from 'eslint-plugin-es-x'
 
 export default defineConfigWithVueTs(
   { name: 'app/files', files: ['**/*.{ts,mts,tsx,vue}'] },
@@ -17,8 +18,27 @@ export default defineConfigWithVueTs(
     name: 'app/web-views',
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/**/*.test.ts', 'src/test_setup.ts'],
-    plugins: { compat },
-    rules: { 'compat/compat': 'error' },
+    plugins: { compat, 'es-x': esX },
+    // eslint-plugin-compat cannot tell an array's methods from any other object's: those newer than
+    // the list are refused on whatever they are called
+    settings: { 'es-x': { aggressive: true } },
+    rules: {
+      'compat/compat': 'error',
+      ...Object.fromEntries(
+        [
+          'no-array-prototype-flat',
+          'no-array-string-prototype-at',
+          'no-array-prototype-findlast-findlastindex',
+          'no-array-prototype-toreversed',
+          'no-array-prototype-tosorted',
+          'no-array-prototype-tospliced',
+          'no-array-prototype-with',
+          'no-string-prototype-replaceall',
+          'no-string-prototype-matchall',
+          'no-string-prototype-trimstart-trimend',
+        ].map((rule) => [`es-x/${rule}`, 'error']),
+      ),
+    },
   },
   {
     rules: {
@@ -40,7 +60,7 @@ export default defineConfigWithVueTs(
           "BinaryExpression > Identifier[name='NO_DATA']",
         ].map((selector) => ({
           selector,
-          message: 'Test the no-data mark with isNoData / hasValue of format_data_util.ts.',
+          message: 'Test the no-data mark with isNoData / hasValue of no_data.ts.',
         })),
       ],
     },

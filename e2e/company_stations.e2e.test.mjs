@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot, until, waitRoute } from './harness.mjs'
+import { useBackend, openApp, shot, until, signInOn } from './harness.mjs'
 
 const backend = useBackend()
 const LIST = '/vantix/api/energy/realtime/station/pvwp/list'
@@ -9,16 +9,7 @@ const lists = async () => (await backend.log()).filter((r) => r.path === LIST).m
 async function signIn() {
   const app = await openApp(backend, { storage: { 'CapacitorStorage.first_time': 'false' } })
   const { page } = app
-  await page.waitForFunction(() => window.__app?.nav?.top !== undefined)
-  try {
-    await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 30000 })
-  } catch {
-    await page.evaluate(() => window.__app.nav.offAllNamed('/login'))
-  }
-  await page.locator('.user-login__name input').fill('demo')
-  await page.locator('.user-login__password input').fill('Demo@123')
-  await page.locator('.user-login__submit').click()
-  await waitRoute(page, '/home')
+  await signInOn(page, 'demo', 'Demo@123')
   await page.locator('[data-testid="monitor-title"]').waitFor()
   return app
 }
@@ -63,15 +54,15 @@ test('station tab: filter wind, sort by wind speed and flip, open a card and com
   await page.waitForFunction(
     () => document.querySelector('[data-testid="sort-sign"]')?.dataset.order === 'desc',
   )
-  let sent = (await until(lists, (l) => l.length > asked)).at(-1)
-  assert.deepEqual([sent.sortBy, sent.sort], ['ws', 'desc'])
+  for (const sent of (await until(lists, (l) => l.length > asked)).slice(asked))
+    assert.deepEqual([sent.sortBy, sent.sort], ['ws', 'desc'])
   asked = (await lists()).length
   await page.locator('[data-testid="sort-sign"]').click()
   await page.waitForFunction(
     () => document.querySelector('[data-testid="sort-sign"]')?.dataset.order === 'asc',
   )
-  sent = (await until(lists, (l) => l.length > asked)).at(-1)
-  assert.equal(sent.sort, 'asc')
+  for (const sent of (await until(lists, (l) => l.length > asked)).slice(asked))
+    assert.equal(sent.sort, 'asc')
 
   const before = (await lists()).length
   const name = (await page.locator('.card__name').first().textContent()).trim()
@@ -115,9 +106,10 @@ test("station tab: the filter sheet's reset sets both types back to all and list
   await page.getByRole('button', { name: '筛选' }).click()
   await filter.getByRole('button', { name: '重置' }).click()
   await filter.waitFor({ state: 'hidden' })
-  const sent = (await until(lists, (l) => l.length > asked)).at(-1)
-  assert.equal(sent.stClass, undefined)
-  assert.equal(sent.run_status, '00')
+  for (const sent of (await until(lists, (l) => l.length > asked)).slice(asked)) {
+    assert.equal(sent.stClass, undefined)
+    assert.equal(sent.run_status, '00')
+  }
   assert.deepEqual((await until(names, (n) => n.length === all.length)).sort(), [...all].sort())
   assert.equal(
     await page

@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot, until, waitRoute } from './harness.mjs'
+import { useBackend, openApp, shot, until, signInOn } from './harness.mjs'
 
 // The report tab: the demo user's mixed company 101, its PV/wind switch, periods, tabs and date
 // steps, a sort, and the wind station picked in the drawer.
@@ -10,16 +10,7 @@ const QUERY = '/vantix/api/energy/history/elastic/query'
 async function signIn({ openReport = true } = {}) {
   const app = await openApp(backend, { storage: { 'CapacitorStorage.first_time': 'false' } })
   const { page } = app
-  await page.waitForFunction(() => window.__app?.nav?.top !== undefined)
-  try {
-    await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 30000 })
-  } catch {
-    await page.evaluate(() => window.__app.nav.offAllNamed('/login'))
-  }
-  await page.locator('.user-login__name input').fill('demo')
-  await page.locator('.user-login__password input').fill('Demo@123')
-  await page.locator('.user-login__submit').click()
-  await waitRoute(page, '/home')
+  await signInOn(page, 'demo', 'Demo@123')
   if (!openReport) return app
   await page.locator('.home__slot[data-index="1"]').click()
   await page.locator('[data-testid="data-report-company"]').waitFor()

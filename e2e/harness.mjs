@@ -193,7 +193,12 @@ export async function until(read, ok, timeout = 30000) {
 /** Opens the app past the first-start screens and signs the user in; resolves once home shows. */
 export async function signIn(backend, name, password) {
   const app = await openApp(backend, { storage: { 'CapacitorStorage.first_time': 'false' } })
-  const { page } = app
+  await signInOn(app.page, name, password)
+  return app
+}
+
+/** Signs the user in on a page of the app that is past its first-start screens. */
+export async function signInOn(page, name, password) {
   await page.waitForFunction(() => window.__app?.nav?.top !== undefined)
   try {
     await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 30000 })
@@ -204,7 +209,6 @@ export async function signIn(backend, name, password) {
   await page.locator('.user-login__password input').fill(password)
   await page.locator('.user-login__submit').click()
   await waitRoute(page, '/home')
-  return app
 }
 
 // The requests each page has under way, for `idle`.

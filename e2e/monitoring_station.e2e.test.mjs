@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot, until, waitRoute } from './harness.mjs'
+import { useBackend, openApp, shot, until, waitRoute, signInOn, idle } from './harness.mjs'
 import { assertNoFindings, clippedTexts, openPhone, overlappingTexts, settle } from './fit_checks.mjs'
 
 const backend = useBackend()
@@ -10,16 +10,7 @@ const CURVE = '/vantix/api/energy/realtime/station/getPvWpMonitorChart'
 async function signIn() {
   const app = await openApp(backend, { storage: { 'CapacitorStorage.first_time': 'false' } })
   const { page } = app
-  await page.waitForFunction(() => window.__app?.nav?.top !== undefined)
-  try {
-    await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 30000 })
-  } catch {
-    await page.evaluate(() => window.__app.nav.offAllNamed('/login'))
-  }
-  await page.locator('.user-login__name input').fill('demo')
-  await page.locator('.user-login__password input').fill('Demo@123')
-  await page.locator('.user-login__submit').click()
-  await waitRoute(page, '/home')
+  await signInOn(page, 'demo', 'Demo@123')
   await page.locator('[data-testid="monitor-title"]').waitFor()
   return app
 }
@@ -132,7 +123,7 @@ test("from a station's status tab, picking its company sends nothing more for th
     .locator('[data-testid="combined-block"] [data-testid="headline-count"]', { hasText: /\d/ })
     .waitFor()
   await page.locator('[data-testid="station-page"]').waitFor({ state: 'detached' })
-  await page.waitForLoadState('networkidle')
+  await idle(page)
   // the company page's own loads only: nothing of the status tab (events, device types)
   assert.deepEqual(
     sent.filter((p) => /\/om\/|\/device\//.test(p)),

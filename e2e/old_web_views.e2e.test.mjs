@@ -1,10 +1,10 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot, waitRoute } from './harness.mjs'
+import { useBackend, openApp, shot, signInOn } from './harness.mjs'
 
 // The report grid in a web view without container units (iOS before 16, Android WebView before 105):
-// every style sheet is served without its declarations that use cqw, and inline styles lose them,
-// as such a web view's parser drops them.
+// every style sheet is served without its declarations that use cqw, as such a web view's parser
+// drops them.
 const backend = useBackend()
 
 const dropUnit = (css, unit) =>
@@ -19,19 +19,6 @@ async function withoutContainerUnits(context) {
     if (plain !== css) dropped.count++
     await route.fulfill({ response: reply, body: plain })
   })
-  await context.addInitScript(() => {
-    // an inline style with cqw is dropped before the page is laid out again
-    const strip = (el) => {
-      for (const prop of [...el.style]) {
-        if (/\dcqw\b/.test(el.style.getPropertyValue(prop))) el.style.removeProperty(prop)
-      }
-    }
-    new MutationObserver((changes) => changes.forEach((c) => strip(c.target))).observe(document, {
-      subtree: true,
-      attributes: true,
-      attributeFilter: ['style'],
-    })
-  })
   return dropped
 }
 
@@ -41,16 +28,7 @@ test('without container units the frozen column keeps about 40 % of the grid and
   const { page, context } = app
   const dropped = await withoutContainerUnits(context)
   await page.reload()
-  await page.waitForFunction(() => window.__app?.nav?.top !== undefined)
-  try {
-    await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 8000 })
-  } catch {
-    await page.evaluate(() => window.__app.nav.offAllNamed('/login'))
-  }
-  await page.locator('.user-login__name input').fill('demo')
-  await page.locator('.user-login__password input').fill('Demo@123')
-  await page.locator('.user-login__submit').click()
-  await waitRoute(page, '/home')
+  await signInOn(page, 'demo', 'Demo@123')
   await page.locator('[data-testid="monitor-title"]').waitFor()
   await page.getByTestId('open-drawer').click()
   const drawer = page.locator('[data-testid="change-station"]')

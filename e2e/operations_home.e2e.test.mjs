@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, idle, openApp, shot, until, waitRoute } from './harness.mjs'
+import { useBackend, idle, openApp, shot, until, signInOn } from './harness.mjs'
 import { openOperationsOf } from './operations_app.mjs'
 
 const backend = useBackend()
@@ -14,16 +14,7 @@ const LOADS = [
 async function openOperations(options = {}) {
   const app = await openApp(backend, { ...options, storage: { 'CapacitorStorage.first_time': 'false' } })
   const { page } = app
-  await page.waitForFunction(() => window.__app?.nav?.top !== undefined)
-  try {
-    await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 30000 })
-  } catch {
-    await page.evaluate(() => window.__app.nav.offAllNamed('/login'))
-  }
-  await page.locator('.user-login__name input').fill('demo')
-  await page.locator('.user-login__password input').fill('Demo@123')
-  await page.locator('.user-login__submit').click()
-  await waitRoute(page, '/home')
+  await signInOn(page, 'demo', 'Demo@123')
   await page.locator('[data-testid="centre-button"]').click()
   await page.locator('[data-testid="entry-operations"] .home__tile').click()
   await page.locator('[data-testid="overview"]').waitFor()
@@ -130,12 +121,12 @@ test('from a station view, picking the company: the dashboard loads once, for th
   await pickOm('张北光伏电站')
   await page.locator('.om-view__toggle').waitFor({ state: 'detached' })
   await page.locator('[data-testid="overview-team"]').getByText('未派工').waitFor()
-  await page.waitForLoadState('networkidle')
+  await idle(page)
   await backend.clearLog()
   await pickOm('华北新能源公司')
   await page.locator('.om-view__toggle').waitFor()
   await waitLoads(1)
-  await page.waitForLoadState('networkidle')
+  await idle(page)
   // the station view that the company view replaced asks for nothing more
   assert.deepEqual(await counted(), [1, 1, 1])
   const paths = (await backend.log()).map((r) => r.path)

@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, idle, openApp, shot, waitRoute } from './harness.mjs'
+import { useBackend, idle, openApp, shot, signInOn } from './harness.mjs'
 import { openOperationsOf } from './operations_app.mjs'
 
 // Regular plans from the company O&M dashboard, signed in as the demo company user (张伟).
@@ -11,16 +11,7 @@ const requests = async (path) => (await backend.log()).filter((r) => r.path === 
 async function signIn() {
   const app = await openApp(backend, { storage: { 'CapacitorStorage.first_time': 'false' } })
   const { page } = app
-  await page.waitForFunction(() => window.__app?.nav?.top !== undefined)
-  try {
-    await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 30000 })
-  } catch {
-    await page.evaluate(() => window.__app.nav.offAllNamed('/login'))
-  }
-  await page.locator('.user-login__name input').fill('demo')
-  await page.locator('.user-login__password input').fill('Demo@123')
-  await page.locator('.user-login__submit').click()
-  await waitRoute(page, '/home')
+  await signInOn(page, 'demo', 'Demo@123')
   await page.locator('[data-testid="centre-button"]').click()
   await page.locator('[data-testid="entry-operations"] .home__tile').click()
   await page.locator('[data-testid="overview-plans"]').waitFor()

@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot, until, waitRoute } from './harness.mjs'
+import { useBackend, openApp, shot, until, signInOn } from './harness.mjs'
 
 // The repair dispatch form opened from ticked events of the status tab of station 1001.
 const backend = useBackend({ resetEach: true })
@@ -12,16 +12,7 @@ const sent = async () => (await backend.log()).filter((r) => r.path === SUBMIT)
 async function openUnclaimedTasks() {
   const app = await openApp(backend, { storage: { 'CapacitorStorage.first_time': 'false' } })
   const { page } = app
-  await page.waitForFunction(() => window.__app?.nav?.top !== undefined)
-  try {
-    await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 30000 })
-  } catch {
-    await page.evaluate(() => window.__app.nav.offAllNamed('/login'))
-  }
-  await page.locator('.user-login__name input').fill('demo')
-  await page.locator('.user-login__password input').fill('Demo@123')
-  await page.locator('.user-login__submit').click()
-  await waitRoute(page, '/home')
+  await signInOn(page, 'demo', 'Demo@123')
   await page.locator('[data-testid="centre-button"]').click()
   await page.locator('[data-testid="entry-operations"] .home__tile').click()
   await page.locator('[data-testid="overview-tasks"] button', { hasText: '待认领' }).click()

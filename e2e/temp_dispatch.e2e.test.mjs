@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, guardOpen, idle, openApp, shot, until, waitRoute } from './harness.mjs'
+import { useBackend, guardOpen, idle, openApp, shot, until, signInOn } from './harness.mjs'
 import { openOperationsOf } from './operations_app.mjs'
 import { openTaskCentre } from './task_centre_app.mjs'
 
@@ -19,16 +19,7 @@ const sent = async () => (await backend.log()).filter((r) => r.path === SUBMIT)
 async function openForm() {
   const app = await openApp(backend, { storage: { 'CapacitorStorage.first_time': 'false' } })
   const { page } = app
-  await page.waitForFunction(() => window.__app?.nav?.top !== undefined)
-  try {
-    await page.waitForFunction(() => window.__app.nav.top?.name === '/login', null, { timeout: 30000 })
-  } catch {
-    await page.evaluate(() => window.__app.nav.offAllNamed('/login'))
-  }
-  await page.locator('.user-login__name input').fill('demo')
-  await page.locator('.user-login__password input').fill('Demo@123')
-  await page.locator('.user-login__submit').click()
-  await waitRoute(page, '/home')
+  await signInOn(page, 'demo', 'Demo@123')
   await page.locator('[data-testid="centre-button"]').click()
   await page.locator('[data-testid="entry-operations"] .home__tile').click()
   await page.locator('[data-testid="overview-team"]').waitFor()

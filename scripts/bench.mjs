@@ -208,7 +208,7 @@ const picker = runs('picker') ? await measurePicker(browser, servers.picker.url)
 const devices = runs('devices') ? await measureDevices(browser, servers.devices.url) : null
 await browser.close()
 for (const s of Object.values(servers)) s.stop()
-const entry = needed.app && needed.floor ? { app: entryGzip(dirs.app), floor: entryGzip(dirs.floor) } : null
+const entry = needed.floor ? { app: entryGzip(dirs.app), floor: entryGzip(dirs.floor) } : null
 const echartsChunk = needed.app ? chunkGzip(dirs.app, /^echarts_runtime-.*\.js$/) : 0
 rmSync(work, { recursive: true, force: true })
 

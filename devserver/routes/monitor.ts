@@ -479,16 +479,8 @@ export const monitor: RouteModule = (app, ctx) => {
 
   /** The devices of one side of a station as its lists have them: towers and turbines are wind's. */
   const sideDevices = (stationId: number, cls: number) => {
-    const { lists, listOnly } = fleet(ctx).devices
-    return [
-      ...new Set([
-        ...Object.keys(lists[String(stationId)] ?? {}),
-        ...Object.keys(listOnly?.[String(stationId)] ?? {}),
-      ]),
-    ]
-      .map(Number)
-      .filter((t) => (t === 17 || t === 18) === (cls === 2))
-      .reduce((n, t) => n + listedDevices(stationId, t).length, 0)
+    const all = Object.values(deviceCounts(stationId, {})).reduce<number>((n, c) => n + Number(c), 0)
+    return cls === 2 ? windDevices(stationId) : all - windDevices(stationId)
   }
 
   const stationDetail = (cls: number) => (req: FastifyRequest, _r: FastifyReply, uid: number) => {

@@ -88,7 +88,7 @@ const DETAIL_BARS: ReadonlyArray<(task: ActionTask, roles: Roles) => TaskAction[
 /** The bars of the detail page's button area, top to bottom. */
 export function detailActionBars(task: ActionTask, userId?: number | null): TaskAction[] {
   const roles = taskRoles(task, userId)
-  return DETAIL_BARS.flatMap((bars) => bars(task, roles))
+  return ([] as TaskAction[]).concat(...DETAIL_BARS.map((bars) => bars(task, roles)))
 }
 
 /** The caption shown: "添加" names the work members. */

@@ -146,7 +146,7 @@ export function openTicketForm(
   form.lastMeasureNo = Math.max(0, ...form.measures.map((r) => trailingNo(r.key)))
   form.lastDangerNo = Math.max(
     0,
-    ...form.dangers.flatMap((r) => [trailingNo(r.dangerKey), trailingNo(r.pointKey)]),
+    ...form.dangers.map((r) => Math.max(trailingNo(r.dangerKey), trailingNo(r.pointKey))),
   )
   renameRepeatedKeys(form)
   changeMeasures(form)
