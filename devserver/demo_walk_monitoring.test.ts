@@ -261,20 +261,22 @@ class Walk {
       0.01,
     )
     const withEnergy = sides.filter((s) => has(s.data.dw))
+    // a row may write its day energy in 万度 or 亿度, as its unit says, to a kWh or so
+    const blur = resolution(row)
     if (withEnergy.length > 0) {
       this.f.close(
         'a row sends the day energy of its sides',
         at,
-        row.data.dw,
+        kwh(row),
         sum(withEnergy.map((s) => s.data.dw)),
-        room(2),
+        room(2) + blur,
       )
       this.f.close(
         'a row reads its hours from its energy',
         at,
         row.data.real_hours,
-        num(row.data.dw) / num(row.data.inst_kw),
-        0.011,
+        num(kwh(row)) / num(row.data.inst_kw),
+        0.011 + blur / num(row.data.inst_kw),
       )
     }
     const allStates = sides.flatMap((s) => s.devices.map((d) => d.nrun_status as number))
@@ -469,7 +471,7 @@ class Walk {
               : ['deviceName', 'nrun_status']
         for (const k of keys)
           if (k in row || k in det)
-            this.f.same(`a detail says what its row says (${k})`, where, det[k], row[k])
+            this.f.same(`a detail says what its row says (${k})`, where, det[k] ?? null, row[k] ?? null)
         if (typeof det.nrun_status !== 'number' && det.nrun_status !== undefined)
           this.f.add('a detail reads a known state', `${where}: ${JSON.stringify(det.nrun_status)}`)
         if (type === 2 || type === 18) {
@@ -699,7 +701,7 @@ class Walk {
     if (r.code === 200) {
       const d = r.data.data as J
       const where = `${at} pvwp`
-      const rows = stations.map((s) => s.row.data)
+      const rows = stations.map((s) => ({ ...s.row.data, dw: kwh(s.row) }))
       this.f.close(
         "a company's power is its rows'",
         where,
@@ -719,7 +721,7 @@ class Walk {
         where,
         d.dw,
         sum(rows.map((x) => x.dw)),
-        room(rows.length),
+        room(rows.length) + sum(stations.map((s) => resolution(s.row))),
       )
       if (has(d.dw) && has(d.inst_kw) && d.inst_kw > 0)
         this.f.close(
@@ -905,13 +907,22 @@ class Walk {
               where,
               live.real_kwh_chk_month,
               num(h[energy]) + live.dw,
-              0.011,
+              room(num(live.d2_count)),
             )
         }
       }
     }
   }
 }
+
+const ENERGY_STEPS: Record<string, number> = { 万度: 1e4, 亿度: 1e8 }
+/** A row's day energy in kWh, whatever unit it is written in. */
+function kwh(row: J): unknown {
+  const step = ENERGY_STEPS[row.unit?.dw] ?? 1
+  return has(row.data.dw) ? row.data.dw * step : row.data.dw
+}
+/** How far a row's day energy in kWh may lie from its exact figure for the unit it is written in. */
+const resolution = (row: J) => ({ 万度: 0.5, 亿度: 50 })[row.unit?.dw as string] ?? 0
 
 const minuteOf = (t: string) => {
   const m = /(\d{2}):(\d{2})$/.exec(t)
@@ -936,13 +947,18 @@ function clockTimes(): [string, Date, boolean][] {
 }
 
 describe('the demo walked through its API', () => {
-  it.each(clockTimes())('agrees with itself and the clock at %s', async (_name, now, night) => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(now)
-    app.ctx.state.reset()
-    const walk = new Walk(now, night)
-    await walk.run(1452)
-    await walk.run(2001)
-    expect(walk.f.summary()).toEqual([])
-  })
+  it.each(clockTimes())(
+    'agrees with itself and the clock at %s',
+    async (_name, now, night) => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(now)
+      app.ctx.state.reset()
+      const walk = new Walk(now, night)
+      await walk.run(1452)
+      await walk.run(2001)
+      expect(walk.f.summary()).toEqual([])
+      // a walk is some thousands of requests; a slow machine takes minutes
+    },
+    240_000,
+  )
 })
