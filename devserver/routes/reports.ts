@@ -190,6 +190,13 @@ class Report {
     return periodDays(this.period, this.date)
   }
 
+  /** The period lies wholly after today: it has no energy yet. */
+  private get ahead(): boolean {
+    const today = new Date()
+    today.setHours(0, 0, 0, 0)
+    return this.days[0] > today
+  }
+
   /** The kWh of stations' side over this period: its whole days up to yesterday. */
   private energy(stations: Station[], kind: Kind): number {
     const [first, last] = this.days
@@ -254,7 +261,7 @@ class Report {
       max_sun: round(900 + 100 * this.f(`${key}:ms`), 1),
       st_name: name,
       rad_chk: sun ? rad : NO_DATA,
-      real_kwh_chk: round(energy),
+      real_kwh_chk: this.ahead ? null : round(energy),
       stid: id,
       inst_kw: capacity,
       fail_we: loss('fail', 0.004),
@@ -310,7 +317,7 @@ class Report {
       we: loss('we', 0.03),
       ws_max: round(12 + 6 * this.f(`${key}:ws`), 1),
       yaw_we: loss('yaw', 0.001),
-      real_kwh: round(energy),
+      real_kwh: this.ahead ? null : round(energy),
       real_hours: hours,
       trouble_out_we: loss('out', 0.004),
       st_name: name,

@@ -113,6 +113,11 @@ function record(
   }
 }
 
+/** Alarms and early warnings: what a station lives with while it runs. */
+const WARNINGS = KINDS.filter((k) => k.status === 2 || k.status === 3)
+/** The newest generated events still go on: alarms and warnings that do not stop a device. */
+const GOING_ON = 24
+
 /** The generated events of station 1001, newest about now, spread over about the last 120 days. */
 function generate(now: number): Json[] {
   const rnd = random(1001)
@@ -123,11 +128,13 @@ function generate(now: number): Json[] {
   let t = now - 20 * MINUTE
   for (let i = 1; i <= GENERATED_EVENTS; i++) {
     const dev = pool[Math.floor(rnd() * pool.length)]!
-    const kind = KINDS[Math.floor(rnd() * KINDS.length)]!
-    t -= Math.floor(rnd() * 4.8 * 3_600_000) // up to 4.8 hours before the one after it
+    const going = i <= GOING_ON
+    const kind = (going ? WARNINGS : KINDS)[Math.floor(rnd() * (going ? WARNINGS.length : KINDS.length))]!
+    // the ones still going on come within the last hours, the others up to 4.8 hours apart
+    t -= Math.floor(rnd() * (going ? 0.6 : 4.8) * 3_600_000)
     const start = t
     const ends = start + Math.floor((10 + rnd() * 600) * MINUTE)
-    const open = ends > now
+    const open = going || ends > now
     const pick = open ? OPEN : HANDLED
     const handle = pick[Math.floor(rnd() * pick.length)]!
     const e = record(dev, `ev-1001-g${String(i).padStart(4, '0')}`, kind, start, open ? null : ends, handle)

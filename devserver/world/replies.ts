@@ -1019,8 +1019,9 @@ export function historyPv(ctx: Ctx, stations: Station[], period: Period, date: D
     max_sun: withSun.length === 0 ? NO_DATA : m.maxSun,
     max_sun_time: m.maxSun > 0 ? whenText(period, m.maxSunAt.day, m.maxSunAt.minute) : null,
     max_kw_r: cap > 0 ? round((100 * peak.power) / cap) : 0,
-    real_kwh_chk: round(energy),
-    real_hours: h,
+    // a period still to come has no energy yet
+    real_kwh_chk: first > c.today ? null : round(energy),
+    real_hours: first > c.today ? null : h,
     rad_chk: withSun.length === 0 ? NO_DATA : m.rad,
     pr: m.rad > 0 ? round((100 * h) / m.rad, 1) : null,
     sun_avg: withSun.length === 0 ? NO_DATA : m.sunAvg,
@@ -1045,8 +1046,8 @@ export function historyWp(ctx: Ctx, stations: Station[], period: Period, date: D
   const devices = wp.reduce((n, s) => n + s.devices.filter((d) => WIND_TYPES.includes(d.type)).length, 0)
   return {
     inst_kw: cap,
-    real_kwh: round(energy),
-    real_hours: hoursOf(energy, cap),
+    real_kwh: first > c.today ? null : round(energy),
+    real_hours: first > c.today ? null : hoursOf(energy, cap),
     pba: 97.5,
     max_p: peak.power,
     max_p_time: peak.power > 0 ? whenText(period, peak.day, peak.minute) : null,
@@ -1104,7 +1105,8 @@ export function historySeries(
     second = []
     for (const label of labels) {
       const [first, last] = barDays(period, label)
-      if (first >= c.today) {
+      // a bar of days to come has no value; today's has its whole days so far (none)
+      if (first > c.today) {
         energy.push(null)
         second.push(null)
         continue
