@@ -116,7 +116,9 @@ function record(
 /** Alarms and early warnings: what a station lives with while it runs. */
 const WARNINGS = KINDS.filter((k) => k.status === 2 || k.status === 3)
 /** The newest generated events still go on: alarms and warnings that do not stop a device. */
-const GOING_ON = 24
+const GOING_ON = 36
+/** Handle states of a new event: most wait to be handled. */
+const NEW = ['00', '00', '00', '01', '02']
 
 /** The generated events of station 1001, newest about now, spread over about the last 120 days. */
 function generate(now: number): Json[] {
@@ -135,7 +137,7 @@ function generate(now: number): Json[] {
     const start = t
     const ends = start + Math.floor((10 + rnd() * 600) * MINUTE)
     const open = going || ends > now
-    const pick = open ? OPEN : HANDLED
+    const pick = going ? NEW : open ? OPEN : HANDLED
     const handle = pick[Math.floor(rnd() * pick.length)]!
     const e = record(dev, `ev-1001-g${String(i).padStart(4, '0')}`, kind, start, open ? null : ends, handle)
     e.groupid = 20000 + i
