@@ -1,6 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { useBackend, guardOpen, idle, openApp, shot, until, signInOn } from './harness.mjs'
+import { assertCentreUntouched, doubleTap } from './double_tap.mjs'
 import { openOperationsOf } from './operations_app.mjs'
 import { openTaskCentre } from './task_centre_app.mjs'
 
@@ -125,6 +126,17 @@ test('a task chosen, typed and placed on the map is published and listed as "已
   const card = page.locator('[data-testid="task-card"]', { hasText: '清洗二区组件' })
   await card.waitFor()
   assert.equal(await card.locator('.task-card__badge').innerText(), '已发布')
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})
+
+test('a double tap on 确认发布 publishes once and does not reach the O&M page below', async () => {
+  const { app, page, form } = await openForm()
+  await fillBasics(page, form)
+  await backend.clearLog()
+  const tap = await doubleTap(page, form.getByTestId('td-submit'))
+  await assertCentreUntouched(page, tap, 3)
+  assert.equal((await sent()).length, 1)
   assert.deepEqual(app.errors, [])
   await app.close()
 })

@@ -1,6 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { useBackend, openApp, shot, until, signInOn } from './harness.mjs'
+import { assertCentreUntouched, doubleTap } from './double_tap.mjs'
 
 const backend = useBackend()
 const LIST = '/vantix/api/om/task/ticket/getNewEnergyTicketList'
@@ -143,5 +144,18 @@ test('a refused insert shows its msg and keeps the form', async () => {
   assert.ok(await form.isVisible())
   assert.equal(await form.locator('[name="workTask"]').inputValue(), '12号风机齿轮箱换油')
   assert.equal(await form.getByTestId('ticket-licensor').textContent(), '周婷')
+  await app.close()
+})
+
+test('a double tap on 提交 sends the ticket once and does not reach the list below', async () => {
+  await backend.reset()
+  const app = await openList()
+  const { page } = app
+  await drawUp(page)
+  await backend.clearLog()
+  const tap = await doubleTap(page, page.getByTestId('ticket-submit'))
+  await assertCentreUntouched(page, tap, 3)
+  assert.equal((await backend.log()).filter((r) => r.path === INSERT).length, 1)
+  assert.deepEqual(app.errors, [])
   await app.close()
 })
