@@ -291,3 +291,37 @@ test('a withdrawn cleaning task is published again through the temporary form wi
   assert.deepEqual(app.errors, [])
   await app.close()
 })
+
+test('a person picker row ticks wherever it is tapped, and its search shows one clear mark', async () => {
+  const { app, page, form } = await openForm()
+  await chooseStation(page, form, '康保光伏电站')
+  await form.getByTestId('td-executor').click()
+  const picker = page.getByTestId('person-picker')
+  const rows = picker.getByTestId('picker-row')
+  await rows.nth(1).waitFor()
+  const ticked = (i) => rows.nth(i).locator('.van-checkbox').getAttribute('aria-checked')
+  // the name, then the blank middle of another row (one person: the tick moves)
+  await rows.nth(0).locator('.picker-row__name').click()
+  assert.equal(await ticked(0), 'true')
+  const b = await rows.nth(1).boundingBox()
+  await page.mouse.click(b.x + b.width * 0.6, b.y + b.height / 2)
+  assert.deepEqual([await ticked(0), await ticked(1)], ['false', 'true'])
+  await shot(page, 'person-picker-rows')
+
+  const field = picker.locator('input[type="search"]')
+  await field.fill('张')
+  await picker.getByRole('button', { name: 'clear' }).waitFor()
+  // the field's own clear icon only: the focused field looks the same with the web view's clear mark
+  // taken away by force (the caret hidden, so that only the mark can differ)
+  await page.addStyleTag({ content: 'input { caret-color: transparent !important }' })
+  await field.focus()
+  const drawn = await field.screenshot()
+  const force = await page.addStyleTag({
+    content: 'input::-webkit-search-cancel-button { display: none !important }',
+  })
+  assert.ok(drawn.equals(await field.screenshot()), 'the web view draws a clear mark of its own')
+  await force.evaluate((tag) => tag.remove())
+  await shot(page, 'person-picker-search')
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})
