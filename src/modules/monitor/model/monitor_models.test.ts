@@ -247,99 +247,23 @@ describe('company models', () => {
 
 describe('a figure per capacity over sides', () => {
   const absent = undefined
-  it.each([
-    // [figure, capacity] of each side, the quotient
-    [
-      'both sides',
-      [
-        [500, 1000],
-        [300, 1000],
-      ],
-      0.4,
-    ],
-    [
-      'a side without a capacity',
-      [
-        [500, absent],
-        [300, 1000],
-      ],
-      0.3,
-    ],
-    [
-      'a side with a null capacity',
-      [
-        [500, null],
-        [300, 1000],
-      ],
-      0.3,
-    ],
-    [
-      'a side whose capacity is not a number',
-      [
-        [500, Number.NaN],
-        [300, 1000],
-      ],
-      0.3,
-    ],
-    [
-      'a side whose capacity is the mark',
-      [
-        [500, -777],
-        [300, 1000],
-      ],
-      0.3,
-    ],
-    [
-      'a side whose figure is the mark',
-      [
-        [-777, 1000],
-        [300, 1000],
-      ],
-      0.3,
-    ],
-    [
-      'a side without a figure counts it as 0',
-      [
-        [absent, 1000],
-        [300, 1000],
-      ],
-      0.15,
-    ],
-    [
-      'the other side without a capacity',
-      [
-        [300, 1000],
-        [500, absent],
-      ],
-      0.3,
-    ],
-    [
-      'no side with a capacity',
-      [
-        [500, absent],
-        [300, absent],
-      ],
-      0,
-    ],
-    ['a zero capacity', [[500, 0]], 0],
-    [
-      'no side at all has anything',
-      [
-        [absent, absent],
-        [absent, absent],
-      ],
-      0,
-    ],
-    [
-      'only marks',
-      [
-        [-777, 1000],
-        [-777, 2000],
-      ],
-      null,
-    ],
-  ] as const)('%s', (_n, sides, expected) => {
-    expect(sideQuotient(...(sides as unknown as [number | undefined, number | undefined][]))).toBe(expected)
+  type Side = [figure: number | null | undefined, capacity: number | null | undefined]
+  it.each<[string, Side, Side, number | null]>([
+    // name, the [figure, capacity] of the PV side and of the wind side, the quotient
+    ['both sides', [500, 1000], [300, 1000], 0.4],
+    ['a side without a capacity', [500, absent], [300, 1000], 0.3],
+    ['a side with a null capacity', [500, null], [300, 1000], 0.3],
+    ['a side whose capacity is not a number', [500, Number.NaN], [300, 1000], 0.3],
+    ['a side whose capacity is the mark', [500, -777], [300, 1000], 0.3],
+    ['a side whose figure is the mark', [-777, 1000], [300, 1000], 0.3],
+    ['a side without a figure counts it as 0', [absent, 1000], [300, 1000], 0.15],
+    ['the other side without a capacity', [300, 1000], [500, absent], 0.3],
+    ['no side with a capacity', [500, absent], [300, absent], 0],
+    ['a zero capacity', [500, 0], [absent, absent], 0],
+    ['no side has anything', [absent, absent], [absent, absent], 0],
+    ['only marks for the figure', [-777, 1000], [-777, 2000], null],
+  ])('%s', (_n, pv, wind, expected) => {
+    expect(sideQuotient(pv, wind)).toBe(expected)
   })
 })
 
