@@ -154,9 +154,11 @@ const FIT = { root: 'top', listeners: true, nested: true, ellipsisOk: 'words', c
 
 /** One signed-in phone walking an area in one language; collects the faults of every screen. */
 export class Sweep {
-  constructor(backend, lang) {
+  /** `checks`: the names of the checks (of CHECKS) each screen is measured by, else all of them. */
+  constructor(backend, lang, { checks } = {}) {
     this.backend = backend
     this.lang = lang
+    this.checks = checks
     this.faults = []
     this.seen = []
   }
@@ -205,7 +207,7 @@ export class Sweep {
     this.seen.push(where)
     // one line per fault: the same fault of many rows, or seen again further down, is counted
     const found = new Map()
-    const checks = Object.entries(CHECKS)
+    const checks = Object.entries(CHECKS).filter(([c]) => !this.checks || this.checks.includes(c))
     const inPage = checks.filter(([, [fn]]) => typeof fn === 'string')
     // the lines of one drawing: every check in the page at once, then those that need more
     const once = async () => {
@@ -346,16 +348,21 @@ function scrollLongestBox(home = false) {
 
 /**
  * The sweep of one area: a test per language, each walking the area with `walk(s)` on a phone of its
- * own, against one stand-in for the file.
+ * own, against one stand-in for the file. `sweep` makes the walker (a Sweep, or one that measures
+ * otherwise).
  */
 let fileBackend
-export function sweepArea(area, walk, { timeout = 600000 } = {}) {
+export function sweepArea(
+  area,
+  walk,
+  { timeout = 600000, sweep = (backend, lang) => new Sweep(backend, lang) } = {},
+) {
   // one stand-in for the file, back to its seed before each walk
   fileBackend ??= useBackend({ resetEach: true })
   const backend = fileBackend
   for (const lang of ['zh', 'en']) {
     test(`${area} fits a notched phone (${lang})`, { timeout }, async (t) => {
-      const s = new Sweep(backend, lang)
+      const s = sweep(backend, lang)
       try {
         await walk(s)
       } catch (e) {
