@@ -30,6 +30,8 @@ async function openOld() {
     }),
   )
   app.failed = new Promise((_, reject) => page.on('pageerror', reject))
+  // met in the walk; an error before it is in `errors` too
+  app.failed.catch(() => {})
   await page.reload()
   const { removed, fixed } = await report
   // what is found is gone, but for the well-known symbols, which no script can delete
