@@ -43,6 +43,11 @@ export const ALLOWED = [
     why: 'the period bubble opens over the date row until a period is chosen',
   },
   {
+    selector: '.bubble__canvas',
+    checks: ['overlap'],
+    why: "the period bubble's outline is an svg drawn behind its entries, as a box's border would be",
+  },
+  {
     selector: '.select-list .list-item',
     checks: ['hit'],
     why:
@@ -110,6 +115,14 @@ const CHECKS = {
   key: ['rawKeys', (f) => `bare key: "${f.key}" in ${f.element}`],
   word: ['brokenWords', (f) => `broken word: "${f.word}" of ${f.element} is broken over ${f.lines} lines`],
   'over-icon': ['iconsOverTexts', (f) => `overlap: ${f.element} is drawn over ${f.liesOver}`],
+  'over-picture': [
+    'textsOverPictures',
+    (f) => `overlap: ${f.element} is drawn over the picture ${f.liesOver}`,
+  ],
+  placeholder: [
+    'cutPlaceholders',
+    (f) => `cut: the placeholder "${f.placeholder}" of ${f.element} needs ${f.needs} px in ${f.room}`,
+  ],
   touch: [
     'touchingTexts',
     (f) => `touch: ${f.element} and ${f.other} run together on one line (${f.gap} px apart)`,
@@ -117,7 +130,14 @@ const CHECKS = {
 }
 
 // the checks whose leave-outs a check shares
-const SHARES = { 'over-control': 'overlap', 'over-icon': 'overlap', touch: 'overlap', 'inset-twice': 'inset' }
+const SHARES = {
+  'over-control': 'overlap',
+  'over-icon': 'overlap',
+  'over-picture': 'overlap',
+  touch: 'overlap',
+  placeholder: 'cut',
+  'inset-twice': 'inset',
+}
 
 /** The selector of what a check leaves out, or null. */
 const allowedFor = (check) =>
