@@ -351,6 +351,14 @@ const sweepCases = [
     `<div ${at(20, 100, 'width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis')}>1#逆变器东区</div>`,
     '1889.9kW',
   ],
+  [
+    'a line that tells who did what when is no name: no ellipsis may cut it',
+    clippedTexts,
+    { ellipsisOk: 'words' },
+    `<div ${at(20, 100, 'width:160px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis')}>张伟 2026-12-28 11:18 initiated task.</div>`,
+    `<div ${at(20, 100, 'width:160px')}>张伟 2026-12-28 11:18 initiated task.</div>`,
+    '张伟 2026-12-28 11:18',
+  ],
   ...['12.35万度', '1.23亿度', '12台'].map((fig) => [
     `a figure with a Chinese unit (${fig}) is a figure: no ellipsis may cut it`,
     clippedTexts,

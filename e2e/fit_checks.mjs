@@ -337,6 +337,8 @@ function pageChecks() {
   // Latin or Chinese: 12.35万度, 3台)
   const figure = (t) =>
     /^[-+]?\d[\d,.]*\s*(?:[A-Za-z%°℃/²³]*|(?:万|亿)?度|万|亿|台|个|次|座|天|小时|万元|元)$/.test(t.trim())
+  // nor a line that tells when (a date in it: "张伟 2026-12-28 11:18 发起的任务")
+  const dated = (t) => /\b\d{4}-\d{2}-\d{2}\b/.test(t)
   const cutOf = (n, root, ellipsisOk) => {
     const el = n.parentElement
     const lines = [...trimmed(n).getClientRects()].filter((r) => r.width >= 1 && visiblePart(el, r))
@@ -346,7 +348,7 @@ function pageChecks() {
     let top = Math.min(...lines.map((r) => r.top))
     let bottom = Math.max(...lines.map((r) => r.bottom))
     const text = n.textContent.trim()
-    const ellipsisFor = ellipsisOk === true || (ellipsisOk === 'words' && !figure(text))
+    const ellipsisFor = ellipsisOk === true || (ellipsisOk === 'words' && !figure(text) && !dated(text))
     for (let a = el; a && a !== document.body; a = a.parentElement) {
       const s = getComputedStyle(a)
       if (scrolls(s.overflowX)) return null
@@ -944,7 +946,8 @@ async function run(page, name, ...args) {
  * the controls `controls` selects (default CONTROLS; with `listeners` also every element with a click
  * handler, with `nested` also those inside another control), leaving out what `ignore` matches (and
  * all inside it). `min` is the smallest hit box, `insets` the safe areas; `ellipsisOk` false counts
- * a text that ends in an ellipsis as cut too, 'words' only a figure (a figure must show whole);
+ * a text that ends in an ellipsis as cut too, 'words' only a figure or a line holding a date (those
+ * must show whole);
  * `coverOk` names floating boxes that lie over controls on purpose while open (a bubble list);
  * `gap` is the least room between two texts of one line.
  */

@@ -153,4 +153,23 @@ describe('AccountAndSecurity', () => {
     await w.find('[data-testid="account-password"]').trigger('click')
     expect(pushed).toEqual([['/changePassword']])
   })
+
+  it.each<[string, unknown, number, string]>([
+    ['a change made there', true, 1, '已设置'],
+    ['leaving it without a change', undefined, 0, '未设置'],
+  ])('coming back from the password change after %s', async (_n, result, reads, shown) => {
+    Global.userInfo = user({ orSetPass: 0 })
+    vi.mocked(Nav.pushNamed).mockImplementation(async () => result)
+    // the backend's user as the change left it
+    const reload = vi.spyOn(HomeApiController.prototype, 'getUserInfo').mockImplementation(async () => {
+      Global.userInfo = user({ orSetPass: 1 })
+      return new SafeMap({ code: 200 })
+    })
+    const w = mount(AccountAndSecurity)
+    expect(value(w, 'password')).toBe('未设置')
+    await w.find('[data-testid="account-password"]').trigger('click')
+    await flushPromises()
+    expect(reload).toHaveBeenCalledTimes(reads)
+    expect(value(w, 'password')).toBe(shown)
+  })
 })
