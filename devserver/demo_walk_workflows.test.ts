@@ -585,7 +585,7 @@ class Walk {
     }
   }
 
-  plan(p: J): void {
+  plan(p: J, seeded: boolean): void {
     const what = `plan ${p.taskName} at ${p.stIdName}`
     const next = msOf(p.lastForDispatchingTime)
     if (next === null) return this.check(false, `${what} has no next start`)
@@ -598,19 +598,20 @@ class Walk {
       `${what}: next start ${clockText(next)} is no day of its schedule ${p.planDate}`,
     )
     this.check(next >= this.now, `${what}: next start ${clockText(next)} has passed`)
-    this.check(next <= Number(p.planValidEnd), `${what}: next start after the plan ends`)
+    // a round skipped near the end of a plan may push the next one past it; the seeded ones lie within
+    if (seeded) this.check(next <= Number(p.planValidEnd), `${what}: next start after the plan ends`)
     this.check(Number(p.planValidStart) <= this.now, `${what}: the plan has not begun`)
     for (const l of (p.planTaskLogList ?? []) as J[]) this.recorded(l.createTime, `${what} log`)
   }
 
-  async plans(): Promise<void> {
+  async plans(seeded: boolean): Promise<void> {
     const done = new Set<number>()
     for (const s of this.sessions.values())
       for (const st of s.stations)
         for (const p of await this.allPlans(s, st)) {
           if (done.has(Number(p.id))) continue
           done.add(Number(p.id))
-          this.plan(p)
+          this.plan(p, seeded)
           for (const [place, who] of [
             ['executor', p.taskExecutor],
             ['acceptor', p.completeTaskAudit],
@@ -757,11 +758,9 @@ class Walk {
     const start = msOf(t.planStartTime)
     const end = msOf(t.planEndTime)
     if (start !== null && end !== null) this.check(start <= end, `${what}: planned to end before it starts`)
-    // work that has begun or ended was planned for a window that has begun or ended
+    // work that has begun or ended was planned for a window that has begun (it may end early)
     if (['06', '07', '08', '09', '10'].includes(t.status) && start !== null)
       this.check(start <= this.now, `${what}: planned to start ${clockText(start)}, after now`)
-    if (t.status === '10' && end !== null)
-      this.check(end <= this.now, `${what}: ended, planned to end ${clockText(end)}`)
   }
 
   // --- messages
@@ -1084,7 +1083,7 @@ it.each(CLOCKS)(
 
     await walk.tasks()
     await walk.counts()
-    await walk.plans()
+    await walk.plans(true)
     await walk.pickers()
     let tickets = await walk.tickets()
     await walk.messages(tickets)
@@ -1095,7 +1094,7 @@ it.each(CLOCKS)(
     await walk.planRounds()
     await walk.tasks()
     await walk.counts()
-    await walk.plans()
+    await walk.plans(false)
     tickets = await walk.tickets()
     await walk.messages(tickets)
 
