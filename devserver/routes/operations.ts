@@ -320,20 +320,9 @@ export function roundAfter(cycle: unknown, planDate: unknown, round: number): nu
   const cycleOn = nextRound(cycle, round)
   if (cycleOn === null) return null
   if (!readableSchedule(cycle, planDate)) return cycleOn
-  const d = new Date(round)
-  return scheduledStart(
-    cycle,
-    planDate,
-    new Date(
-      d.getFullYear(),
-      d.getMonth(),
-      d.getDate() + 1,
-      d.getHours(),
-      d.getMinutes(),
-      d.getSeconds(),
-      d.getMilliseconds(),
-    ).getTime(),
-  )
+  const dayAfter = new Date(round)
+  dayAfter.setDate(dayAfter.getDate() + 1)
+  return scheduledStart(cycle, planDate, dayAfter.getTime())
 }
 
 /** A seeded plan's next start on its schedule, no earlier than the fixture's; a one-off plan's day is that. */
