@@ -188,7 +188,7 @@ function enUS(): Record<string, string> {
     account_security: 'Account security',
     account_password: 'Password Set',
     change_current_phone_number: 'Change current phone number',
-    current_phone_number_is: 'Current phone number is',
+    current_phone_number_is: 'Current phone number is ',
     change: 'Change',
     old_phone_number: 'Old phone number',
     input_old_phone_number: 'Input old phone number',

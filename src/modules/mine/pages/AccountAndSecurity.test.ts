@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { SafeMap } from '@/global/api/utils/safe_map'
 import { Global } from '@/global/constants/global'
+import { setLocale, tr } from '@/global/language/translate'
 import { UserInfo } from '@/global/role_data_model'
 import { Util } from '@/global/util/util'
 import { HomeApiController } from '@/modules/common/home/controller/home_api_controller'
@@ -29,7 +30,10 @@ beforeEach(() => {
   vi.spyOn(Nav, 'pushNamed').mockImplementation(async (...a: unknown[]) => void pushed.push(a))
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  vi.restoreAllMocks()
+  setLocale('zh_CN')
+})
 
 const value = (w: ReturnType<typeof mount>, row: string) =>
   w.find(`[data-testid="account-${row}"] [data-testid="arrow-row-value"]`).text()
@@ -69,6 +73,23 @@ describe('AccountAndSecurity', () => {
     ).toBeTruthy()
     w.unmount()
   })
+
+  it.each(['zh_CN', 'en_US'] as const)(
+    'in %s the phone dialog keeps its label apart from the number',
+    async (locale) => {
+      setLocale(locale)
+      const w = mount(AccountAndSecurity, { attachTo: document.body })
+      await w.find('[data-testid="account-phone"]').trigger('click')
+      await flushPromises()
+      const title = document.querySelector('.alert-comm__title')?.textContent ?? ''
+      confirm()
+      await flushPromises()
+      w.unmount()
+      expect(title).toBe(`${tr('current_phone_number_is')}138****8000`)
+      // a colon or a blank between them, never a letter against a digit
+      expect(title).toMatch(/[^:：\s][:：\s]+138\*{4}8000$/)
+    },
+  )
 
   it('a nickname "" counts as unbound: a toast and no dialog', async () => {
     Global.userInfo = user({ wechatNickname: '' })
