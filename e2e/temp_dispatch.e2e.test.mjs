@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, guardOpen, idle, openApp, shot, until, signInOn } from './harness.mjs'
+import { useBackend, guardOpen, idle, openApp, shot, until, signInOn, drawsOneClearMark } from './harness.mjs'
 import { assertCentreUntouched, doubleTap } from './double_tap.mjs'
 import { openOperationsOf } from './operations_app.mjs'
 import { openTaskCentre } from './task_centre_app.mjs'
@@ -311,16 +311,7 @@ test('a person picker row ticks wherever it is tapped, and its search shows one 
   const field = picker.locator('input[type="search"]')
   await field.fill('张')
   await picker.getByRole('button', { name: 'clear' }).waitFor()
-  // the field's own clear icon only: the focused field looks the same with the web view's clear mark
-  // taken away by force (the caret hidden, so that only the mark can differ)
-  await page.addStyleTag({ content: 'input { caret-color: transparent !important }' })
-  await field.focus()
-  const drawn = await field.screenshot()
-  const force = await page.addStyleTag({
-    content: 'input::-webkit-search-cancel-button { display: none !important }',
-  })
-  assert.ok(drawn.equals(await field.screenshot()), 'the web view draws a clear mark of its own')
-  await force.evaluate((tag) => tag.remove())
+  assert.ok(await drawsOneClearMark(page, field), 'the web view draws a clear mark of its own')
   await shot(page, 'person-picker-search')
   assert.deepEqual(app.errors, [])
   await app.close()
