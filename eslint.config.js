@@ -20,8 +20,13 @@ export default defineConfigWithVueTs(
     ignores: ['src/**/*.test.ts', 'src/test_setup.ts'],
     plugins: { compat, 'es-x': esX },
     // eslint-plugin-compat cannot tell an array's methods from any other object's: those newer than
-    // the list are refused on whatever they are called
-    settings: { 'es-x': { aggressive: true } },
+    // the list are refused on whatever they are called. An `if` is no guard by itself: a real one is
+    // marked where it stands; what src/platform/web_view_gaps.ts fills counts as present.
+    settings: {
+      'es-x': { aggressive: true },
+      ignoreConditionalChecks: true,
+      polyfills: ['queueMicrotask'],
+    },
     rules: {
       'compat/compat': 'error',
       ...Object.fromEntries(

@@ -111,6 +111,13 @@ test('a phone user changes the password with the SMS code sent to the user name'
   await page.locator('[data-testid="password-submit"]').click()
   await waitRoute(page, '/account')
   assert.equal(await signsIn('13300133000', 'Wind2024ok'), true)
+  // the account page tells the change at once, and so does the page opened again
+  await rowValue(page, 'password').filter({ hasText: '已设置' }).waitFor()
+  await page.locator('[data-testid="app-bar-back"]').last().click()
+  await waitRoute(page, '/home')
+  await page.locator('.mine__menu', { hasText: '帐号与安全' }).click()
+  await waitRoute(page, '/account')
+  assert.equal(await rowValue(page, 'password').last().textContent(), '已设置')
   await app.close()
 })
 

@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot, until, signInOn, replyTo } from './harness.mjs'
+import { useBackend, openApp, shot, until, signInOn, replyTo, drawsOneClearMark } from './harness.mjs'
 
 const backend = useBackend()
 const LIST = '/vantix/api/energy/realtime/station/pvwp/list'
@@ -123,6 +123,10 @@ test("station tab: the filter sheet's reset sets both types back to all and list
   for (const group of ['station-type', 'abnormal-type'])
     assert.equal(await chip(group, '全部').getAttribute('aria-pressed'), 'true', group)
   assert.equal(await chip('station-type', '风电').getAttribute('aria-pressed'), 'false')
+  // its search shows the sheet's own clear icon only
+  const search = filter.locator('input[type="search"]')
+  await search.fill('风')
+  assert.ok(await drawsOneClearMark(page, search), 'the web view draws a clear mark of its own')
   assert.deepEqual(app.errors, [])
   await app.close()
 })

@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot, until, replyTo } from './harness.mjs'
+import { useBackend, openApp, shot, until, replyTo, drawsOneClearMark } from './harness.mjs'
 import { stringCells } from './device_cells.mjs'
 
 // The combiner-box, inverter and turbine lists, opened from the devices tab (through the development
@@ -46,6 +46,11 @@ test('inverters: sort by power descending, search by name, the history chip, ope
   const filter = page.locator('[data-testid="filter-sheet"]')
   await list.locator('[data-testid="open-filter"]').click()
   await filter.locator('[data-testid="filter-search"] input').fill('3#')
+  // the sheet's own clear icon is the field's one mark
+  assert.ok(
+    await drawsOneClearMark(page, filter.locator('[data-testid="filter-search"] input')),
+    'the web view draws a clear mark of its own',
+  )
   await filter.locator('[data-testid="filter-confirm"]').click()
   await filter.waitFor({ state: 'hidden' })
   // the rows whose names hold the text, in the order the list had them (by power, equal ones as sent)

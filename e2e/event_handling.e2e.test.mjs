@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot } from './harness.mjs'
+import { useBackend, guardOpen, idle, openApp, shot } from './harness.mjs'
 import { confirmFilter, rowIds } from './event_rows.mjs'
 
 // Handling station events from the status tab and the event detail page, on the development page
@@ -123,6 +123,42 @@ test('handle an ended event offline, then open a handled event and re-handle it'
     ['检修派工', '线下消缺'],
   )
   await shot(page, 'event-handling-detail')
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})
+
+test('a suspension from the detail page needs its reason, as on the status tab, and the detail shows it', async () => {
+  const app = await statusTab()
+  const { page } = app
+  const [id] = await rowIds(page)
+  await page
+    .locator(`[data-id="${id}"]`)
+    .locator('[data-testid="event-row"], .event-row__detail')
+    .first()
+    .click()
+  const detail = page.getByTestId('event-detail')
+  await detail.getByTestId('detail-临时挂起').click()
+  const sheet = page.getByTestId('suspend-sheet')
+  await sheet.waitFor()
+  await backend.clearLog()
+  await sheet.getByTestId('suspend-submit').click()
+  await sheet.getByTestId('suspend-error').getByText('该项为必填项').waitFor()
+  await idle(page)
+  assert.deepEqual(await updates(), [])
+  await sheet.getByTestId('suspend-reason').fill('等备件到货')
+  await guardOpen(page, 3)
+  await sheet.getByTestId('suspend-submit').click()
+  await sheet.waitFor({ state: 'hidden' })
+  const [sent] = await updates()
+  assert.deepEqual(
+    sent.fields.map(([, e]) => [e.id, e.no_process_reason]),
+    [[id, '等备件到货']],
+  )
+  // the detail reads the event again: suspended, with no suspension button left
+  await detail.getByTestId('detail-row').filter({ hasText: '临时挂起' }).waitFor()
+  await detail.getByTestId('detail-重新处理').waitFor()
+  assert.equal(await detail.getByTestId('detail-临时挂起').count(), 0)
+  await shot(page, 'event-detail-suspended')
   assert.deepEqual(app.errors, [])
   await app.close()
 })

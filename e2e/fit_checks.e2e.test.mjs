@@ -19,6 +19,8 @@ import {
   brokenWords,
   iconsOverTexts,
   touchingTexts,
+  textsOverPictures,
+  cutPlaceholders,
   measureSideways,
 } from './fit_checks.mjs'
 
@@ -49,6 +51,13 @@ async function pageWith(html) {
 }
 
 const at = (x, y, style = '') => `class="at" style="left:${x}px;top:${y}px;${style}"`
+
+// a picture of its own size: a grey box
+const PICTURE =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="128"><rect width="120" height="128" fill="#dde"/></svg>',
+  )
 
 // a bottom sheet padded by the inset, its foot padded by `footPad`
 const sheetWith = (footPad) =>
@@ -183,6 +192,44 @@ const cases = [
     '137100.5kWh',
   ],
   [
+    'a caption laid over the lower part of its picture',
+    textsOverPictures,
+    `<div ${at(20, 100, 'width:120px;height:128px')}><img src="${PICTURE}" style="display:block;width:120px;height:128px">
+       <span ${at(0, 90, 'width:120px;text-align:center')}>暂无数据</span></div>`,
+    // the caption under its picture
+    `<div ${at(20, 100, 'width:120px')}><img src="${PICTURE}" style="display:block;width:120px;height:128px">
+       <div style="margin-top:8px;text-align:center">暂无数据</div></div>`,
+    '暂无数据',
+  ],
+  [
+    'a text over a drawing',
+    textsOverPictures,
+    `<svg ${at(20, 100)} width="200" height="100"><rect width="200" height="100" fill="#eee"/></svg><span ${at(40, 140)}>No data</span>`,
+    `<svg ${at(20, 100)} width="200" height="100"><rect width="200" height="100" fill="#eee"/></svg><span ${at(40, 210)}>No data</span>`,
+    'No data',
+  ],
+  [
+    'a placeholder wider than its input',
+    cutPlaceholders,
+    `<input ${at(20, 100, 'width:90px;font-size:14px')} placeholder="Please enter the longitude">`,
+    `<input ${at(20, 100, 'width:240px;font-size:14px')} placeholder="Please enter the longitude">`,
+    'Please enter the longitude',
+  ],
+  [
+    'a placeholder in a larger placeholder font than its input',
+    cutPlaceholders,
+    `<style>.big::placeholder { font-size: 28px }</style><input class="big" ${at(20, 100, 'width:100px;font-size:12px')} placeholder="Longitude">`,
+    `<style>.big::placeholder { font-size: 12px }</style><input class="big" ${at(20, 100, 'width:100px;font-size:12px')} placeholder="Longitude">`,
+    'Longitude',
+  ],
+  [
+    'a placeholder taller than its text area',
+    cutPlaceholders,
+    `<textarea ${at(20, 100, 'width:120px;height:20px;font-size:14px;line-height:18px;padding:0')} placeholder="Please describe what was done on site"></textarea>`,
+    `<textarea ${at(20, 100, 'width:120px;height:80px;font-size:14px;line-height:18px;padding:0')} placeholder="Please describe what was done on site"></textarea>`,
+    'Please describe',
+  ],
+  [
     'bare translation key',
     rawKeys,
     `<h1>device_6</h1><p>Wechat_binding</p>`,
@@ -303,6 +350,14 @@ const sweepCases = [
     `<div ${at(20, 100, 'width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis')}>1889.9kW</div>`,
     `<div ${at(20, 100, 'width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis')}>1#逆变器东区</div>`,
     '1889.9kW',
+  ],
+  [
+    'a line that tells who did what when is no name: no ellipsis may cut it',
+    clippedTexts,
+    { ellipsisOk: 'words' },
+    `<div ${at(20, 100, 'width:160px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis')}>张伟 2026-12-28 11:18 initiated task.</div>`,
+    `<div ${at(20, 100, 'width:160px')}>张伟 2026-12-28 11:18 initiated task.</div>`,
+    '张伟 2026-12-28 11:18',
   ],
   ...['12.35万度', '1.23亿度', '12台'].map((fig) => [
     `a figure with a Chinese unit (${fig}) is a figure: no ellipsis may cut it`,

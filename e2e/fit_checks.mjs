@@ -312,6 +312,21 @@ function pageChecks() {
     const v = visiblePart(el, el.getBoundingClientRect())
     return v ? { x: (v.left + v.right) / 2, y: (v.top + v.bottom) / 2, part: v } : null
   }
+  /**
+   * Where the drawn part p of el lies over the line r of the text in t by more than a glyph's edge,
+   * the element on top at the middle of the two (null when none); false when they do not meet or a
+   * box that scrolls moves one out from under the other.
+   */
+  const topOverText = (t, r, el, p) => {
+    const w = Math.min(p.right, r.right) - Math.max(p.left, r.left)
+    const h = Math.min(p.bottom, r.bottom) - Math.max(p.top, r.top)
+    if (w <= 2 || h <= Math.min(4, r.height / 3)) return false
+    if (scrollsApart(t, r, el, p)) return false
+    return document.elementFromPoint(
+      (Math.max(p.left, r.left) + Math.min(p.right, r.right)) / 2,
+      (Math.max(p.top, r.top) + Math.min(p.bottom, r.bottom)) / 2,
+    )
+  }
 
   /**
    * A text running out of a box around it (scroll width beyond client width): cut there, or drawn
@@ -322,6 +337,8 @@ function pageChecks() {
   // Latin or Chinese: 12.35万度, 3台)
   const figure = (t) =>
     /^[-+]?\d[\d,.]*\s*(?:[A-Za-z%°℃/²³]*|(?:万|亿)?度|万|亿|台|个|次|座|天|小时|万元|元)$/.test(t.trim())
+  // nor a line that tells when (a date in it: "张伟 2026-12-28 11:18 发起的任务")
+  const dated = (t) => /\b\d{4}-\d{2}-\d{2}\b/.test(t)
   const cutOf = (n, root, ellipsisOk) => {
     const el = n.parentElement
     const lines = [...trimmed(n).getClientRects()].filter((r) => r.width >= 1 && visiblePart(el, r))
@@ -331,7 +348,7 @@ function pageChecks() {
     let top = Math.min(...lines.map((r) => r.top))
     let bottom = Math.max(...lines.map((r) => r.bottom))
     const text = n.textContent.trim()
-    const ellipsisFor = ellipsisOk === true || (ellipsisOk === 'words' && !figure(text))
+    const ellipsisFor = ellipsisOk === true || (ellipsisOk === 'words' && !figure(text) && !dated(text))
     for (let a = el; a && a !== document.body; a = a.parentElement) {
       const s = getComputedStyle(a)
       if (scrolls(s.overflowX)) return null
@@ -613,6 +630,98 @@ function pageChecks() {
       return out
     },
     /**
+     * Texts drawn over a picture or a drawing larger than an icon (an img or an svg; smaller ones are
+     * the icon check's): a caption laid over its picture. What an opaque box drawn on top hides, a
+     * text a list scrolls out from under it, and the drawing's own texts are clear.
+     */
+    textsOverPictures(o) {
+      const root = rootOf(o.root)
+      if (!root) return [{ element: `root ${o.root} not shown` }]
+      const lines = linesIn(root, o)
+      const out = []
+      const seen = new Set()
+      for (const el of root.querySelectorAll('img, svg')) {
+        if (!shown(el) || el.parentElement?.closest('svg') || (o.ignore && el.closest(o.ignore))) continue
+        const b = el.getBoundingClientRect()
+        if (b.width <= ICON_MAX && b.height <= ICON_MAX) continue
+        const p = visiblePart(el, b)
+        if (!p || scrolledPartlyOut(el)) continue
+        const over = lines.find(({ n, r }) => {
+          const t = n.parentElement
+          if (el.contains(t) || seen.has(t)) return false
+          const top = topOverText(t, r, el, p)
+          if (!top || !within(root, top)) return false
+          // both under a third box drawn over them are not seen
+          return t.contains(top) || el.contains(top) || !hides(top, t)
+        })
+        if (over) {
+          seen.add(over.n.parentElement)
+          out.push({ element: describe(over.n), liesOver: describe(el) })
+        }
+      }
+      return out
+    },
+    /**
+     * Placeholders their field cannot show whole ("Please ente"): laid out in the field's placeholder
+     * font, on one line in an input, over the lines of a text area, against the room inside its padding
+     * (an input's glyphs in its height and the line in its width, a text area's lines in its height).
+     */
+    cutPlaceholders(o) {
+      const root = rootOf(o.root)
+      if (!root) return [{ element: `root ${o.root} not shown` }]
+      const out = []
+      for (const el of root.querySelectorAll('input[placeholder], textarea[placeholder]')) {
+        const text = el.getAttribute('placeholder')
+        if (!text.trim() || el.value !== '' || !shown(el) || (o.ignore && el.closest(o.ignore))) continue
+        if (!visiblePart(el, el.getBoundingClientRect()) || scrolledPartlyOut(el)) continue
+        const s = getComputedStyle(el)
+        const ps = getComputedStyle(el, '::placeholder')
+        const room = {
+          width: el.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight),
+          height: el.clientHeight - parseFloat(s.paddingTop) - parseFloat(s.paddingBottom),
+        }
+        const area = el.tagName === 'TEXTAREA'
+        const probe = document.createElement('div')
+        for (const k of [
+          'fontFamily',
+          'fontSize',
+          'fontWeight',
+          'fontStyle',
+          'letterSpacing',
+          'wordSpacing',
+          'textTransform',
+          'lineHeight',
+        ])
+          probe.style[k] = ps[k] || s[k]
+        Object.assign(probe.style, {
+          position: 'fixed',
+          left: '0',
+          top: '0',
+          visibility: 'hidden',
+          boxSizing: 'content-box',
+          padding: '0',
+          whiteSpace: area ? 'pre-wrap' : 'pre',
+          overflowWrap: area ? 'break-word' : 'normal',
+          width: area ? `${room.width}px` : 'max-content',
+        })
+        // an input shows one line, centred: its glyphs must fit, not the line's leading
+        if (!area) probe.style.lineHeight = '1'
+        probe.textContent = text
+        document.body.append(probe)
+        const need = probe.getBoundingClientRect()
+        probe.remove()
+        const cut = need.height > room.height + 1 || (!area && need.width > room.width + 1)
+        if (cut)
+          out.push({
+            element: describe(el),
+            placeholder: text,
+            needs: [Math.ceil(need.width), Math.ceil(need.height)],
+            room: [Math.floor(room.width), Math.floor(room.height)],
+          })
+      }
+      return out
+    },
+    /**
      * Two texts of one line, each in a box of its own, with less than `gap` px between them: they
      * read as one ("31.25 MW装机容量"). Runs of one paragraph (a figure and its unit) are one text.
      */
@@ -759,16 +868,10 @@ function pageChecks() {
           const t = n.parentElement
           if (el.contains(t) || t.contains(el) || coveredOnPurpose(t)) return false
           return parts.some((p) => {
-            const w = Math.min(p.right, r.right) - Math.max(p.left, r.left)
-            const h = Math.min(p.bottom, r.bottom) - Math.max(p.top, r.top)
-            if (w <= 2 || h <= Math.min(4, r.height / 3)) return false
             // a list passing under a floating button scrolls its text out from under it
-            if (scrollsApart(t, r, el, p)) return false
+            const top = topOverText(t, r, el, p)
+            if (top === false) return false
             // drawn on top of the text, an opaque box hides it (a fixed header over scrolled rows)
-            const top = document.elementFromPoint(
-              (Math.max(p.left, r.left) + Math.min(p.right, r.right)) / 2,
-              (Math.max(p.top, r.top) + Math.min(p.bottom, r.bottom)) / 2,
-            )
             return !(top && !t.contains(top) && hides(top, t))
           })
         })
@@ -843,7 +946,8 @@ async function run(page, name, ...args) {
  * the controls `controls` selects (default CONTROLS; with `listeners` also every element with a click
  * handler, with `nested` also those inside another control), leaving out what `ignore` matches (and
  * all inside it). `min` is the smallest hit box, `insets` the safe areas; `ellipsisOk` false counts
- * a text that ends in an ellipsis as cut too, 'words' only a figure (a figure must show whole);
+ * a text that ends in an ellipsis as cut too, 'words' only a figure or a line holding a date (those
+ * must show whole);
  * `coverOk` names floating boxes that lie over controls on purpose while open (a bubble list);
  * `gap` is the least room between two texts of one line.
  */
@@ -870,6 +974,12 @@ export const brokenWords = (page, o) => run(page, 'brokenWords', options(o))
 
 /** Icons, pictures and dots drawn over a text (its lines, or the whole box of a tag). */
 export const iconsOverTexts = (page, o) => run(page, 'iconsOverTexts', options(o))
+
+/** Texts drawn over a picture or a drawing larger than an icon (a caption over its picture). */
+export const textsOverPictures = (page, o) => run(page, 'textsOverPictures', options(o))
+
+/** Placeholders wider (or, in a text area, taller) than the room their field gives them. */
+export const cutPlaceholders = (page, o) => run(page, 'cutPlaceholders', options(o))
 
 /** Texts of one line in boxes of their own with less than `gap` px between them. */
 export const touchingTexts = (page, o) => run(page, 'touchingTexts', options(o))
@@ -951,6 +1061,8 @@ export async function fitFindings(page, options = {}) {
     brokenWords: await brokenWords(page, options),
     iconsOverTexts: await iconsOverTexts(page, options),
     touchingTexts: await touchingTexts(page, options),
+    textsOverPictures: await textsOverPictures(page, options),
+    cutPlaceholders: await cutPlaceholders(page, options),
   }
 }
 

@@ -43,6 +43,11 @@ export const ALLOWED = [
     why: 'the period bubble opens over the date row until a period is chosen',
   },
   {
+    selector: '.bubble__canvas',
+    checks: ['overlap'],
+    why: "the period bubble's outline is an svg drawn behind its entries, as a box's border would be",
+  },
+  {
     selector: '.select-list .list-item',
     checks: ['hit'],
     why:
@@ -110,6 +115,14 @@ const CHECKS = {
   key: ['rawKeys', (f) => `bare key: "${f.key}" in ${f.element}`],
   word: ['brokenWords', (f) => `broken word: "${f.word}" of ${f.element} is broken over ${f.lines} lines`],
   'over-icon': ['iconsOverTexts', (f) => `overlap: ${f.element} is drawn over ${f.liesOver}`],
+  'over-picture': [
+    'textsOverPictures',
+    (f) => `overlap: ${f.element} is drawn over the picture ${f.liesOver}`,
+  ],
+  placeholder: [
+    'cutPlaceholders',
+    (f) => `cut: the placeholder "${f.placeholder}" of ${f.element} needs ${f.needs} px in ${f.room}`,
+  ],
   touch: [
     'touchingTexts',
     (f) => `touch: ${f.element} and ${f.other} run together on one line (${f.gap} px apart)`,
@@ -117,7 +130,14 @@ const CHECKS = {
 }
 
 // the checks whose leave-outs a check shares
-const SHARES = { 'over-control': 'overlap', 'over-icon': 'overlap', touch: 'overlap', 'inset-twice': 'inset' }
+const SHARES = {
+  'over-control': 'overlap',
+  'over-icon': 'overlap',
+  'over-picture': 'overlap',
+  touch: 'overlap',
+  placeholder: 'cut',
+  'inset-twice': 'inset',
+}
 
 /** The selector of what a check leaves out, or null. */
 const allowedFor = (check) =>
@@ -134,9 +154,11 @@ const FIT = { root: 'top', listeners: true, nested: true, ellipsisOk: 'words', c
 
 /** One signed-in phone walking an area in one language; collects the faults of every screen. */
 export class Sweep {
-  constructor(backend, lang) {
+  /** `checks`: the names of the checks (of CHECKS) each screen is measured by, else all of them. */
+  constructor(backend, lang, { checks } = {}) {
     this.backend = backend
     this.lang = lang
+    this.checks = checks
     this.faults = []
     this.seen = []
   }
@@ -185,7 +207,7 @@ export class Sweep {
     this.seen.push(where)
     // one line per fault: the same fault of many rows, or seen again further down, is counted
     const found = new Map()
-    const checks = Object.entries(CHECKS)
+    const checks = Object.entries(CHECKS).filter(([c]) => !this.checks || this.checks.includes(c))
     const inPage = checks.filter(([, [fn]]) => typeof fn === 'string')
     // the lines of one drawing: every check in the page at once, then those that need more
     const once = async () => {
@@ -326,16 +348,21 @@ function scrollLongestBox(home = false) {
 
 /**
  * The sweep of one area: a test per language, each walking the area with `walk(s)` on a phone of its
- * own, against one stand-in for the file.
+ * own, against one stand-in for the file. `sweep` makes the walker (a Sweep, or one that measures
+ * otherwise).
  */
 let fileBackend
-export function sweepArea(area, walk, { timeout = 600000 } = {}) {
+export function sweepArea(
+  area,
+  walk,
+  { timeout = 600000, sweep = (backend, lang) => new Sweep(backend, lang) } = {},
+) {
   // one stand-in for the file, back to its seed before each walk
   fileBackend ??= useBackend({ resetEach: true })
   const backend = fileBackend
   for (const lang of ['zh', 'en']) {
     test(`${area} fits a notched phone (${lang})`, { timeout }, async (t) => {
-      const s = new Sweep(backend, lang)
+      const s = sweep(backend, lang)
       try {
         await walk(s)
       } catch (e) {

@@ -26,6 +26,16 @@ sweepArea('task centre', async (s) => {
   await s.check('home of a field worker')
   await taskList()
   await s.check('task list')
+  // a count tile lists its tasks with the person of that stage on each card; a second tap lists all
+  for (const [code, name] of [
+    ['08', 'unclaimed'],
+    ['09', 'under way'],
+    ['06', 'to accept'],
+  ]) {
+    await s.tap(`[data-testid=tile-${code}]`)
+    await s.check(`task list · ${name}`)
+  }
+  await s.tap('[data-testid=tile-06]')
   await s.tap('.eoms__filter-btn')
   await s.check('task list · filter sheet')
   await s.back()

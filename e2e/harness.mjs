@@ -309,3 +309,21 @@ export const guardOpen = (page, seconds) =>
     seconds,
     { timeout: seconds * 1000 + 15000 },
   )
+
+/**
+ * Whether a filled search field shows only a clear mark of its own: focused, it looks the same with the
+ * web view's clear mark taken away by force (the caret hidden and the page still, so that only the
+ * mark can differ).
+ */
+export async function drawsOneClearMark(page, field) {
+  const caret = await page.addStyleTag({ content: 'input { caret-color: transparent !important }' })
+  await field.focus()
+  await still(page)
+  const drawn = await field.screenshot()
+  const force = await page.addStyleTag({
+    content: 'input::-webkit-search-cancel-button { display: none !important }',
+  })
+  const plain = await field.screenshot()
+  for (const tag of [force, caret]) await tag.evaluate((t) => t.remove())
+  return drawn.equals(plain)
+}

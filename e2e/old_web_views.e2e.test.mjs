@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot, signInOn } from './harness.mjs'
+import { useBackend, openApp, shot, signInOn, still } from './harness.mjs'
 
 // The report grid in a web view without container units (iOS before 16, Android WebView before 105):
 // every style sheet is served without its declarations that use cqw, as such a web view's parser
@@ -88,6 +88,56 @@ test('without container units the frozen column keeps about 40 % of the grid and
   await shot(page, 'report-without-container-units-scrolled')
   // the grid's own sheet lost its container-unit declarations
   assert.ok(dropped.count > 0, 'no style sheet used cqw')
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})
+
+// A web view without `inert` (Chrome before 102, iOS before 15.5): the attribute the page stack sets
+// on covered pages does nothing there, so it is taken away as soon as it is set.
+const withoutInert = `(() => {
+  delete HTMLElement.prototype.inert
+  const drop = (node) => {
+    if (node.nodeType !== 1) return
+    node.removeAttribute('inert')
+    node.querySelectorAll('[inert]').forEach((el) => el.removeAttribute('inert'))
+  }
+  // pages are built before they are put in, so what comes in is cleared too
+  new MutationObserver((changes) =>
+    changes.forEach((c) => (c.type === 'attributes' ? drop(c.target) : c.addedNodes.forEach(drop))),
+  ).observe(document, { attributes: true, attributeFilter: ['inert'], childList: true, subtree: true })
+})()`
+
+test('without inert the page under a sliding page takes no tap', async () => {
+  await backend.reset()
+  const app = await openApp(backend, { storage: { 'CapacitorStorage.first_time': 'false' } })
+  const { page } = app
+  await page.addInitScript(withoutInert)
+  await page.reload()
+  await signInOn(page, 'demo', 'Demo@123')
+  await page.getByRole('tab', { name: '电站' }).click()
+  await page.locator('[data-testid="station-card"]').first().waitFor()
+  assert.equal(await page.evaluate(() => 'inert' in HTMLElement.prototype), false)
+
+  // the slide slowed down, so that a tap lands on the home page while it still shows beside the new one
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Animation.enable')
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.02 })
+  await page.locator('[data-testid="station-card"]').first().click()
+  const reports = page.locator('.home__slot[data-index="1"]')
+  const box = await reports.boundingBox()
+  await page.waitForFunction(() => window.__app.nav.stack.length === 2)
+  const covered = await page.evaluate(
+    ([x, y]) => !document.elementFromPoint(x, y).closest('[data-route="/home"]'),
+    [box.x + box.width / 2, box.y + box.height / 2],
+  )
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 })
+  await still(page)
+  assert.ok(covered, 'the home page takes taps under the sliding page')
+  // the tap reached no tab: back on the home page the monitoring tab is still the one shown
+  await page.goBack()
+  await page.waitForFunction(() => window.__app.nav.stack.length === 1)
+  assert.equal(await reports.evaluate((el) => el.classList.contains('home__slot--active')), false)
   assert.deepEqual(app.errors, [])
   await app.close()
 })

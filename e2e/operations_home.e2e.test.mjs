@@ -387,3 +387,60 @@ test('a company of 300 stations and a team of 500: windowed lists that scroll to
   assert.deepEqual(app.errors ?? [], [])
   await app.close?.()
 })
+
+test('a PV-and-wind station: the base card shows the sums of the PV and the wind overview it read', async () => {
+  await backend.reset()
+  const app = await openApp(backend, { storage: { 'CapacitorStorage.first_time': 'false' } })
+  const { page } = app
+  await signInOn(page, 'demo', 'Demo@123')
+  await page.locator('[data-testid="open-drawer"]').click()
+  const drawer = page.locator('[data-testid="change-station"]')
+  await drawer.locator('.station-tree__row', { hasText: '东海风光互补电站' }).click()
+  await drawer.waitFor({ state: 'detached' })
+  await idle(page)
+  // the replies the dashboard reads, not the monitoring tab's before it
+  const replies = {}
+  page.on('response', async (r) => {
+    const side = /\/realtime\/(pv|wp)\/station\/overview/.exec(new URL(r.url()).pathname)?.[1]
+    if (side) replies[side] = await r.json()
+  })
+  await page.locator('[data-testid="centre-button"]').click()
+  await page.locator('[data-testid="entry-operations"] .home__tile').click()
+  await page.locator('[data-testid="overview-team"]').waitFor()
+  const sides = await until(
+    async () => Object.keys(replies).sort(),
+    (k) => k.length === 2,
+  )
+  assert.deepEqual(sides, ['pv', 'wp'])
+  const pv = replies.pv.data.data
+  const wind = replies.wp.data.data
+  // the demo's mixed station has both sides: a power on each, a capacity above 0 on each
+  for (const v of [pv.acp, wind.acp]) assert.ok(typeof v === 'number' && v !== -777, JSON.stringify(replies))
+  for (const v of [pv.inst_kw, wind.inst_kw]) assert.ok(v > 0, JSON.stringify(replies))
+  await idle(page)
+  const kW = { kW: 1, MW: 1e3, GW: 1e6 }
+  const shown = await page
+    .locator('.overview__base-item')
+    .evaluateAll((items) =>
+      items.map((i) => [...i.children].map((c) => c.textContent.replace(/\u00a0/g, ' ').trim())),
+    )
+  assert.equal(shown.length, 2)
+  for (const [[label, value, unit], sum] of [
+    [shown[0], pv.acp + wind.acp],
+    [shown[1], pv.inst_kw + wind.inst_kw],
+  ]) {
+    assert.ok(unit in kW, `unit ${unit}`)
+    // two decimals in the shown unit
+    assert.ok(
+      Math.abs(Number(value) * kW[unit] - sum) <= 0.005 * kW[unit],
+      `${label} ${value} ${unit} for a sum of ${sum} kW`,
+    )
+  }
+  assert.deepEqual(
+    shown.map(([label]) => label),
+    ['实时功率', '装机容量'],
+  )
+  await shot(page, 'operations-mixed-station')
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})

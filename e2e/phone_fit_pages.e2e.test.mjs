@@ -296,7 +296,7 @@ for (const lang of LANGS) {
   })
 }
 
-t('a failed ticket detail shows its retry right under the empty picture', async () => {
+t('a failed ticket detail shows its retry right under the empty view', async () => {
   const app = await signIn('zh')
   const { page } = app
   await ticketList(page)
@@ -305,10 +305,13 @@ t('a failed ticket detail shows its retry right under the empty picture', async 
   const retry = page.locator('[data-testid="detail-retry"]')
   await retry.waitFor()
   await settle(page)
+  // the empty view ends with its caption, under its picture
   const picture = await retry.locator('.no-data__image').boundingBox()
+  const caption = await retry.locator('.no-data__text').boundingBox()
+  assert.ok(caption.y >= picture.y + picture.height, `the caption starts at ${caption.y}, over the picture`)
   const text = await retry.getByText('点击重试').boundingBox()
-  const gap = text.y - (picture.y + picture.height)
-  assert.ok(gap >= 0 && gap <= 16, `the retry text stands ${gap} px below the picture`)
+  const gap = text.y - (caption.y + caption.height)
+  assert.ok(gap >= 0 && gap <= 16, `the retry text stands ${gap} px below the empty view`)
   await shot(page, 'fit-ticket-detail-failed')
   await app.close()
 })

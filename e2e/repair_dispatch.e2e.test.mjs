@@ -1,6 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { useBackend, openApp, shot, until, signInOn } from './harness.mjs'
+import { assertCentreUntouched, doubleTap } from './double_tap.mjs'
 
 // The repair dispatch form opened from ticked events of the status tab of station 1001.
 const backend = useBackend({ resetEach: true })
@@ -133,5 +134,27 @@ test('the form scrolls above its foot bar: nothing of it is drawn under the bar,
   assert.ok(end.scrollerEnd <= end.barTop && end.tileEnd <= end.barTop, JSON.stringify(end))
   assert.equal(end.tileHit, true)
   await shot(page, 'repair-dispatch-end')
+  await app.close()
+})
+
+test('a double tap on 检修派工 sends the task once and does not reach the station page below', async () => {
+  const app = await openApp(backend, { storage: { 'CapacitorStorage.first_time': 'false' } })
+  const { page } = app
+  await signInOn(page, 'demo', 'Demo@123')
+  await page.getByTestId('open-drawer').click()
+  const drawer = page.getByTestId('change-station')
+  await drawer.locator('.station-tree__row', { hasText: '张北光伏电站' }).click()
+  await drawer.waitFor({ state: 'detached' })
+  await page.locator('[data-testid="station-page"] [role="tab"]', { hasText: '状态' }).click()
+  await page.getByTestId('event-row').first().locator('.van-checkbox').click()
+  await page.getByTestId('action-检修派工').click()
+  const form = page.getByTestId('dispatch')
+  await form.getByTestId('dispatch-item').first().waitFor()
+  await fillForm(page, form)
+  await backend.clearLog()
+  const tap = await doubleTap(page, form.getByTestId('dispatch-submit'))
+  await assertCentreUntouched(page, tap, 3)
+  assert.equal((await sent()).length, 1)
+  assert.deepEqual(app.errors, [])
   await app.close()
 })

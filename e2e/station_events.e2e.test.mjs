@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot, until, waitRoute, replyTo } from './harness.mjs'
+import { useBackend, openApp, shot, until, waitRoute, replyTo, drawsOneClearMark } from './harness.mjs'
 
 // A PV station's status tab (station 1001 with its ~1,200 events) on the development page that
 // shows the tab on its own, driven at phone size.
@@ -74,6 +74,10 @@ test('cards, paging, filter by 已消缺 and an inverter from the chooser, and t
   await chooser.waitFor()
   // typed at once: the device list may come after the text, and shows filtered by it
   await chooser.getByTestId('device-keyword').fill('NB')
+  assert.ok(
+    await drawsOneClearMark(page, chooser.getByTestId('device-keyword')),
+    'the web view draws a clear mark of its own',
+  )
   const shown = () => chooser.getByTestId('device-row').allTextContents()
   assert.deepEqual(await until(shown, (l) => l.length > 0), ['NB-01', 'NB-02'])
   await shot(page, 'station-status-chooser')

@@ -1,6 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, guardOpen, idle, openApp, shot, until, signInOn } from './harness.mjs'
+import { useBackend, guardOpen, idle, openApp, shot, until, signInOn, drawsOneClearMark } from './harness.mjs'
+import { assertCentreUntouched, doubleTap } from './double_tap.mjs'
 import { openOperationsOf } from './operations_app.mjs'
 import { openTaskCentre } from './task_centre_app.mjs'
 
@@ -118,6 +119,8 @@ test('a task chosen, typed and placed on the map is published and listed as "已
   const reloaded = (log) => LOADS.every((p) => log.some((r) => r.path.includes(p)))
   const log = await until(() => backend.log(), reloaded)
   assert.ok(reloaded(log), `the dashboard did not reload: ${log.map((r) => r.path).join(' ')}`)
+  // the page that came back takes taps again once the guard's window has passed
+  await guardOpen(page, 3)
   await page.locator('[data-testid="overview-tasks"] button', { hasText: '待认领' }).click()
   await page.locator('.eoms__title', { hasText: '运维任务' }).waitFor()
   await page.locator('.eoms__search input').fill('清洗二区组件')
@@ -125,6 +128,17 @@ test('a task chosen, typed and placed on the map is published and listed as "已
   const card = page.locator('[data-testid="task-card"]', { hasText: '清洗二区组件' })
   await card.waitFor()
   assert.equal(await card.locator('.task-card__badge').innerText(), '已发布')
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})
+
+test('a double tap on 确认发布 publishes once and does not reach the O&M page below', async () => {
+  const { app, page, form } = await openForm()
+  await fillBasics(page, form)
+  await backend.clearLog()
+  const tap = await doubleTap(page, form.getByTestId('td-submit'))
+  await assertCentreUntouched(page, tap, 3)
+  assert.equal((await sent()).length, 1)
   assert.deepEqual(app.errors, [])
   await app.close()
 })
@@ -274,6 +288,31 @@ test('a withdrawn cleaning task is published again through the temporary form wi
   assert.deepEqual([req.body.longitude, req.body.latitude], ['114.715632', '41.158347'])
   // the list reloads: the task is published again
   await card.locator('.task-card__badge', { hasText: '已发布' }).waitFor()
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})
+
+test('a person picker row ticks wherever it is tapped, and its search shows one clear mark', async () => {
+  const { app, page, form } = await openForm()
+  await chooseStation(page, form, '康保光伏电站')
+  await form.getByTestId('td-executor').click()
+  const picker = page.getByTestId('person-picker')
+  const rows = picker.getByTestId('picker-row')
+  await rows.nth(1).waitFor()
+  const ticked = (i) => rows.nth(i).locator('.van-checkbox').getAttribute('aria-checked')
+  // the name, then the blank middle of another row (one person: the tick moves)
+  await rows.nth(0).locator('.picker-row__name').click()
+  assert.equal(await ticked(0), 'true')
+  const b = await rows.nth(1).boundingBox()
+  await page.mouse.click(b.x + b.width * 0.6, b.y + b.height / 2)
+  assert.deepEqual([await ticked(0), await ticked(1)], ['false', 'true'])
+  await shot(page, 'person-picker-rows')
+
+  const field = picker.locator('input[type="search"]')
+  await field.fill('张')
+  await picker.getByRole('button', { name: 'clear' }).waitFor()
+  assert.ok(await drawsOneClearMark(page, field), 'the web view draws a clear mark of its own')
+  await shot(page, 'person-picker-search')
   assert.deepEqual(app.errors, [])
   await app.close()
 })

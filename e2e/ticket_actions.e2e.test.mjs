@@ -1,6 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { useBackend, guardOpen, idle, shot, signIn as signInApp, still, until } from './harness.mjs'
+import { assertSecondTapHeld, doubleTap } from './double_tap.mjs'
 
 // Two people on one ticket: 周婷 permits the demo user's ticket, the demo user confirms its measures.
 const backend = useBackend()
@@ -184,6 +185,8 @@ test('周婷 permits the demo ticket, a stale permission is refused, the demo us
   await backend.clearLog()
   await page.locator('.ticket-step__btn').click()
   await d.getByTestId('ticket-step').waitFor({ state: 'detached' })
+  // the list that came back takes taps again once the guard's window has passed
+  await guardOpen(d, 2)
   const [confirmed] = await updates()
   assert.equal(confirmed.body.data.status, '04')
   assert.equal(confirmed.body.message.receiverIds, 966)
@@ -273,5 +276,45 @@ test('the detail page exports the report into a sandboxed viewer and deletes a r
     (e) => !e.startsWith("Blocked script execution in 'about:srcdoc'") && !e.includes("'sessionStorage'"),
   )
   assert.deepEqual(others, [])
+  await demo.close()
+})
+
+test("a double tap on the permission's 通过 permits once and does not open the next step below", async () => {
+  await backend.reset()
+  // the demo user creates and grants 22#; put it back at "02", waiting for the permission
+  const T22 = '22#风机塔筒螺栓力矩复查'
+  await backend.control('tickets/status', { id: 80022, status: '02' })
+  const demo = await signIn('demo', 'Demo@123')
+  const d = demo.page
+  const row = d.locator('[data-testid="ticket-card"]', { hasText: T22 })
+  await until(
+    async () => {
+      await scrollDown(d)
+      await idle(d)
+      return row.count()
+    },
+    (n) => n > 0,
+  )
+  await row.locator('.ticket-card__text').first().click()
+  const detail = d.getByTestId('ticket-detail')
+  await detail.getByTestId('detail-bar').getByRole('button', { name: '许可' }).click()
+  const step = top(d)
+  await step.getByText('运行值班人员补充安全措施内容').waitFor()
+  await step.locator('[data-testid="signer-field"]').click()
+  const picker = d.getByTestId('person-picker')
+  await picker.getByTestId('picker-row').filter({ hasText: '周婷' }).locator('.van-checkbox__icon').click()
+  await picker.getByRole('button', { name: '确认' }).click()
+  await d.getByRole('dialog').getByRole('button', { name: '确认' }).click()
+  await picker.waitFor({ state: 'detached' })
+  await sign(d)
+  await backend.clearLog()
+  await guardOpen(d, 2)
+  const tap = await doubleTap(d, step.getByRole('button', { name: '通过' }))
+  // the detail then offers 安措确认 under that point: once the guard's window has passed, a tap opens it
+  await assertSecondTapHeld(d, tap, 2, {
+    acted: () => top(d).getByText('危险点及控制措施').waitFor(),
+  })
+  assert.equal((await updates()).length, 1)
+  assert.deepEqual(demo.errors, [])
   await demo.close()
 })

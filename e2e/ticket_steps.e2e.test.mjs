@@ -82,6 +82,20 @@ async function openStep(page, task, button) {
 
 const updates = async () => (await backend.log()).filter((r) => r.path === UPDATE)
 
+/** The actions of a ticket's log as the stand-in holds them, asked straight as its creator would. */
+async function logActions(id) {
+  const body = new URLSearchParams({ userName: 'demo', password: 'Demo@123', loginMethod: '0', appId: 'x' })
+  const login = await (
+    await fetch(`${backend.url}/vantix/api/entrance/login`, { method: 'POST', body })
+  ).json()
+  const info = await (
+    await fetch(`${backend.url}/vantix/api/om/task/ticket/getNewEnergyTicketInfo?id=${id}`, {
+      headers: { authorization: `Bearer ${login.data.access_token}` },
+    })
+  ).json()
+  return info.data.ticketLogList.map((l) => l.masterAction)
+}
+
 /**
  * Opens the ticket's step from its card, fills and signs it, taps `submit` and waits for the page to
  * close. Resolves with the update body sent.
@@ -97,6 +111,8 @@ async function takeStep(page, button, title, submit, fill = async () => {}) {
   await backend.clearLog()
   await step.getByRole('button', { name: submit, exact: true }).click()
   await step.waitFor({ state: 'detached' })
+  // the list that came back takes taps again once the guard's window has passed
+  await guardOpen(page, 2)
   const sent = await updates()
   assert.equal(sent.length, 1, `one update for ${title}`)
   return sent[0].body
@@ -123,10 +139,14 @@ async function confirmMeasures(page) {
   await guardOpen(page, 2)
   await step.locator('.ticket-step__btn').click()
   await step.waitFor({ state: 'detached' })
+  await guardOpen(page, 2)
 }
 
 test('a ticket goes from the sign-off to the acceptance, with a rejection and a refused extension', async () => {
   await backend.reset()
+  // the steps that brought the seeded ticket to the sign-off, drawn up first
+  const before = await logActions(TICKET)
+  assert.equal(before[0], '发起了风机工作票')
   const zt = await signIn('zhouting', 'Zhou@1234')
   const demo = await signIn('demo', 'Demo@123')
   const z = zt.page
@@ -209,7 +229,7 @@ test('a ticket goes from the sign-off to the acceptance, with a rejection and a 
   await detail.getByText('验收合格').waitFor()
   const steps = await detail.getByTestId('step-row').locator('.ticket-steps__action').allTextContents()
   assert.deepEqual(steps, [
-    '发起了风机工作票',
+    ...before,
     '签发驳回了工作票',
     '进行了安措确认',
     '签发确认了工作票',

@@ -1,6 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { useBackend, openApp, shot, until, signInOn } from './harness.mjs'
+import { assertCentreUntouched, doubleTap } from './double_tap.mjs'
 
 const backend = useBackend()
 const LIST = '/vantix/api/om/task/ticket/getNewEnergyTicketList'
@@ -143,5 +144,47 @@ test('a refused insert shows its msg and keeps the form', async () => {
   assert.ok(await form.isVisible())
   assert.equal(await form.locator('[name="workTask"]').inputValue(), '12号风机齿轮箱换油')
   assert.equal(await form.getByTestId('ticket-licensor').textContent(), '周婷')
+  await app.close()
+})
+
+test('a double tap on 提交 sends the ticket once and does not reach the list below', async () => {
+  await backend.reset()
+  const app = await openList()
+  const { page } = app
+  await drawUp(page)
+  await backend.clearLog()
+  const tap = await doubleTap(page, page.getByTestId('ticket-submit'))
+  await assertCentreUntouched(page, tap, 3)
+  assert.equal((await backend.log()).filter((r) => r.path === INSERT).length, 1)
+  assert.deepEqual(app.errors, [])
+  await app.close()
+})
+
+test('the list opened again from the centre button shows what changed since it was opened', async () => {
+  await backend.reset()
+  const app = await openList()
+  const { page } = app
+  const card = page.locator('[data-testid="ticket-card"]', { hasText: '11#风机偏航刹车片检查' })
+  const reach = () =>
+    until(
+      async () => {
+        await page.getByTestId('paged-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        return card.count()
+      },
+      (n) => n > 0,
+    )
+  await reach()
+  await card.getByText('待许可').waitFor()
+  await card.getByRole('button', { name: '撤回' }).waitFor()
+  // its licensor turns it down meanwhile
+  await backend.control('tickets/status', { id: 80011, status: '01' })
+  await page.getByTestId('centre-button').click()
+  await page.locator('[data-testid="entry-tickets"] .home__tile').click()
+  await page.getByTestId('centre-panel').waitFor({ state: 'hidden' })
+  await reach()
+  await card.getByText('被驳回').waitFor()
+  await card.getByRole('button', { name: '重新发起' }).waitFor()
+  assert.equal(await card.getByText('待许可').count(), 0)
+  assert.deepEqual(app.errors, [])
   await app.close()
 })

@@ -2,13 +2,17 @@
 // (caniuse's data, read by doiuse) needs a fallback there, or must leave the page usable without it.
 // A declaration has its fallback when the same rule declares the same property before it without the
 // feature: an older web view drops the declaration it cannot parse and keeps the one before.
+// Flex and grid gaps are checked here rather than by doiuse, which sees a flex box's gap only where
+// `display: flex` stands in the same rule and knows nothing of the grid's older `grid-gap` names.
+import { createRequire } from 'node:module'
+import browserslist from 'browserslist'
 import postcss from 'postcss'
 import doiuse from 'doiuse'
 
+const bcd = createRequire(import.meta.url)('@mdn/browser-compat-data')
+
 /** Features the listed web views lack, or support in part, whose absence leaves the page usable. */
 export const USABLE_WITHOUT = {
-  'flexbox-gap':
-    'Chrome before 84 and iOS 14.0-14.4 lay flex items out without the gap: they abut, nothing overlaps, is cut or loses its tap area',
   'css3-cursors': 'cursors do not show on touch screens',
   'css3-cursors-grab': 'cursors do not show on touch screens',
   'css-resize': 'only turns off the resize handle, which touch screens do not show',
@@ -20,7 +24,7 @@ export const USABLE_WITHOUT = {
   'css-masks': 'partial for the unprefixed name; -webkit-mask is set beside it',
   'css-sticky': 'partial for table parts (thead, tr); the sticky elements here are blocks',
   'css-logical-props': 'partial for block/inline shorthands; `text-align: start` works everywhere',
-  multicolumn: 'partial for column breaks and spans; only column-gap (of flex and grid boxes) is used',
+  multicolumn: 'partial for column breaks and spans; only column-gap (of grid boxes) is used',
   'intrinsic-width': 'partial for `stretch`; fit-content, min-content and max-content work',
 }
 
@@ -33,22 +37,104 @@ export async function cssProblems(
   { browsers, from = 'sheet.css', usableWithout = USABLE_WITHOUT } = {},
 ) {
   const uses = []
-  await postcss([
-    doiuse({ browsers, ignore: Object.keys(usableWithout), onFeatureUsage: (u) => uses.push(u) }),
+  const { root } = await postcss([
+    doiuse({
+      browsers,
+      ignore: [...Object.keys(usableWithout), 'flexbox-gap'],
+      onFeatureUsage: (u) => uses.push(u),
+    }),
   ]).process(css, { from })
   const flagged = new Map()
   for (const u of uses) {
     if (!flagged.has(u.feature)) flagged.set(u.feature, new Set())
     flagged.get(u.feature).add(u.usage)
   }
-  return uses
+  const found = uses
     .filter((u) => !hasFallback(u.usage, flagged.get(u.feature)))
     .map((u) => ({
       feature: u.feature,
-      line: u.usage.source?.start?.line ?? 0,
-      text: u.usage.toString().slice(0, 160),
+      node: u.usage,
       lacking: u.featureData.missing || u.featureData.partial,
     }))
+  found.push(...gapProblems(root, browsers))
+  return found
+    .sort((a, b) => (a.node.source?.start?.offset ?? 0) - (b.node.source?.start?.offset ?? 0))
+    .map(({ feature, node, lacking }) => ({
+      feature,
+      line: node.source?.start?.line ?? 0,
+      text: node.toString().slice(0, 160),
+      lacking,
+    }))
+}
+
+// The names the grid gaps had before `gap` (Chrome before 66 knows only these); a grid's gap keeps
+// its own, or both halves of a shorthand, before it.
+const GRID_NAMES = {
+  gap: [['grid-gap'], ['grid-row-gap', 'grid-column-gap']],
+  'row-gap': [['grid-row-gap'], ['grid-gap']],
+  'column-gap': [['grid-column-gap'], ['grid-gap']],
+}
+
+/**
+ * The gaps the browsers lay out without: every gap of a box the rule does not make a grid (a flex
+ * box; flex boxes keep their items apart by margins), and a grid's gap without its `grid-` name
+ * before it. A gap of 0 keeps nothing apart, and a `column-gap` of columns is not these.
+ */
+function gapProblems(root, browsers) {
+  const out = []
+  const noFlexGap = lacking(browsers, (p) => bcd.css.properties[p].flex_context)
+  const noGridGap = lacking(browsers, (p) => bcd.css.properties[p].grid_context)
+  root.walkDecls(/^(row-|column-)?gap$/i, (d) => {
+    if (/^0[a-z%]*$/i.test(d.value.trim())) return
+    const decls = d.parent.nodes.filter((n) => n.type === 'decl')
+    const has = (prop, value) =>
+      decls.some((n) => n.prop.toLowerCase() === prop && (!value || value.test(n.value)))
+    if (has('columns') || has('column-count') || has('column-width')) return
+    const prop = d.prop.toLowerCase()
+    if (!has('display', /^\s*(inline-)?grid\s*$/i)) {
+      if (noFlexGap[prop]) out.push({ feature: 'flexbox-gap', node: d, lacking: noFlexGap[prop] })
+      return
+    }
+    const before = decls.slice(0, decls.indexOf(d)).map((n) => n.prop.toLowerCase())
+    const named = GRID_NAMES[prop].some((names) => names.every((n) => before.includes(n)))
+    if (noGridGap[prop] && !named) out.push({ feature: 'css-grid-gap', node: d, lacking: noGridGap[prop] })
+  })
+  return out
+}
+
+// browserslist's names of the browsers the compatibility data names otherwise
+const BCD_NAMES = {
+  and_chr: 'chrome_android',
+  and_ff: 'firefox_android',
+  android: 'webview_android',
+  ios_saf: 'safari_ios',
+  op_mob: 'opera_android',
+  samsung: 'samsunginternet_android',
+}
+
+/**
+ * For each gap property, the browsers (of the queries `browsers`) that the compatibility data gives
+ * no support of it by its own name in the context `contextOf(prop)` reads, as "chrome 64-65"; a
+ * property they all have is left out.
+ */
+function lacking(browsers, contextOf) {
+  const out = {}
+  for (const prop of Object.keys(GRID_NAMES)) {
+    const support = contextOf(prop)?.__compat?.support ?? {}
+    const missing = browserslist(browsers).filter((b) => {
+      const [name, version] = b.split(' ')
+      const statements = [support[BCD_NAMES[name] ?? name] ?? []].flat()
+      const own = statements.find(
+        (s) => !s.prefix && !s.alternative_name && !s.flags && !s.partial_implementation,
+      )
+      // true: supported since a version the data do not know
+      const v = own?.version_added
+      const added = v === true ? 0 : typeof v === 'string' ? parseFloat(v.replace('≤', '')) : null
+      return added === null || parseFloat(version) < added
+    })
+    if (missing.length) out[prop] = spans(missing)
+  }
+  return out
 }
 
 /** An earlier declaration of the same property in the same rule that does not use the feature. */
@@ -60,4 +146,21 @@ function hasFallback(node, flagged) {
     if (s.type === 'decl' && s.prop.toLowerCase() === node.prop.toLowerCase() && !flagged.has(s)) return true
   }
   return false
+}
+
+/** Browsers ("chrome 65", "chrome 64", "ios_saf 14.0-14.4") as the span of each: "chrome 64-65, ios_saf 14.0-14.4". */
+function spans(list) {
+  const versions = new Map()
+  for (const b of list) {
+    const [name, version] = b.split(' ')
+    versions.set(name, [...(versions.get(name) ?? []), version])
+  }
+  return [...versions]
+    .map(([name, vs]) => {
+      vs.sort((a, b) => parseFloat(a) - parseFloat(b))
+      const first = vs[0].split('-')[0]
+      const last = vs[vs.length - 1].split('-').pop()
+      return `${name} ${first === last ? first : `${first}-${last}`}`
+    })
+    .join(', ')
 }

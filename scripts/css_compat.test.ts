@@ -36,9 +36,55 @@ describe('the CSS compatibility check', () => {
   })
 
   it('lets a feature pass that leaves the page usable without it, and only that one', async () => {
-    const css = '.a{display:flex;gap:8px}'
+    const css = '.a{overscroll-behavior:contain}'
     expect(await features(css)).toEqual([])
-    expect(await features(css, { usableWithout: {} })).toEqual(['flexbox-gap'])
+    expect(await features(css, { usableWithout: {} })).toEqual(['css-overscroll-behavior'])
+  })
+
+  // flex boxes keep their items apart by margins; a grid names its gap the old way too
+  it.each([
+    ['a flex gap', '.a{display:flex;gap:8px}', ['flexbox-gap']],
+    ['an inline flex column gap', '.a{display:inline-flex;column-gap:8px}', ['flexbox-gap']],
+    ['a gap whose rule names no grid', '.a--wide{row-gap:8px}', ['flexbox-gap']],
+    ['a flex gap of 0', '.a{display:flex;flex-wrap:wrap;gap:0}', []],
+    ['flex items apart by margins', '.a{display:flex}.a>*+*{margin-left:8px}', []],
+    ['a grid gap alone', '.a{display:grid;gap:8px}', ['css-grid-gap']],
+    ['a grid gap after grid-gap', '.a{display:grid;grid-gap:8px;gap:8px}', []],
+    [
+      'a grid gap after the two halves',
+      '.a{display:grid;grid-row-gap:8px;grid-column-gap:4px;gap:8px 4px}',
+      [],
+    ],
+    ['a grid gap after one half', '.a{display:grid;grid-row-gap:8px;gap:8px 4px}', ['css-grid-gap']],
+    [
+      'grid halves after their names',
+      '.a{display:grid;grid-column-gap:4px;grid-row-gap:8px;column-gap:4px;row-gap:8px}',
+      [],
+    ],
+    ['a grid half after the shorthand name', '.a{display:inline-grid;grid-gap:8px;row-gap:8px}', []],
+    ['grid-gap after the gap', '.a{display:grid;gap:8px;grid-gap:8px}', ['css-grid-gap']],
+    ['grid-gap in another rule', '.a{grid-gap:8px}.a{display:grid;gap:8px}', ['css-grid-gap']],
+    ['a gap of columns', '.a{column-count:2;column-gap:8px}', []],
+  ])('%s', async (_name, css, found) => {
+    expect(await features(css)).toEqual(found)
+  })
+
+  it('names the web views without the gap, from the compatibility data', async () => {
+    const [flex, grid] = await cssProblems('.a{display:flex;gap:8px}.b{display:grid;gap:8px}', { browsers })
+    expect(flex).toMatchObject({
+      feature: 'flexbox-gap',
+      text: 'gap:8px',
+      lacking: 'chrome 64-83, ios_saf 14.0-14.4',
+    })
+    expect(grid).toMatchObject({ feature: 'css-grid-gap', lacking: 'chrome 64-65' })
+  })
+
+  it.each([
+    [['chrome >= 66', 'ios >= 14'], ['flexbox-gap']],
+    [['chrome >= 84', 'ios >= 14.5'], []],
+  ])('reads the gaps of the browsers it is given: %j', async (list, found) => {
+    const css = '.a{display:flex;gap:8px}.b{display:grid;gap:8px}'
+    expect(await features(css, { browsers: list })).toEqual(found)
   })
 
   it('reads the browsers it is given', async () => {

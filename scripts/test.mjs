@@ -1,11 +1,13 @@
 // `npm test`: type check, lint, the web-view check, unit tests, end-to-end tests, in that order,
-// stopping at the first that fails. With TEST_CLOCK set the offset is fixed here, once, so the unit
-// half and the e2e half run at the same hour rather than each starting from the named time on its own.
+// stopping at the first that fails. With TEST_CLOCK set the offset is fixed here, once, as the unit
+// half starts: the unit tests start from the named time, and the e2e half goes on from where the unit
+// half ended rather than starting from the named time again.
 import { spawnSync } from 'node:child_process'
 import { testClockOffset } from './test_clock.mjs'
 
+// a TEST_CLOCK that names no time stops the run before its first step
 try {
-  testClockOffset()
+  testClockOffset({ ...process.env })
 } catch (e) {
   console.error(e.message)
   process.exit(1)
@@ -13,6 +15,7 @@ try {
 
 const npm = process.env.npm_execpath
 for (const step of ['typecheck', 'lint', 'compat', 'unit', 'e2e']) {
+  if (step === 'unit') testClockOffset()
   // the npm that runs this script runs its steps; a plain `node scripts/test.mjs` finds npm on PATH
   const r = npm
     ? spawnSync(process.execPath, [npm, 'run', '-s', step], { stdio: 'inherit' })

@@ -1,5 +1,8 @@
 // @vitest-environment node
-import { execFileSync } from 'node:child_process'
+import { execFileSync, spawnSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { parseClock, shiftDate, testClockOffset } from './test_clock.mjs'
@@ -75,5 +78,65 @@ describe('the run clock', () => {
     const shifted = g.Date
     shiftDate(g, day)
     expect(g.Date).toBe(shifted)
+  })
+})
+
+describe('the clock of one `npm test`', () => {
+  const testScript = fileURLToPath(new URL('./test.mjs', import.meta.url))
+  interface Step {
+    step: string
+    start: number
+    end: number
+    offset: string | null
+  }
+
+  /** Runs scripts/test.mjs with an npm that only notes, in real time, when each step ran and what offset it got. */
+  function runSteps(clock: string): { status: number | null; steps: Step[] } {
+    const dir = mkdtempSync(join(tmpdir(), 'test-clock-'))
+    try {
+      const log = join(dir, 'steps.jsonl')
+      const npm = join(dir, 'npm.mjs')
+      writeFileSync(
+        npm,
+        `import { appendFileSync } from 'node:fs'
+const start = Date.now()
+const offset = process.env.TEST_CLOCK_OFFSET ?? null
+appendFileSync(${JSON.stringify(log)}, JSON.stringify({ step: process.argv[4], start, end: Date.now(), offset }) + '\\n')`,
+      )
+      writeFileSync(log, '')
+      const env: Record<string, string | undefined> = { ...process.env, npm_execpath: npm, TEST_CLOCK: clock }
+      delete env.TEST_CLOCK_OFFSET
+      const r = spawnSync(process.execPath, [testScript], { env, encoding: 'utf8' })
+      const steps = readFileSync(log, 'utf8')
+        .split('\n')
+        .filter(Boolean)
+        .map((l) => JSON.parse(l) as Step)
+      return { status: r.status, steps }
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  }
+
+  it('starts the unit half at the named time and goes on from there in the e2e half', () => {
+    const clock = '2026-12-31 23:59'
+    const { status, steps } = runSteps(clock)
+    expect(status).toBe(0)
+    expect(steps.map((s) => s.step)).toEqual(['typecheck', 'lint', 'compat', 'unit', 'e2e'])
+    const [compat, unit, e2e] = [steps[2]!, steps[3]!, steps[4]!]
+    // the real moment the offset was taken: named time minus offset
+    const fixedAt = parseClock(clock)! - Number(unit.offset)
+    expect(unit.offset).not.toBeNull()
+    expect(fixedAt).toBeGreaterThanOrEqual(compat.end)
+    expect(fixedAt).toBeLessThanOrEqual(unit.start)
+    // the unit half starts in the named minute, Shanghai time
+    const unitNow = new Date(unit.start + Number(unit.offset) + 8 * 3_600_000).toISOString()
+    expect(unitNow.slice(0, 16).replace('T', ' ')).toBe(clock)
+    expect(e2e.offset).toBe(unit.offset)
+  })
+
+  it('stops before its first step on a TEST_CLOCK that names no time', () => {
+    const { status, steps } = runSteps('tomorrow')
+    expect(status).toBe(1)
+    expect(steps).toEqual([])
   })
 })

@@ -3,6 +3,7 @@ import { fail, ok, type Ctx, type RouteModule } from '../context.ts'
 import { loadFixture } from '../state.ts'
 import { seedStoredFile, storedFileInfo } from './oss.ts'
 import { tinyPng } from '../media.ts'
+import { parseTime } from './operations.ts'
 
 // Messages: one store per user, four classes ("00" alarms, "01" work, "02" notices, "03" station
 // management). The summary is computed from the store: per class the unread count and the newest
@@ -55,6 +56,8 @@ const SUMMARY_ROWS = 3
 
 /** "agent_status" of a to-do that is still open. */
 const OPEN_TODO = new Set(['01', '02', '03', '04'])
+/** "agent_status" of a to-do that is done with. */
+export const CLOSED_TODO = '05'
 
 const ALARM_TYPES = [
   { type: '00', tag: '故障' },
@@ -162,10 +165,28 @@ function markRead(list: StoredMessage[]): void {
   }
 }
 
+/**
+ * A message as the backend stores it, whatever form it was sent in: the related id as text, the
+ * start time in epoch ms (a "yyyy-MM-dd HH:mm:ss" text read as local time; none: the receive time),
+ * and no receiver list, the receiver being the store's.
+ */
+export function storedForm(message: Json, receivedAt: number): Json {
+  const { receiverIds: _receivers, ...m } = message
+  const start = m.rel_start_time
+  const out: Json = {
+    ...m,
+    rel_start_time: typeof start === 'number' ? start : (parseTime(start) ?? receivedAt),
+  }
+  if (m.rel_event_id !== undefined && m.rel_event_id !== null) out.rel_event_id = String(m.rel_event_id)
+  return out
+}
+
 export interface MessageStore {
   /** Puts a message into a user's store (the work-ticket stand-in files its to-dos here). */
   add(receiverId: number, message: Json): StoredMessage
   list(userId: number): StoredMessage[]
+  /** Closes every user's open to-dos about one related object (a ticket that moved on). */
+  closeTodos(relEventType: string, relEventId: string): void
 }
 
 /** The message store of a stand-in, for other route modules. */
@@ -179,7 +200,7 @@ export function messageStore(ctx: Ctx): MessageStore {
         msg_pipe: ['app'],
         msg_read_status: '01',
         msg_receive_time: now,
-        ...message,
+        ...storedForm(message, now),
         id: `m-${String(a.next++).padStart(5, '0')}`,
         msg_cls: String(message.msg_cls ?? '01'),
         receiver_id: receiverId,
@@ -188,6 +209,16 @@ export function messageStore(ctx: Ctx): MessageStore {
       return m
     },
     list: (userId) => area().byUser.get(userId) ?? [],
+    closeTodos(relEventType, relEventId) {
+      for (const list of area().byUser.values())
+        for (const m of list)
+          if (
+            m.rel_event_type === relEventType &&
+            m.rel_event_id === relEventId &&
+            OPEN_TODO.has(String(m.agent_status))
+          )
+            m.agent_status = CLOSED_TODO
+    },
   }
 }
 

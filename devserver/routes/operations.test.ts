@@ -408,14 +408,18 @@ describe('items and members', () => {
 })
 
 describe('team, plans and positions', () => {
-  it('counts the company team of 30 and the empty one, by the node\u2019s own id', async () => {
+  it('counts the company team as its list holds it and the empty one, by the node\u2019s own id', async () => {
     const big = await get(PUBLISHER, `${M}/getPersonnelOptionCount0`, {
       pid: 't101',
       busiType: 2,
       companyId: 101,
     })
-    expect(big.data['00']).toBe(30)
-    expect(big.data['01'] + big.data['02']).toBe(30)
+    const team = (
+      await get(PUBLISHER, `${M}/getPersonnelList1`, { orgId: 't101', tab: '01', option: '', userName: '' })
+    ).data
+    expect(team.total).toBeGreaterThan(20)
+    expect(big.data['00']).toBe(team.total)
+    expect(big.data['01'] + big.data['02']).toBe(team.total)
     const empty = await get(PUBLISHER, `${M}/getPersonnelOptionCount0`, { pid: 't102', busiType: 2 })
     expect(empty.data).toEqual({ '00': 0, '01': 0, '02': 0 })
     expect((await get(EXECUTOR, `${M}/getPersonnelOptionCount0`, { pid: 't102' })).code).toBe(403)
@@ -492,7 +496,18 @@ describe('team, plans and positions', () => {
     expect((await skip({ handleUserId: EXECUTOR, handleUserName: '孙磊' })).code).toBe(403)
     expect((await skip({ handleUserId: PUBLISHER, handleUserName: '张伟' })).code).toBe(200)
     const after = (await get(PUBLISHER, `${P}/getPlanTaskInfo`, { id: p.id, option: '01' })).data
-    expect(after.lastForDispatchingTime - p.lastForDispatchingTime).toBe(7 * 24 * 3600_000)
+    // the next round is the next weekday the schedule names, at the same time of day
+    const days = JSON.parse(p.planDate) as number[]
+    expect(days.length).toBeGreaterThan(1)
+    const old = new Date(p.lastForDispatchingTime)
+    const next = [1, 2, 3, 4, 5, 6, 7]
+      .map((k) => {
+        const d = new Date(old)
+        d.setDate(old.getDate() + k)
+        return d
+      })
+      .find((d) => days.includes(d.getDay() || 7))!
+    expect(after.lastForDispatchingTime).toBe(next.getTime())
   })
 
   it.each([
@@ -592,13 +607,37 @@ describe('team, plans and positions', () => {
     const names = async (manageType: string) =>
       ((await get(PUBLISHER, L, q(manageType))).data as J[]).map((p) => [p.userId, p.realName])
     expect(await names('tkw_u3')).toEqual([
-      [2002, expect.any(String)],
-      [2001, '李娜'],
+      [2003, expect.any(String)],
+      [2004, '陈刚'],
     ])
     expect((await names('tkw_u2')).map(([id]) => id)).toEqual([966, 1452])
     expect(await names('tkw_u9')).toEqual([])
     expect((await get(PUBLISHER, L, { ...q('tkw_u3'), ticketType: 'other' })).code).toBe(500)
     expect((await get(2001, L, q('tkw_u3'))).code).toBe(403)
+  })
+
+  it.each([
+    [
+      'executor',
+      (st: number) => get(ACCEPTOR, `${P}/getExecutiveChampionList`, { userId: ACCEPTOR, stId: st }),
+    ],
+    ['copy', (st: number) => get(ACCEPTOR, `${P}/getCcPeopleList`, { stId: st })],
+  ])('offers in the %s picker only people who see the station, by their current role', async (_n, ask) => {
+    const ids = async (st: number) => {
+      const r = (await ask(st)).data
+      return ((Array.isArray(r) ? r : r.data) as J[]).map((p) => p.id)
+    }
+    // the demo user is one of the team of 1001 and of company 101, whose stations his first role sees
+    expect(await ids(1001)).toContain(PUBLISHER)
+    expect(await ids(1002)).toContain(PUBLISHER)
+    // his second role sees 张北 alone: elsewhere he is no one's to pick
+    const roles = (await get(PUBLISHER, '/vantix/api/auth/userAccess/queryRole4Web')).data.roles as J[]
+    const narrow = roles.find((r) => r.roleId !== 11)!.roleId
+    expect(
+      (await get(PUBLISHER, '/vantix/api/auth/userAccess/changeRole4Web', { roleId: narrow })).code,
+    ).toBe(200)
+    expect(await ids(1001)).toContain(PUBLISHER)
+    expect(await ids(1002)).not.toContain(PUBLISHER)
   })
 
   it("sends the picker's odd names and one nameless row with a station's people", async () => {

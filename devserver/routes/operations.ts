@@ -6,7 +6,7 @@ import { archivedTasks } from '../fixtures/archived_tasks.ts'
 import { LARGE_COMPANY_NODE, generatedStationCounts, generatedTeam } from '../fixtures/generated_om.ts'
 import { selectionOf } from './monitor.ts'
 import { seedStoredFile, storedFileInfo } from './oss.ts'
-import { roleTreeNodes } from './user_access.ts'
+import { roleTreeNodes, seesStation } from './user_access.ts'
 
 // O&M and the task centre: tasks and their workflow, items, members, counts, the team, plans and
 // station positions. The workflow runs against the stored task: every step is checked for the
@@ -258,6 +258,20 @@ const dayOf = (ms: number) => {
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
 }
 
+/** Whether a plan's schedule names days the way its cycle reads them. */
+function readableSchedule(cycle: unknown, planDate: unknown): boolean {
+  if (cycle === '02') return /^\d{2}:\d{2}$/.test(String(planDate))
+  let when: unknown
+  try {
+    when = typeof planDate === 'string' ? JSON.parse(planDate) : planDate
+  } catch {
+    return false
+  }
+  if (cycle === '03' || cycle === '04') return Array.isArray(when) && when.length > 0
+  const y = when as { months?: unknown; dates?: unknown } | null
+  return cycle === '05' && Array.isArray(y?.months) && Array.isArray(y.dates)
+}
+
 /** Whether a day is one that a schedule names: weekdays 1..7 from Monday, days of a month, or both. */
 function scheduledDay(cycle: unknown, when: unknown, d: Date): boolean {
   switch (cycle) {
@@ -298,6 +312,19 @@ export function scheduledStart(cycle: unknown, planDate: unknown, ms: number): n
   return ms
 }
 
+/**
+ * The start of the round after one dispatched or skipped: the next day its schedule names, at the
+ * round's time of day. A schedule it cannot read moves on by one cycle; a one-off plan has none.
+ */
+export function roundAfter(cycle: unknown, planDate: unknown, round: number): number | null {
+  const cycleOn = nextRound(cycle, round)
+  if (cycleOn === null) return null
+  if (!readableSchedule(cycle, planDate)) return cycleOn
+  const dayAfter = new Date(round)
+  dayAfter.setDate(dayAfter.getDate() + 1)
+  return scheduledStart(cycle, planDate, dayAfter.getTime())
+}
+
 /** A seeded plan's next start on its schedule, no earlier than the fixture's; a one-off plan's day is that. */
 function onItsSchedule(p: Json): Json {
   const next = int(p.lastForDispatchingTime)
@@ -321,6 +348,12 @@ export function personRule(
   if (members.includes(acceptor)) return '工作成员不能包含验收人'
   if (members.length > 3) return '工作成员最多不能超过三人,请确认后再重新添加'
   return null
+}
+
+/** The people who may grant ("tkw_u3") or sign ("tkw_u2") a station's work tickets: those of the list who see it. */
+export function ticketPeople(ctx: Ctx, stId: number, manageType: string): number[] {
+  const ids = loadFixture<PickerPeople>('picker_people').ticketPeople[String(stId)]?.[manageType] ?? []
+  return ids.filter((id) => seesStation(ctx, id, stId))
 }
 
 /** The picker's odd names (Latin, digit-first, traditional, blank-padded) join the team. */
@@ -365,7 +398,7 @@ const seed = (ctx: Ctx) => (): Area => {
         : it.fileInfoList
     }
     tasks.set(Number(t.id), t)
-    logs.set(Number(t.id), seededLog(t))
+    logs.set(Number(t.id), seededLog(t, base))
   }
   const plans = new Map<number, Json>()
   for (const raw of [...loadFixture<{ plans: Json[] }>('plans').plans, ...pagedStationPlans()]) {
@@ -404,10 +437,11 @@ export function pagedStationPlans(): Json[] {
       taskContent: `方阵 ${n} 的组件、支架和电缆`,
       taskType: i % 2 === 0 ? '02' : '03',
       planJobMode: i % 3 === 0 ? '00' : '01',
-      taskExecutor: 2006,
-      taskExecutorName: '孙磊',
-      completeTaskAudit: 2003,
-      completeTaskAuditName: '赵敏',
+      // people of the station's company: no user but the demo user sees 敦煌
+      taskExecutor: 2107,
+      taskExecutorName: '孙文博',
+      completeTaskAudit: 2108,
+      completeTaskAuditName: '马晓东',
       lastForDispatchingTime: (10 + i) * 1440,
       inspectionItemVoList: [],
       planValidStart: -43200,
@@ -422,24 +456,32 @@ export function pagedStationPlans(): Json[] {
   })
 }
 
-/** The log a task would have from the steps its status implies. */
-function seededLog(t: Json): Json[] {
+/**
+ * The log a task would have from the steps its status implies. A step the record keeps no time of
+ * (an acceptance, a return, a withdrawal) lies halfway between the step before it and now.
+ */
+function seededLog(t: Json, now: number): Json[] {
   const entry = (name: unknown, action: string, at: unknown, desc = '') => ({
     handleUserName: name,
     masterAction: action,
     handleDesc: `${text(name)}${action}${desc === '' ? '' : `：${desc}`}`,
     createTime: at,
   })
+  const halfway = (from: unknown) => Math.round((Number(from) + now) / 2)
   const log: Json[] = []
   const published = publishedAt(t)
-  if (published !== null) log.push(entry(t.publishName ?? t.publishUser, '发布了任务', published))
+  const publisher = t.publishName ?? t.publishUser
+  if (published !== null) log.push(entry(publisher, '发布了任务', published))
   if (t.orderDate) log.push(entry(t.taskExecutorName, '认领了任务', t.orderDate))
   if (t.startTaskDate) log.push(entry(t.taskExecutorName, '开始工作', t.startTaskDate))
   if (t.completeDate)
     log.push(entry(t.taskExecutorName, '完成了任务', t.completeDate, text(t.completeTaskDesc)))
-  if (t.taskStatus === '05' && t.completeDate) {
-    log.push(entry(t.completeTaskAuditName, '验收通过', Number(t.completeDate) + 60 * MINUTE))
-  }
+  if (t.taskStatus === '05' && t.completeDate)
+    log.push(entry(t.completeTaskAuditName, '验收通过', halfway(t.completeDate)))
+  if (t.taskStatus === '00' && published !== null)
+    log.push(entry(t.taskExecutorName, '退回了任务', halfway(published), text(t.acceptTaskDesc)))
+  if (t.taskStatus === '99' && published !== null)
+    log.push(entry(publisher, '撤回了任务', halfway(published)))
   return log
 }
 
@@ -819,10 +861,10 @@ const operations: RouteModule = (app, ctx) => {
       t.planTaskId = plan.id
       t.planCycle = plan.planCycle
       t.planDate = plan.planDate ?? null
-      // dispatching a plan now takes its current round: the next one starts a cycle later
+      // dispatching a plan now takes its current round: the next one is the schedule's next day
       if (id === null) {
         const current = int(plan.lastForDispatchingTime) ?? Date.now()
-        plan.lastForDispatchingTime = nextRound(plan.planCycle, current) ?? current
+        plan.lastForDispatchingTime = roundAfter(plan.planCycle, plan.planDate, current) ?? current
       }
       const sent = Array.isArray(b.inspectionItemList) ? (b.inspectionItemList as Json[]) : null
       if ((t.inspectionItemVoList as Json[]).length === 0) {
@@ -876,11 +918,15 @@ const operations: RouteModule = (app, ctx) => {
     const node = tree(userId).find((n) => n.id === nodeId)
     if (!node) return null
     const t = area().team
-    if (node.busiType === 1) return t.stationTeams[String(node.busiId)] ?? []
-    if (node.busiType === 2) return t.orgTeams[String(node.busiId)] ?? []
+    const stations = stationsUnder(userId, nodeId) ?? []
+    // a team holds only people who see one of its stations (the generated company has none in the tree)
+    const seen = (ids: number[]) =>
+      stations.length === 0 ? ids : ids.filter((p) => stations.some((st) => seesStation(ctx, p, st)))
+    if (node.busiType === 1) return seen(t.stationTeams[String(node.busiId)] ?? [])
+    if (node.busiType === 2) return seen(t.orgTeams[String(node.busiId)] ?? [])
     const ids = new Set<number>()
-    for (const st of stationsUnder(userId, nodeId) ?? [])
-      for (const p of t.stationTeams[String(st)] ?? []) ids.add(p)
+    for (const st of stations)
+      for (const p of t.stationTeams[String(st)] ?? []) if (seesStation(ctx, p, st)) ids.add(p)
     return [...ids]
   }
 
@@ -1074,7 +1120,7 @@ const operations: RouteModule = (app, ctx) => {
     if (!allStations(userId).includes(Number(p.stId))) return FOREIGN()
     if (int(b.stId) !== Number(p.stId)) return fail(500, '电站与计划不符')
     if (b.handleMode !== '00') return fail(500, '不支持的操作')
-    const next = nextRound(p.planCycle, int(p.lastForDispatchingTime) ?? Date.now())
+    const next = roundAfter(p.planCycle, p.planDate, int(p.lastForDispatchingTime) ?? Date.now())
     if (next === null) return fail(500, '一次性计划不能跳过')
     p.lastForDispatchingTime = next
     const logs = Array.isArray(p.planTaskLogList) ? (p.planTaskLogList as Json[]) : []
@@ -1096,7 +1142,8 @@ const operations: RouteModule = (app, ctx) => {
     for (const [org, members] of Object.entries(t.orgTeams)) {
       if (stationCompany(stId) === Number(org)) for (const m of members) ids.add(m)
     }
-    return t.persons.filter((p) => ids.has(p.id))
+    // a station's people are those who see it
+    return t.persons.filter((p) => ids.has(p.id) && seesStation(ctx, p.id, stId))
   }
   const malformedOf = (stId: number): Json[] =>
     loadFixture<PickerPeople>('picker_people').malformed[String(stId)] ?? []
@@ -1133,7 +1180,7 @@ const operations: RouteModule = (app, ctx) => {
     const st = int(q.stId)
     if (st === null || !allStations(userId).includes(st)) return FOREIGN()
     if (q.ticketType !== 'ticket_work_wftb') return fail(500, '票据类型不存在')
-    const ids = loadFixture<PickerPeople>('picker_people').ticketPeople[String(st)]?.[q.manageType] ?? []
+    const ids = ticketPeople(ctx, st, q.manageType ?? '')
     const t = area().team
     return ok(
       ids.flatMap((id) =>

@@ -4,6 +4,9 @@ import { buildServer, type StandIn } from '../server'
 import { seedStoredFile } from './oss'
 import { messageStore } from './messages'
 import { TRANSITIONS } from './tickets'
+import { ItemData } from '@/modules/messageNotice/model/item_data'
+import { MessageNoticeModel } from '@/modules/messageNotice/model/message_notice_model'
+import { todoNotice } from '@/modules/twovotes/model/message_model'
 
 type J = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -153,10 +156,11 @@ describe('ticket state machine', () => {
     expect(typeof info.signConfirmTime).toBe('number')
     expect(info.horizontalLine).toBe(1)
     expect(info.ticketLogList).toHaveLength(walk.length + 1)
+    // stored as the backend stores it: the ticket id as text
     expect(
       messageStore(app.ctx)
         .list(ZHOU)
-        .some((m) => m.rel_event_id === id),
+        .some((m) => m.rel_event_id === String(id)),
     ).toBe(true)
   })
 
@@ -190,7 +194,7 @@ describe('ticket state machine', () => {
   })
 
   it('refuses an insert with a licensor outside the station list and deletes only early own tickets', async () => {
-    const r = await post(DEMO, `${T}/insertNewEnergyTicket`, { data: { ...form, licensor: 2003 }, log })
+    const r = await post(DEMO, `${T}/insertNewEnergyTicket`, { data: { ...form, licensor: 2006 }, log })
     expect(r.code).not.toBe(200)
     const id = await insert()
     expect((await get(ZHOU, `${T}/deleteTicketById`, { id })).code).not.toBe(200)
@@ -203,6 +207,47 @@ describe('ticket state machine', () => {
 })
 
 describe('ticket notice and test control', () => {
+  it("files a step's to-do in the stored form, which the message centre reads, and closes the one before", async () => {
+    const id = await insert()
+    const sentAt = new Date(2026, 11, 27, 9, 30, 15)
+    // the permission names its receiver; the safety-measure step names the signer
+    const permit = await post(ZHOU, `${T}/updateTicket`, {
+      data: { id, ticketType: '01', status: '03', horizontalLine: '03', signer: ZHOU },
+      log,
+      message: todoNotice('风机许可操作', '许可了风机工作票', id, ZHOU, sentAt),
+    })
+    expect(permit.code).toBe(200)
+    const todo = (user: number) =>
+      messageStore(app.ctx)
+        .list(user)
+        .filter((m) => m.rel_event_id === String(id))
+    const [first] = todo(ZHOU)
+    expect(first).toMatchObject({
+      rel_event_id: String(id),
+      rel_start_time: sentAt.getTime(),
+      agent_status: '01',
+    })
+    expect(first).not.toHaveProperty('receiverIds')
+    const page = await get(ZHOU, '/vantix/api/message/getDetailEventMessageList', {
+      msgCls: '01',
+      fieldSort: 'msg_receive_time,desc',
+      pageNo: 0,
+      pageSize: 100,
+    })
+    const row = (page.data.data as J[]).find((m) => m.id === first!.id)!
+    expect(MessageNoticeModel.fromJson(row).rel_start_time).toBe(sentAt.getTime())
+    const summary = (await get(ZHOU, '/vantix/api/message/getEventMessageList')).data.work
+    expect((summary.data as J[]).map((m) => ItemData.fromJson(m).id)).toContain(first!.id)
+
+    const confirm = await post(DEMO, `${T}/updateTicket`, {
+      data: { id, ticketType: '01', status: '04', horizontalLine: '04' },
+      log,
+      message: todoNotice('风机工作票安全措施确认', '风机工作票安全措施确认', id, ZHOU),
+    })
+    expect(confirm.code).toBe(200)
+    expect(todo(ZHOU).map((m) => m.agent_status)).toEqual(['05', '01'])
+  })
+
   it('returns the kept notice with its event id and receiver as texts', async () => {
     const id = await insert()
     const sent = {
@@ -278,9 +323,9 @@ describe('report preview', () => {
 })
 
 describe('ticket steps from sign-off to acceptance', () => {
-  const WANG = 2002
-  // seeded tickets of three people: the demo user creates, 王强 permits, 周婷 signs
-  const people = { creator: DEMO, licensor: WANG, signer: ZHOU } as const
+  const ZHAO = 2003
+  // seeded tickets of three people: the demo user creates, 赵敏 permits, 周婷 signs
+  const people = { creator: DEMO, licensor: ZHAO, signer: ZHOU } as const
   type Role = keyof typeof people
 
   it.each<[number, string, string, Role]>([
@@ -311,13 +356,13 @@ describe('ticket steps from sign-off to acceptance', () => {
     const before = Date.now()
     expect((await step(ZHOU, 80004, '05')).code).toBe(200)
     expect((await info(80004)).signConfirmTime).toBeGreaterThanOrEqual(before)
-    await step(WANG, 80014, '06', { permissionStartTime: '2024-05-06 08:30:17' })
+    await step(ZHAO, 80014, '06', { permissionStartTime: '2024-05-06 08:30:17' })
     await step(DEMO, 80024, '07', { ticketDelayTime: '2024-05-06 18:00:00' })
     await step(DEMO, 80044, '09', { workEndTime: '2024-05-06 17:45:00' })
     expect((await info(80014)).permissionStartTime).toBe(new Date(2024, 4, 6, 8, 30, 17).getTime())
     expect((await info(80024)).ticketDelayTime).toBe(new Date(2024, 4, 6, 18).getTime())
     expect((await info(80044)).workEndTime).toBe(new Date(2024, 4, 6, 17, 45).getTime())
-    const bad = await step(WANG, 80014, '06', { permissionStartTime: '2024-05-06T08:30' })
+    const bad = await step(ZHAO, 80014, '06', { permissionStartTime: '2024-05-06T08:30' })
     expect(bad.code).not.toBe(200)
   })
 
@@ -327,7 +372,7 @@ describe('ticket steps from sign-off to acceptance', () => {
         (r: J) => r.id,
       )
     expect(await tab('00')).toContain(80009)
-    const r = await step(WANG, 80009, '10', { otherMatter: '现场已清理', remark: '' })
+    const r = await step(ZHAO, 80009, '10', { otherMatter: '现场已清理', remark: '' })
     expect(r.code).toBe(200)
     const info = (await get(DEMO, `${T}/getNewEnergyTicketInfo`, { id: 80009 })).data
     expect(info).toMatchObject({ status: '10', otherMatter: '现场已清理', remark: '' })

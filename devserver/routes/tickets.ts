@@ -2,9 +2,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok, type Ctx, type Envelope, type RouteModule } from '../context.ts'
 import { loadFixture } from '../state.ts'
 import { tinyPng } from '../media.ts'
-import { messageStore } from './messages.ts'
+import { CLOSED_TODO, messageStore } from './messages.ts'
 import { seedStoredFile, storedFileInfo } from './oss.ts'
-import { parseTime, type PickerPeople } from './operations.ts'
+import { parseTime, ticketPeople } from './operations.ts'
 import { roleTreeNodes } from './user_access.ts'
 
 // Work tickets: the list, the ticket info, insert, update (the state machine), delete and the
@@ -23,10 +23,10 @@ interface SeedTicket extends Json {
   planEndMinutes: number | null
   measures: string[]
   dangers: [string, string][]
-  noLog: boolean
+  /** The sign-off and permit times come back as "yyyy-MM-dd HH:mm:ss" texts. */
   textTimes: boolean
-  /** Signatures of steps taken before and undone since (a refused extension). */
-  signedBefore?: string[]
+  /** Its extension was refused once and asked for again. */
+  refusedExtension?: boolean
 }
 
 interface LogEntry extends Json {
@@ -158,8 +158,6 @@ const tickets: RouteModule = (app, ctx) => {
       ]),
     )
   const nameOf = (id: number | null) => (id === null ? null : (persons().get(id) ?? null))
-  const ticketPeople = (stId: number, kind: 'tkw_u3' | 'tkw_u2') =>
-    loadFixture<PickerPeople>('picker_people').ticketPeople[String(stId)]?.[kind] ?? []
   const stationsOf = (userId: number) =>
     roleTreeNodes(ctx, userId)
       .filter((n) => n.busiType === 1)
@@ -219,10 +217,10 @@ const tickets: RouteModule = (app, ctx) => {
       if (st === null || !stationsOf(userId).includes(st)) return '无权访问该电站'
     }
     const st = int(data.stId) ?? t.stId
-    if (data.licensor !== undefined && !ticketPeople(st, 'tkw_u3').includes(int(data.licensor) ?? -1)) {
+    if (data.licensor !== undefined && !ticketPeople(ctx, st, 'tkw_u3').includes(int(data.licensor) ?? -1)) {
       return '许可人不在该电站的许可人名单中'
     }
-    if (data.signer !== undefined && !ticketPeople(st, 'tkw_u2').includes(int(data.signer) ?? -1)) {
+    if (data.signer !== undefined && !ticketPeople(ctx, st, 'tkw_u2').includes(int(data.signer) ?? -1)) {
       return '签发人不在该电站的签发人名单中'
     }
     let allValue: Json | null = null
@@ -288,7 +286,12 @@ const tickets: RouteModule = (app, ctx) => {
       rel_event_id: String(m.rel_event_id ?? t.id),
       ...(receiver !== null ? { receiveIds: String(receiver) } : {}),
     }
-    if (receiver !== null) messageStore(ctx).add(receiver, { ...m, msg_cls: '01' })
+    // the ticket moved past the step its earlier to-dos asked for; an ended ticket asks for none
+    const store = messageStore(ctx)
+    store.closeTodos('05', String(t.id))
+    if (receiver === null) return
+    const done = ENDED.includes(t.status) ? { agent_status: CLOSED_TODO } : {}
+    store.add(receiver, { ...m, msg_cls: '01', rel_event_type: '05', rel_event_id: t.id, ...done })
   }
 
   const T = '/vantix/api/om/task/ticket'
@@ -423,63 +426,131 @@ const tickets: RouteModule = (app, ctx) => {
   }
 }
 
+/** One step of a seeded ticket's road: the log action, who takes it, the signature it leaves. */
+interface SeedStep {
+  action: string
+  by: TicketRole
+  sign: string | null
+}
+
+const step = (action: string, by: TicketRole, sign: string | null = null): SeedStep => ({ action, by, sign })
+
+const DRAWN_UP = step('发起了风机工作票', 'creator')
+const PERMITTED = step('许可了风机工作票', 'licensor', 'permission')
+const DELAY_ASKED = step('申请了工作延期', 'creator', 'delay')
+/** The road from creation to the end, one status a step; the extension is asked for and granted. */
+const ROAD: SeedStep[] = [
+  DRAWN_UP,
+  PERMITTED,
+  step('进行了安措确认', 'creator', 'ancuo'),
+  step('签发确认了工作票', 'signer', 'signConfirm'),
+  step('确认了开工许可', 'licensor', 'workPermission'),
+  DELAY_ASKED,
+  step('同意了工作延期申请', 'licensor', 'delayPermission'),
+  step('确认了工作结束', 'creator', 'workEnd'),
+  step('验收了工作票', 'licensor', 'workAcceptance'),
+]
+
+/** The steps that brought a seeded ticket to its status. */
+function roadTo(s: SeedTicket): SeedStep[] {
+  if (s.status === '01') return [DRAWN_UP, step('驳回了风机工作票', 'licensor')]
+  if (s.status === '00') return [DRAWN_UP, step('撤回了工作票', 'creator')]
+  const road = ROAD.slice(0, Number(s.status) - 1)
+  if (!s.refusedExtension) return road
+  const asked = road.indexOf(DELAY_ASKED)
+  return [
+    ...road.slice(0, asked + 1),
+    step('驳回了工作延期申请', 'licensor', 'dalayPermission'),
+    ...road.slice(asked),
+  ]
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+const clockText = (ms: number) => {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+}
+
+/**
+ * The seeded tickets: each drawn up half an hour after the one before, the last two hours ago, its
+ * steps spread evenly from then to now, so that its log, its signatures and its step times agree with
+ * its status at any hour. Planned times are minutes from the reset.
+ */
 function seed(ctx: Ctx): Area {
   const now = Date.now()
-  const out: Ticket[] = []
+  const names = new Map(
+    loadFixture<{ persons: { id: number; realname: string }[] }>('team').persons.map((p) => [
+      p.id,
+      p.realname,
+    ]),
+  )
   const at = (min: number | null) => (min === null ? null : now + min * MINUTE)
-  for (const [i, s] of loadFixture<{ tickets: SeedTicket[] }>('tickets').tickets.entries()) {
-    const { planStartMinutes, planEndMinutes, measures, dangers, noLog, textTimes, signedBefore, ...rest } = s
+  const fixture = loadFixture<{ tickets: SeedTicket[] }>('tickets').tickets
+  const out: Ticket[] = fixture.map((s, i) => {
+    const {
+      planStartMinutes,
+      planEndMinutes,
+      measures,
+      dangers,
+      textTimes,
+      refusedExtension: _r,
+      ...rest
+    } = s
+    const road = roadTo(s)
+    const created = now - (2 + (fixture.length - 1 - i) / 2) * 60 * MINUTE
+    const when = (k: number) => Math.round(created + (k * (now - created)) / road.length)
+    const person = (by: TicketRole) =>
+      by === 'creator' ? s.createBy : by === 'licensor' ? s.licensor : s.signer
+    let sign: Json = {}
+    const log: LogEntry[] = road.map((st, k) => {
+      if (st === PERMITTED) sign = {}
+      const who = person(st.by)
+      if (st.sign)
+        sign[st.sign] = seedStoredFile(
+          ctx,
+          `sign-${s.id}-${st.sign}.png`,
+          'image/png',
+          tinyPng(`${s.id}${st.sign}`),
+          who,
+        )
+      return {
+        id: i * 20 + k + 1,
+        masterUserId: who,
+        masterUserName: names.get(who) ?? '',
+        masterAction: st.action,
+        masterDesc: '',
+        createTime: when(k),
+      }
+    })
+    const timeOf = (action: string) => {
+      const e = [...log].reverse().find((l) => l.masterAction === action)
+      return e ? e.createTime : null
+    }
+    const shownTime = (ms: number | null) => (ms === null || !textTimes ? ms : clockText(ms))
+    const planEnd = at(planEndMinutes)
+    const asked = timeOf('申请了工作延期')
     const order = IN_PROGRESS.concat('10').indexOf(s.status)
-    // the signatures each status has gathered; "03" is reached before any exists
-    const steps = [
-      'permission',
-      'ancuo',
-      'signConfirm',
-      'workPermission',
-      'delay',
-      'delayPermission',
-      'workEnd',
-    ]
-    const signed = order >= 3 ? steps.slice(0, Math.min(order - 1, steps.length)) : []
-    const sign: Json = {}
-    for (const k of [...signed, ...(signedBefore ?? [])])
-      sign[k] = seedStoredFile(ctx, `sign-${s.id}-${k}.png`, 'image/png', tinyPng(`${s.id}${k}`), s.licensor)
-    const started = at((planStartMinutes ?? -120) + 30)
-    const ended = now + (planEndMinutes ?? 240) * MINUTE
-    const t: Ticket = {
+    return {
       ...rest,
       planStartTime: at(planStartMinutes),
-      planEndTime: at(planEndMinutes),
+      planEndTime: planEnd,
       horizontalLine: Math.max(0, order),
       allValue: {
         measures: measures.map((m, k) => ({ [`measure${k + 1}`]: m })),
         dangerPoints: dangers.map(([d, p], k) => ({ [`dangerPoint${k + 1}`]: p, [`danger${k + 1}`]: d })),
       },
       signAttachment: Object.keys(sign).length > 0 ? JSON.stringify(sign) : null,
-      permissionStartTime:
-        order >= 5 && started !== null ? (textTimes ? '2026-12-20 08:30:00' : started) : null,
-      signConfirmTime: order >= 4 ? (textTimes ? '2026-12-20 08:10:00' : now - 90 * MINUTE) : null,
-      // asked for at "07", kept from there on; the end of the work is reported at "09"
-      ticketDelayTime: order >= 6 ? ended + 120 * MINUTE : null,
-      workEndTime: order >= 8 ? ended + 60 * MINUTE : null,
-      createTime: now - (200 - i) * MINUTE,
-      log: noLog
-        ? []
-        : [
-            {
-              id: i + 1,
-              masterUserId: s.createBy,
-              masterUserName: String(s.createName ?? ''),
-              masterAction: '发起了风机工作票',
-              masterDesc: '',
-              createTime: now - (200 - i) * MINUTE,
-            },
-          ],
+      signConfirmTime: shownTime(timeOf('签发确认了工作票')),
+      permissionStartTime: shownTime(timeOf('确认了开工许可')),
+      // the extension runs two hours past the planned end, or past the request without a plan
+      ticketDelayTime: asked === null ? null : Math.max(planEnd ?? asked, asked) + 120 * MINUTE,
+      workEndTime: timeOf('确认了工作结束'),
+      createTime: created,
+      log,
       message: null,
     }
-    out.push(t)
-  }
-  return { tickets: out, next: 90001, nextLog: 1000 }
+  })
+  return { tickets: out, next: 90001, nextLog: 2000 }
 }
 
 export default tickets

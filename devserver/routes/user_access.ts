@@ -79,6 +79,15 @@ export function visibleStationIds(ctx: Ctx, userId: number): Set<number> {
   )
 }
 
+/**
+ * Whether a person sees a station: a user through the tree of the current role. A person who signs in
+ * nowhere has no tree, and is where the teams place them.
+ */
+export function seesStation(ctx: Ctx, personId: number, stId: number): boolean {
+  const a = ctx.state.area<Area>('userAccess', seed)
+  return a.users.some((u) => u.id === personId) ? visibleStationIds(ctx, personId).has(stId) : true
+}
+
 // Users, roles, station trees and the choice of station, plus the project-expiry notice of the home
 // shell.
 const userAccess: RouteModule = (app, ctx) => {

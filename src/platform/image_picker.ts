@@ -80,6 +80,7 @@ export async function scaleImage(
   // iOS before 14.5 cannot decode to a bitmap: the picture is kept as it is
   if (typeof createImageBitmap === 'function') {
     try {
+      // eslint-disable-next-line compat/compat -- the typeof test above is the guard
       bitmap = await createImageBitmap(blob)
     } catch {
       // not decodable here

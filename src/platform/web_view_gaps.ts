@@ -1,6 +1,7 @@
 // What a library calls without a guard and the oldest web views of .browserslistrc lack: the virtual
 // lists (@tanstack/virtual-core) schedule with queueMicrotask, which Chrome before 71 does not have
-// (nor globalThis). Imported first, before anything that may call it.
+// (nor globalThis); opencc-js builds its converter with Array.prototype.flatMap (Chrome 69). Imported
+// first, before anything that may call them.
 
 /** A microtask on a promise: it runs after the current step; its error is reported, not swallowed. */
 export function promiseMicrotask(task: () => void): void {
@@ -13,8 +14,40 @@ export function promiseMicrotask(task: () => void): void {
     )
 }
 
-export function fillGaps(scope: { queueMicrotask?: (task: () => void) => void }): void {
+type Mapper = (value: unknown, index: number, list: ArrayLike<unknown>) => unknown
+
+/** Array.prototype.flatMap as the language defines it: each element mapped, arrays opened one level deep, holes skipped. */
+export function flatMap(this: ArrayLike<unknown>, map: Mapper, thisArg?: unknown): unknown[] {
+  if (this === null || this === undefined) throw new TypeError('flatMap called on null or undefined')
+  if (typeof map !== 'function') throw new TypeError(`${String(map)} is not a function`)
+  const list = Object(this) as ArrayLike<unknown>
+  const length = Math.min(Math.max(Math.trunc(Number(list.length)) || 0, 0), Number.MAX_SAFE_INTEGER)
+  const out: unknown[] = []
+  for (let i = 0; i < length; i++) {
+    if (!(i in list)) continue
+    const mapped = map.call(thisArg, list[i], i, list)
+    if (!Array.isArray(mapped)) {
+      out.push(mapped)
+      continue
+    }
+    for (let j = 0; j < mapped.length; j++) if (j in mapped) out.push(mapped[j])
+  }
+  return out
+}
+
+interface Scope {
+  queueMicrotask?: (task: () => void) => void
+  Array?: { prototype: object }
+}
+
+export function fillGaps(scope: Scope): void {
   if (typeof scope.queueMicrotask !== 'function') scope.queueMicrotask = promiseMicrotask
+  const arrays = scope.Array?.prototype as { flatMap?: unknown } | undefined
+  // eslint-disable-next-line es-x/no-array-prototype-flat -- the test for the method it fills
+  if (arrays && typeof arrays.flatMap !== 'function') {
+    // as the built-in: not enumerable, so no for-in over an array meets it
+    Object.defineProperty(arrays, 'flatMap', { value: flatMap, writable: true, configurable: true })
+  }
 }
 
 fillGaps(window)

@@ -24,6 +24,7 @@ function microSalt(): number {
   let ms = Date.now()
   // iOS before 14.5 has no timeOrigin
   if (typeof performance !== 'undefined' && 'timeOrigin' in performance) {
+    // eslint-disable-next-line compat/compat -- the `in` test above is the guard
     ms = performance.timeOrigin + performance.now()
   }
   return Math.floor(ms * 1000)

@@ -12,10 +12,10 @@ describe('translation table', () => {
   it('has the sizes and overlaps of the table', () => {
     const en = Object.keys(en_US)
     const zh = Object.keys(zh_CN)
-    expect(en).toHaveLength(628)
-    expect(zh).toHaveLength(625)
-    expect(en.filter((k) => k in zh_CN)).toHaveLength(622)
-    expect(new Set([...en, ...zh]).size).toBe(631)
+    expect(en).toHaveLength(633)
+    expect(zh).toHaveLength(630)
+    expect(en.filter((k) => k in zh_CN)).toHaveLength(627)
+    expect(new Set([...en, ...zh]).size).toBe(636)
     expect(Object.keys(InternationalTranslations.keys)).toEqual(['en_US', 'zh_CN'])
   })
 

@@ -2,6 +2,8 @@
 export class Util {
   /** Time of the last accepted tap, shared by every guarded button; null lets the next tap through. */
   static lastPopTime: Date | null = null
+  /** The window (seconds) the last accepted tap asked for. */
+  static lastWindow = 0
 
   /**
    * True when the tap is accepted. A tap at most `seconds` after the last accepted one is refused
@@ -12,7 +14,14 @@ export class Util {
     const last = Util.lastPopTime
     if (last !== null && now.getTime() - last.getTime() <= seconds * 1000) return false
     Util.lastPopTime = now
+    Util.lastWindow = seconds
     return true
+  }
+
+  /** When the window of the last accepted tap ends (ms since the epoch); 0 before any tap. */
+  static windowEnd(): number {
+    const last = Util.lastPopTime
+    return last === null ? 0 : last.getTime() + Util.lastWindow * 1000
   }
 }
 

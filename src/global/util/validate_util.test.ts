@@ -51,4 +51,15 @@ describe('ValidateUtil', () => {
     expect(V.isChinaPhoneLegal(null)).toBe(false)
     expect(V.validateStructure(undefined)).toBe(false)
   })
+
+  const at = (t: string) => new Date(t)
+  it.each<[string, Date | number | null | undefined, Date | number | null | undefined, boolean]>([
+    ['an hour before', at('2026-12-20T08:50:00'), at('2026-12-20T09:50:00'), true],
+    ['the night before', at('2026-12-20T06:51:00'), at('2026-12-20T08:50:00'), true],
+    ['the same minute, seconds apart', at('2026-12-20T08:50:59'), at('2026-12-20T08:50:00'), false],
+    ['a minute after', at('2026-12-20T08:51:00'), at('2026-12-20T08:50:59'), false],
+    ['a day before, as epoch ms', at('2026-12-10T00:00:00').getTime(), at('2026-12-20T00:00:00'), true],
+    ['the first absent', null, at('2026-12-20T00:00:00'), false],
+    ['the second absent', at('2026-12-20T00:00:00'), undefined, false],
+  ])('earlier: %s', (_n, a, b, out) => expect(V.earlier(a, b)).toBe(out))
 })

@@ -19,6 +19,7 @@ export async function requestLocationPermission(): Promise<boolean> {
     }
     // A browser asks only when a position is read, which the views never do: the status is all.
     if ('permissions' in navigator) {
+      // eslint-disable-next-line compat/compat -- the `in` test above is the guard
       const status = await navigator.permissions.query({ name: 'geolocation' as PermissionName })
       return status?.state === 'granted'
     }

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { Util } from '@/global/util/util'
 import { Nav } from './navigator'
 
 const page = (name: string) => defineComponent({ name, setup: () => () => h('div', name) })
@@ -108,5 +109,100 @@ describe('page stack', () => {
     Nav.handleBack()
     expect(asked).toBe(1)
     expect(Nav.stack).toHaveLength(1)
+  })
+})
+
+describe('the page that comes back after a guarded tap', () => {
+  const T0 = Date.parse('2024-05-06T08:00:00Z')
+  const at = (ms: number) => vi.setSystemTime(T0 + ms)
+  beforeEach(() => {
+    vi.useFakeTimers()
+    at(0)
+    Util.lastPopTime = null
+    Nav.reset()
+    Nav.setHome(A)
+  })
+  afterEach(() => vi.useRealTimers())
+
+  // steps: 'open' pushes /b, 'above' pushes /a, 'tap3' is a guarded tap of 3 s, 'back' closes the top
+  // page, 'until' goes down to /b; then whether taps are held at the given times (ms from the start)
+  it.each<[string, [number, string][], [number, boolean][]]>([
+    [
+      'a send on the page that closes it',
+      [
+        [0, 'open'],
+        [500, 'tap3'],
+        [700, 'back'],
+      ],
+      [
+        [700, true],
+        [3500, true],
+        [3501, false],
+      ],
+    ],
+    [
+      'closed by the send of a page two levels up',
+      [
+        [0, 'open'],
+        [10, 'above'],
+        [20, 'above'],
+        [500, 'tap3'],
+        [700, 'until'],
+      ],
+      [
+        [900, true],
+        [3501, false],
+      ],
+    ],
+    [
+      'the guarded tap was on the page below, before this one opened',
+      [
+        [0, 'tap3'],
+        [100, 'open'],
+        [700, 'back'],
+      ],
+      [
+        [700, false],
+        [2000, false],
+      ],
+    ],
+    [
+      'closed without any guarded tap',
+      [
+        [0, 'open'],
+        [700, 'back'],
+      ],
+      [[700, false]],
+    ],
+    [
+      'the guarded tap before the page was covered and uncovered again',
+      [
+        [0, 'open'],
+        [200, 'tap3'],
+        [300, 'open'],
+        [400, 'back'],
+        [600, 'back'],
+      ],
+      [[600, false]],
+    ],
+    [
+      'closed after the window had passed',
+      [
+        [0, 'open'],
+        [500, 'tap3'],
+        [3600, 'back'],
+      ],
+      [[3600, false]],
+    ],
+  ])('%s', (_name, steps, expected) => {
+    for (const [t, step] of steps) {
+      at(t)
+      if (step === 'open') void Nav.pushNamed('/b')
+      else if (step === 'above') void Nav.pushNamed('/a')
+      else if (step === 'tap3') expect(Util.checkClick(3)).toBe(true)
+      else if (step === 'back') Nav.back()
+      else Nav.untilNamed('/b')
+    }
+    expect(expected.map(([t]) => Nav.tapsHeld(T0 + t))).toEqual(expected.map(([, held]) => held))
   })
 })

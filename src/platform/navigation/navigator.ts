@@ -1,4 +1,5 @@
 import { defineAsyncComponent, markRaw, shallowReactive, type Component } from 'vue'
+import { Util } from '@/global/util/util'
 
 /** A page of the stack: its component, the props it was opened with and its route name, if any. */
 export interface PageEntry {
@@ -29,6 +30,11 @@ class Navigator {
   private loaded = new Map<string, Component>()
   private overlays: Closer[] = []
   private seq = 0
+  // A page closed by a guarded tap on it (a form's send) uncovers the page below while the second
+  // tap of a double tap may still come: that page takes no tap until the guard's window ends.
+  private tapsHeldUntil = 0
+  /** When the top page became the top one (ms). */
+  private topSince = Date.now()
   /** Called when the back gesture finds only the root page open. */
   onRootBack: () => void = () => {}
 
@@ -72,6 +78,7 @@ class Navigator {
   push<T = unknown>(component: Component, props: Record<string, unknown> = {}): Promise<T | undefined> {
     const { e, done } = this.entry(component, props)
     this.stack.push(e)
+    this.topSince = Date.now()
     return done as Promise<T | undefined>
   }
 
@@ -89,6 +96,7 @@ class Navigator {
     if (!g) return Promise.resolve(undefined)
     const { e, done } = this.entry(g.component, g.props, name)
     this.stack.push(e)
+    this.topSince = Date.now()
     return done as Promise<T | undefined>
   }
 
@@ -96,6 +104,7 @@ class Navigator {
   back(result?: unknown): void {
     if (this.stack.length <= 1) return
     const e = this.stack.pop()!
+    this.holdTaps()
     e.settle(result)
   }
 
@@ -117,6 +126,7 @@ class Navigator {
   private swapTop(e: PageEntry) {
     const old = this.stack.pop()
     this.stack.push(e)
+    this.topSince = Date.now()
     old?.settle(undefined)
   }
 
@@ -126,6 +136,7 @@ class Navigator {
     if (!g) return
     const { e } = this.entry(g.component, g.props, name)
     const old = this.stack.splice(0, this.stack.length, e)
+    this.topSince = Date.now()
     this.overlays = []
     for (const o of old) o.settle(undefined)
   }
@@ -135,6 +146,7 @@ class Navigator {
     const i = this.stack.map((e) => e.name).lastIndexOf(name)
     if (i < 0) return
     const closed = this.stack.splice(i + 1)
+    if (closed.length > 0) this.holdTaps()
     for (const c of closed.reverse()) c.settle(undefined)
   }
 
@@ -142,6 +154,21 @@ class Navigator {
   setHome(component: Component, props: Record<string, unknown> = {}): void {
     const { e } = this.entry(component, props)
     this.stack.splice(0, this.stack.length, e)
+    this.topSince = Date.now()
+  }
+
+  /** A page came back: held when the tap that closed the page above was a guarded one on that page. */
+  private holdTaps(): void {
+    const now = Date.now()
+    const last = Util.lastPopTime?.getTime()
+    if (last !== undefined && last > this.topSince)
+      this.tapsHeldUntil = Math.max(this.tapsHeldUntil, Util.windowEnd())
+    this.topSince = now
+  }
+
+  /** True while the page that came back last still waits for the click guard's window to end. */
+  tapsHeld(now: number = Date.now()): boolean {
+    return now <= this.tapsHeldUntil
   }
 
   /** Registers an open dialog or sheet, so the back gesture closes it first; gives the release. */
@@ -167,6 +194,7 @@ class Navigator {
   reset(): void {
     this.stack.splice(0)
     this.overlays = []
+    this.tapsHeldUntil = 0
   }
 }
 

@@ -1,7 +1,8 @@
 import { mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import PageStack from './PageStack.vue'
+import { Util } from '@/global/util/util'
 import { Nav } from './navigator'
 import { useBackGuard } from './page_context'
 
@@ -68,5 +69,66 @@ describe('page stack taps', () => {
     Nav.back()
     await nextTick()
     expect(pages()[0]).toBe(false)
+  })
+})
+
+describe('a double tap that closes a form', () => {
+  let homeTaps = 0
+  const Below = defineComponent({
+    setup: () => () =>
+      h('div', [h('button', { class: 'below', onClick: () => homeTaps++ }), h('input', { class: 'field' })]),
+  })
+  const Sending = defineComponent({
+    setup: () => () => h('button', { class: 'send', onClick: () => Util.checkClick(3) && Nav.back(true) }),
+  })
+  /** A press on the element; true when the page stack kept its default (the focus) from happening. */
+  const press = (el: Element) => {
+    const e = new MouseEvent('mousedown', { bubbles: true, cancelable: true })
+    el.dispatchEvent(e)
+    return e.defaultPrevented
+  }
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(Date.parse('2024-05-06T08:00:00Z'))
+    Util.lastPopTime = null
+    Nav.reset()
+    Nav.setHome(Below)
+    homeTaps = 0
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('the second tap reaches nothing on the page that came back until the guard window has passed', async () => {
+    const w = mount(PageStack, { attachTo: document.body })
+    void Nav.push(Sending)
+    await nextTick()
+    vi.advanceTimersByTime(1000)
+    await w.find('.send').trigger('click')
+    await nextTick()
+    expect(Nav.stack).toHaveLength(1)
+    vi.advanceTimersByTime(150)
+    await w.find('.below').trigger('click')
+    // a press that would put the focus (and the keyboard) on a field of that page
+    expect(press(w.find('.field').element)).toBe(true)
+    expect(homeTaps).toBe(0)
+    vi.advanceTimersByTime(2900)
+    await w.find('.below').trigger('click')
+    expect(homeTaps).toBe(1)
+    w.unmount()
+  })
+
+  it('a page closed by its back arrow leaves the page below tappable at once', async () => {
+    const w = mount(PageStack, { attachTo: document.body })
+    // a guarded tap on the page below before the form opened does not hold it
+    Util.checkClick(3)
+    vi.advanceTimersByTime(100)
+    void Nav.push(Sending)
+    await nextTick()
+    vi.advanceTimersByTime(100)
+    Nav.back()
+    await nextTick()
+    await w.find('.below').trigger('click')
+    expect(homeTaps).toBe(1)
+    expect(press(w.find('.field').element)).toBe(false)
+    w.unmount()
   })
 })

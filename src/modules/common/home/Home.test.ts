@@ -6,6 +6,8 @@ import { AccountRole, RtUserInfo, UserInfo } from '@/global/role_data_model'
 import { Get } from '@/platform/registry'
 import { ChangeStationController } from '@/modules/common/changeStation/controller/change_station_controller'
 import { MessageNoticeController } from '@/modules/messageNotice/controller/message_notice_controller'
+import { SafeMap } from '@/global/api/utils/safe_map'
+import { TwovotesController } from '@/modules/twovotes/controller/twovotes_controller'
 import { HomeApi } from './api/home_api'
 import { HomeGetXController } from './controller/home_get_x_controller'
 import Home from './Home.vue'
@@ -162,6 +164,29 @@ describe('the centre button', () => {
     const home = Get.find(HomeGetXController)
     expect([home.tab.value, home.extra.value]).toEqual([-1, 1])
     expect(await title()).toBe('工作票')
+  })
+
+  it.each<[string, number]>([
+    ['entry-tickets', 2],
+    ['entry-operations', 0],
+  ])('opened again from %s while shown, the page is drawn anew', async (entry, ticketReads) => {
+    const reads = vi
+      .spyOn(TwovotesController.prototype, 'getNewEnergyTicketList')
+      .mockResolvedValue(new SafeMap({ code: 200, data: { data: [], total: 0 } }))
+    await open()
+    const openIt = async () => {
+      await w.find('[data-testid="centre-button"]').trigger('click')
+      await tick()
+      ;(document.querySelector(`[data-testid="${entry}"] .home__tile`) as HTMLElement).click()
+      await tick()
+      await title()
+      return w.find('[data-tab-title]').element
+    }
+    const first = await openIt()
+    const again = await openIt()
+    expect([first.isConnected, again.isConnected]).toEqual([false, true])
+    // the ticket list reads its first page at each opening
+    expect(reads).toHaveBeenCalledTimes(ticketReads)
   })
 
   it('"运维" re-sends the remembered node without waiting when the kind is not "00"', async () => {

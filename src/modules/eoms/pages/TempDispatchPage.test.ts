@@ -7,6 +7,7 @@ import { setLocale, tr } from '@/global/language/translate'
 import { StationInfo, StationTreeNodeModel } from '@/global/role_data_model'
 import type { JsonMap } from '@/global/util/json_read'
 import { Util } from '@/global/util/util'
+import { MyPicker } from '@/modules/common/components/my_picker'
 import { Person } from '@/modules/eoms/model/person'
 import { TaskDetailModel } from '@/modules/eoms/model/task_detail_model'
 import { OperationsCommonController } from '@/modules/operations/controller/operations_common_controller'
@@ -286,6 +287,33 @@ describe('TempDispatchPage submit', () => {
       longitude: '114.6',
     })
     expect(back).toHaveBeenCalledWith(true)
+  })
+
+  it.each<[string, 'zh_CN' | 'en_US', [number, number], string | null]>([
+    ['starting 12-20 and ending 12-10', 'zh_CN', [20, 10], '计划完成时间不能早于计划开始时间'],
+    [
+      'the same in English',
+      'en_US',
+      [20, 10],
+      'The planned completion time cannot be before the planned start time',
+    ],
+    ['starting and ending 12-20 (one day)', 'zh_CN', [20, 20], null],
+    ['starting 12-10 and ending 12-20', 'zh_CN', [10, 20], null],
+  ])('a plan %s: refused with its message, else sent', async (_n, locale, [from, to], message) => {
+    await filled()
+    setLocale(locale)
+    const days = [new Date(2026, 11, from), new Date(2026, 11, to)]
+    vi.spyOn(MyPicker, 'showPicker').mockImplementation((o) => o.onConfirm(days.shift()!))
+    await tap('td-start')
+    await tap('td-end')
+    await submit()
+    if (message === null) {
+      expect(submitSpy).toHaveBeenCalledTimes(1)
+      return
+    }
+    expect(toast).toHaveBeenCalledWith(message, { seconds: 1 })
+    expect(submitSpy).not.toHaveBeenCalled()
+    expect(back).not.toHaveBeenCalled()
   })
 
   it('a refusal shows its msg and keeps the form; a failed call shows nothing', async () => {

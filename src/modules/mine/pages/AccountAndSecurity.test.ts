@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { SafeMap } from '@/global/api/utils/safe_map'
 import { Global } from '@/global/constants/global'
+import { setLocale, tr } from '@/global/language/translate'
 import { UserInfo } from '@/global/role_data_model'
 import { Util } from '@/global/util/util'
 import { HomeApiController } from '@/modules/common/home/controller/home_api_controller'
@@ -29,7 +30,10 @@ beforeEach(() => {
   vi.spyOn(Nav, 'pushNamed').mockImplementation(async (...a: unknown[]) => void pushed.push(a))
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  vi.restoreAllMocks()
+  setLocale('zh_CN')
+})
 
 const value = (w: ReturnType<typeof mount>, row: string) =>
   w.find(`[data-testid="account-${row}"] [data-testid="arrow-row-value"]`).text()
@@ -69,6 +73,23 @@ describe('AccountAndSecurity', () => {
     ).toBeTruthy()
     w.unmount()
   })
+
+  it.each(['zh_CN', 'en_US'] as const)(
+    'in %s the phone dialog keeps its label apart from the number',
+    async (locale) => {
+      setLocale(locale)
+      const w = mount(AccountAndSecurity, { attachTo: document.body })
+      await w.find('[data-testid="account-phone"]').trigger('click')
+      await flushPromises()
+      const title = document.querySelector('.alert-comm__title')?.textContent ?? ''
+      confirm()
+      await flushPromises()
+      w.unmount()
+      expect(title).toBe(`${tr('current_phone_number_is')}138****8000`)
+      // a colon or a blank between them, never a letter against a digit
+      expect(title).toMatch(/[^:：\s][:：\s]+138\*{4}8000$/)
+    },
+  )
 
   it('a nickname "" counts as unbound: a toast and no dialog', async () => {
     Global.userInfo = user({ wechatNickname: '' })
@@ -131,5 +152,24 @@ describe('AccountAndSecurity', () => {
     const w = mount(AccountAndSecurity)
     await w.find('[data-testid="account-password"]').trigger('click')
     expect(pushed).toEqual([['/changePassword']])
+  })
+
+  it.each<[string, unknown, number, string]>([
+    ['a change made there', true, 1, '已设置'],
+    ['leaving it without a change', undefined, 0, '未设置'],
+  ])('coming back from the password change after %s', async (_n, result, reads, shown) => {
+    Global.userInfo = user({ orSetPass: 0 })
+    vi.mocked(Nav.pushNamed).mockImplementation(async () => result)
+    // the backend's user as the change left it
+    const reload = vi.spyOn(HomeApiController.prototype, 'getUserInfo').mockImplementation(async () => {
+      Global.userInfo = user({ orSetPass: 1 })
+      return new SafeMap({ code: 200 })
+    })
+    const w = mount(AccountAndSecurity)
+    expect(value(w, 'password')).toBe('未设置')
+    await w.find('[data-testid="account-password"]').trigger('click')
+    await flushPromises()
+    expect(reload).toHaveBeenCalledTimes(reads)
+    expect(value(w, 'password')).toBe(shown)
   })
 })

@@ -88,6 +88,8 @@ describe('ChangePassword', () => {
     ])
     expect(toasts).toEqual([['密码修改成功', { backgroundColor: 0xff4caf50, seconds: 2 }]])
     expect(back).toHaveBeenCalledTimes(1)
+    // the account page below reads the user again on this result
+    expect(back).toHaveBeenCalledWith(true)
   })
 
   it('a refusal shows its "msg" in red for 2 s and keeps the inputs', async () => {

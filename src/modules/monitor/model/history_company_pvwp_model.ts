@@ -21,14 +21,16 @@ export function sideSum(...sides: N[]): number | null {
 }
 
 /**
- * A summed figure per summed capacity over the sides that have the figure: a side whose figure or
- * capacity is the no-data mark adds neither, so it cannot pull the quotient down. Null when no side
- * has the figure and one held the mark; absent values count as 0.
+ * A summed figure per summed capacity over the sides that have the figure: a side whose figure is
+ * the no-data mark, or that has no capacity (absent or the mark), adds neither, so one side's figure
+ * is never divided by another's capacity. Null when no side has the figure and one held the mark;
+ * an absent figure counts as 0.
  */
 export function sideQuotient(...sides: [figure: N, capacity: N][]): number | null {
   const known = sides.filter(([f, c]) => !isNoData(f) && !isNoData(c))
   if (known.length === 0 || sideSum(...sides.map(([f]) => f)) === null) return null
-  const sum = (i: 0 | 1) => known.reduce((s, side) => s + (hasValue(side[i]) ? side[i] : 0), 0)
+  const counted = known.filter(([, c]) => hasValue(c))
+  const sum = (i: 0 | 1) => counted.reduce((s, side) => s + (hasValue(side[i]) ? side[i] : 0), 0)
   return getDivision(sum(0), sum(1))
 }
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { decimalText } from '@/global/util/json_read'
 import { DeviceDetail } from './device_detail'
 import { EventLogItem } from './event_log_item'
-import { HistoryCompanyPVWPModel } from './history_company_pvwp_model'
+import { HistoryCompanyPVWPModel, sideQuotient } from './history_company_pvwp_model'
 import { HistoryCompanyWPModel } from './history_company_wp_model'
 import { MonitorStationPVOverviewModel } from './monitor_station_pv_overview_model'
 import { PvOverview } from './pv_overview'
@@ -222,6 +222,14 @@ describe('company models', () => {
       [null, null, null, null, 0, 1000],
     ],
     [
+      'a PV side without a capacity adds neither its power nor its energy',
+      {
+        pv: MonitorStationPVOverviewModel.fromJson({ max_p: 500, real_kwh_chk: 4000 }),
+        wp: wp({ max_p: 300, inst_kw: 1000, real_kwh: 2000 }),
+      },
+      [800, 0.3, 6000, 2, 0, 1000],
+    ],
+    [
       'both sides -777: no figure at all',
       {
         pv: MonitorStationPVOverviewModel.fromJson({ max_p: -777, inst_kw: 2000, real_kwh_chk: -777 }),
@@ -234,6 +242,28 @@ describe('company models', () => {
     expect([m.maxP, m.maxOutputRatio, m.energy, m.equivalentHours, m.stationCount, m.instKw]).toEqual(
       expected,
     )
+  })
+})
+
+describe('a figure per capacity over sides', () => {
+  const absent = undefined
+  type Side = [figure: number | null | undefined, capacity: number | null | undefined]
+  it.each<[string, Side, Side, number | null]>([
+    // name, the [figure, capacity] of the PV side and of the wind side, the quotient
+    ['both sides', [500, 1000], [300, 1000], 0.4],
+    ['a side without a capacity', [500, absent], [300, 1000], 0.3],
+    ['a side with a null capacity', [500, null], [300, 1000], 0.3],
+    ['a side whose capacity is not a number', [500, Number.NaN], [300, 1000], 0.3],
+    ['a side whose capacity is the mark', [500, -777], [300, 1000], 0.3],
+    ['a side whose figure is the mark', [-777, 1000], [300, 1000], 0.3],
+    ['a side without a figure counts it as 0', [absent, 1000], [300, 1000], 0.15],
+    ['the other side without a capacity', [300, 1000], [500, absent], 0.3],
+    ['no side with a capacity', [500, absent], [300, absent], 0],
+    ['a zero capacity', [500, 0], [absent, absent], 0],
+    ['no side has anything', [absent, absent], [absent, absent], 0],
+    ['only marks for the figure', [-777, 1000], [-777, 2000], null],
+  ])('%s', (_n, pv, wind, expected) => {
+    expect(sideQuotient(pv, wind)).toBe(expected)
   })
 })
 

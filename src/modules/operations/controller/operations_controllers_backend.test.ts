@@ -253,7 +253,8 @@ describe('requests as the stand-in receives them', () => {
 
   it('sends the single-station team list with "01_all", the parent id and "userName" last', async () => {
     select(1001, 1)
-    const rows = await common.getPersonnelList1('', '王')
+    const everyone = await common.getPersonnelList1('', '')
+    const rows = await common.getPersonnelList1('', '赵')
     const r = await lastSent(`${M}/getPersonnelList1`)
     expect(Object.entries(r.query)).toEqual(
       Object.entries({
@@ -263,10 +264,13 @@ describe('requests as the stand-in receives them', () => {
         orgCode: 'HB-ZJK-1001',
         option: '01_all',
         stId: '1001',
-        userName: '王',
+        userName: '赵',
       }),
     )
-    expect(rows?.map((p) => p.name)).toEqual(['王强'])
+    // the station's team as the stand-in lists it, narrowed to the names holding the text
+    const named = everyone?.map((p) => p.name).filter((n) => n?.includes('赵'))
+    expect(named?.length).toBeGreaterThan(0)
+    expect(rows?.map((p) => p.name)).toEqual(named)
   })
 
   it("lists a given station's team with the single-station parameters while a company is selected", async () => {
@@ -331,7 +335,9 @@ describe('replies read into models', () => {
     ])
     expect(counts.awaitingClaim.total).toBeGreaterThan(0)
     const team = await common.getPersonnelOptionCount0()
-    expect(team?.all.total).toBe(30)
+    const members = await common.getPersonnelList1('', '')
+    expect(members?.length).toBeGreaterThan(20)
+    expect(team?.all.total).toBe(members?.length)
     const rows = await company.getTaskStatisticalAmount1({ sortBy: 'doIngNum', sort: 'desc' })
     expect(rows?.map((r) => r.stId).sort()).toEqual([1001, 1002, 2001])
     const doing = rows!.map((r) => r.doIngNum!)

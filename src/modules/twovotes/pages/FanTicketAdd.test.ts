@@ -183,6 +183,44 @@ describe('FanTicketAdd', () => {
     expect(insert).toHaveBeenCalledTimes(1)
   })
 
+  it.each<[string, [Date, Date], string | null]>([
+    [
+      'planned 08:50 to 06:51',
+      [new Date(2026, 11, 28, 8, 50), new Date(2026, 11, 28, 6, 51)],
+      '计划完成时间不能早于计划开始时间',
+    ],
+    [
+      'ending a minute before it starts',
+      [new Date(2026, 11, 28, 8, 50), new Date(2026, 11, 28, 8, 49)],
+      '计划完成时间不能早于计划开始时间',
+    ],
+    [
+      'starting and ending in one minute',
+      [new Date(2026, 11, 28, 8, 50), new Date(2026, 11, 28, 8, 50)],
+      null,
+    ],
+    [
+      'planned 08:50 to 06:51 the next day',
+      [new Date(2026, 11, 28, 8, 50), new Date(2026, 11, 29, 6, 51)],
+      null,
+    ],
+  ])('a ticket %s: refused with its message, else sent', async (_n, [start, end], message) => {
+    await open()
+    await fillAll()
+    const times = [start, end]
+    vi.spyOn(MyPicker, 'showPicker').mockImplementation((o) => o.onConfirm(times.shift()!))
+    await tap('ticket-planStartTime')
+    await tap('ticket-planEndTime')
+    await submit()
+    if (message === null) {
+      expect(insert).toHaveBeenCalledTimes(1)
+      return
+    }
+    expect(toast).toHaveBeenCalledWith(message, { seconds: 1 })
+    expect(insert).not.toHaveBeenCalled()
+    expect(back).not.toHaveBeenCalled()
+  })
+
   it("keeps the form after a refused insert and shows the reply's msg; a failed call stays silent", async () => {
     insert.mockResolvedValueOnce(new SafeMap({ code: 500, msg: '许可人不在该电站的许可人名单中' }))
     await open()

@@ -3,7 +3,9 @@ import { Global } from '@/global/constants/global'
 import { tr } from '@/global/language/translate'
 import { StationTreeNodeModel } from '@/global/role_data_model'
 import type { JsonMap } from '@/global/util/json_read'
+import { ValidateUtil } from '@/global/util/validate_util'
 import { Person } from '@/modules/eoms/model/person'
+import { PLAN_ORDER_MESSAGE } from '@/modules/operations/pages/common/dispatch_people'
 import { DangerPoint } from '../model/danger_point'
 import { logEntry } from '../model/log_model'
 import { Measure } from '../model/measure'
@@ -224,6 +226,11 @@ export function missingField(form: TicketForm): string | null {
   if (!form.planStart) return `计划开始时间 - ${required}`
   if (!form.planEnd) return `计划结束时间 - ${required}`
   return null
+}
+
+/** The message of a plan that ends before it starts ("08:50 至 06:51"), or null. */
+export function planOrderError(form: Pick<TicketForm, 'planStart' | 'planEnd'>): string | null {
+  return ValidateUtil.earlier(form.planEnd, form.planStart) ? tr(PLAN_ORDER_MESSAGE) : null
 }
 
 const sendTime = (d: Date) => format(d, 'yyyy-MM-dd HH:mm:ss')

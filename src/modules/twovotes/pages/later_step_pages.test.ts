@@ -300,6 +300,49 @@ describe('step checks', () => {
   })
 })
 
+describe('step times that cannot be', () => {
+  const ticket = (more: J) =>
+    new TicketModel(
+      new TicketTask({ id: 80022, status: '06', signAttachment: EARLIER, ...more }),
+      null,
+      new MessageModel(),
+    )
+  it.each<[string, Component, string, J, Date, string]>([
+    [
+      'a work end a year ahead',
+      FanTicketFinish,
+      '确认结束',
+      {},
+      new Date(2025, 4, 6, 8, 30),
+      '工作结束时间不能晚于当前时间',
+    ],
+    [
+      'a work end before the permitted start',
+      FanTicketFinish,
+      '确认结束',
+      { permissionStartTime: '2024-05-06 08:00:00' },
+      new Date(2024, 4, 6, 7, 30),
+      '工作结束时间不能早于许可开工时间',
+    ],
+    [
+      'a delay to before the planned completion',
+      FanTicketDelay,
+      '确认',
+      { planEndTime: new Date(2024, 4, 6, 17, 0).getTime() },
+      new Date(2024, 4, 6, 12, 0),
+      '延期时间须晚于计划完成时间',
+    ],
+  ])('%s is refused with its message and not sent', async (_n, page, button, more, picked, message) => {
+    const { w, closed } = open(page, ticket(more))
+    w.findComponent(StepTimeField).vm.$emit('pick', picked)
+    await sign(w)
+    await press(w, button)
+    expect(toasts()).toEqual([message])
+    expect(update).not.toHaveBeenCalled()
+    expect(closed()).toBe(false)
+  })
+})
+
 describe('delay permission keys', () => {
   it.each([
     ['通过', { permission: 11, delay: 14, dalayPermission: 15, delayPermission: 42 }],

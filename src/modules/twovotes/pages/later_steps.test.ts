@@ -4,11 +4,13 @@ import {
   PERMISSION_START_TIME,
   WORK_END_TIME,
   calendarRange,
+  delayRule,
   laterStepFields,
   useStepTime,
   pickedTime,
   stepTimeShown,
   stepTimeText,
+  workEndRule,
 } from './later_steps'
 
 describe('step times', () => {
@@ -81,5 +83,54 @@ describe('step fields', () => {
       ['remark', '已验收'],
     ])
     expect(laterStepFields()).toEqual({})
+  })
+})
+
+describe('step time rules', () => {
+  const now = new Date(2026, 11, 28, 11, 18, 40)
+  const at = (d: number, h: number, m: number) => new Date(2026, 11, d, h, m)
+  it.each<[string, unknown, Date, string | null]>([
+    ['a year ahead', null, new Date(2027, 11, 28, 0, 0), '工作结束时间不能晚于当前时间'],
+    ['a minute ahead', null, at(28, 11, 19), '工作结束时间不能晚于当前时间'],
+    ['in the minute of sending', null, at(28, 11, 18), null],
+    [
+      'before the permitted start (a text)',
+      '2026-12-28 09:00:00',
+      at(28, 8, 59),
+      '工作结束时间不能早于许可开工时间',
+    ],
+    [
+      'before the permitted start (epoch ms)',
+      at(28, 9, 0).getTime(),
+      at(28, 8, 0),
+      '工作结束时间不能早于许可开工时间',
+    ],
+    ['after the permitted start', '2026-12-28 09:00:00', at(28, 9, 0), null],
+    ['with a start that cannot be read', 'soon', at(1, 0, 0), null],
+  ])('the work end %s', (_n, permitted, value, message) => {
+    expect(workEndRule({ permissionStartTime: permitted })(value, now)).toBe(message)
+  })
+
+  it.each<[string, number | null, Date, string | null]>([
+    ['before the planned completion', at(28, 17, 0).getTime(), at(28, 12, 0), '延期时间须晚于计划完成时间'],
+    [
+      'to the planned completion itself',
+      at(28, 17, 0).getTime(),
+      at(28, 17, 0),
+      '延期时间须晚于计划完成时间',
+    ],
+    ['past the planned completion', at(28, 17, 0).getTime(), at(28, 18, 0), null],
+    ['of a ticket without a planned completion', null, at(28, 12, 0), null],
+  ])('the delay %s', (_n, planned, value, message) => {
+    expect(delayRule({ planEndTime: planned })(value, now)).toBe(message)
+  })
+
+  it('checks the rule after the empty field', () => {
+    const t = useStepTime(WORK_END_TIME, now, workEndRule({ permissionStartTime: null }))
+    expect(t.check(now)).toBeNull()
+    t.pick(at(29, 8, 0))
+    expect(t.check(now)).toBe('工作结束时间不能晚于当前时间')
+    t.clear()
+    expect(t.check(now)).toBe('工作结束时间不能为空')
   })
 })

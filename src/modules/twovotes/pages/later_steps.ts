@@ -1,7 +1,11 @@
 import { ref } from 'vue'
 import { format } from 'date-fns'
+import { tr } from '@/global/language/translate'
 import type { JsonMap } from '@/global/util/json_read'
+import { ValidateUtil } from '@/global/util/validate_util'
 import { SIGN_KEYS } from '../model/sign_attachment'
+import type { TicketTask } from '../model/ticket_task'
+import { ticketMoment } from './ticket_detail'
 import type { StepOutcome } from './ticket_step'
 
 // The values of the steps after the measure confirmation: sign-off, work permit, delay request,
@@ -168,11 +172,32 @@ export function laterStepFields(
   return out
 }
 
+/** What a step time must keep to besides being given: the message of the first rule it breaks, or null. */
+export type StepTimeRule = (value: Date, now: Date) => string | null
+
+/** The work ends when it is reported, not later, and not before the start it was permitted. */
+export function workEndRule(ticket: Pick<TicketTask, 'permissionStartTime'>): StepTimeRule {
+  const permitted = ticketMoment(ticket.permissionStartTime)
+  return (value, now) => {
+    if (ValidateUtil.earlier(now, value)) return tr('工作结束时间不能晚于当前时间')
+    if (ValidateUtil.earlier(value, permitted)) return tr('工作结束时间不能早于许可开工时间')
+    return null
+  }
+}
+
+/** An extension ends after the planned completion it extends. */
+export function delayRule(ticket: Pick<TicketTask, 'planEndTime'>): StepTimeRule {
+  const planned = ticket.planEndTime
+  return (value) =>
+    planned !== null && !ValidateUtil.earlier(planned, value) ? tr('延期时间须晚于计划完成时间') : null
+}
+
 /**
  * A step's time field as the page holds it: the field's value (what is sent) and the chosen time
- * (which alone decides whether the clear icon shows).
+ * (which alone decides whether the clear icon shows). `rule` is checked after the empty field, at the
+ * moment of sending.
  */
-export function useStepTime(field: StepTimeField, drawn: Date = new Date()) {
+export function useStepTime(field: StepTimeField, drawn: Date = new Date(), rule?: StepTimeRule) {
   const value = ref<Date | null>(field.startsNow ? drawn : null)
   const chosen = ref<Date | null>(field.clearableAtOpen ? drawn : null)
   return {
@@ -187,8 +212,9 @@ export function useStepTime(field: StepTimeField, drawn: Date = new Date()) {
       value.value = null
       chosen.value = null
     },
-    /** The empty field's message, checked after the signature. */
-    check: (): string | null => (value.value === null ? field.emptyMessage : null),
+    /** The empty field's message, then the rule's, checked after the signature. */
+    check: (now: Date = new Date()): string | null =>
+      value.value === null ? field.emptyMessage : (rule?.(value.value, now) ?? null),
     fields: (): JsonMap => (value.value === null ? {} : laterStepFields({ field, value: value.value })),
   }
 }

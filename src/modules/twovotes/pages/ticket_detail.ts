@@ -2,14 +2,20 @@ import { format, isValid, parse } from 'date-fns'
 import { TaskLog } from '@/modules/eoms/model/task_log'
 import type { TicketModel } from '../model/ticket_model'
 
-/** A ticket time as "yyyy-MM-dd HH:mm": epoch ms or a "yyyy-MM-dd HH:mm:ss" text; anything else "". */
-export function ticketTime(v: unknown): string {
-  if (typeof v === 'number' && Number.isFinite(v)) return format(v, 'yyyy-MM-dd HH:mm')
+/** A ticket time held as it came: epoch ms or a "yyyy-MM-dd HH:mm:ss" text; anything else none. */
+export function ticketMoment(v: unknown): Date | null {
+  if (typeof v === 'number' && Number.isFinite(v)) return new Date(v)
   if (typeof v === 'string' && /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(v)) {
     const d = parse(v, 'yyyy-MM-dd HH:mm:ss', new Date(0))
-    if (isValid(d)) return format(d, 'yyyy-MM-dd HH:mm')
+    if (isValid(d)) return d
   }
-  return ''
+  return null
+}
+
+/** A ticket time as "yyyy-MM-dd HH:mm"; "" for a value `ticketMoment` does not read. */
+export function ticketTime(v: unknown): string {
+  const d = ticketMoment(v)
+  return d ? format(d, 'yyyy-MM-dd HH:mm') : ''
 }
 
 /** The supplementary measures show once the ticket is permitted (not at "00", "01", "02", nor without a status). */

@@ -34,6 +34,18 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+/** A returned repair task of station 1002 without items. */
+const RETURNED = {
+  id: 55,
+  stId: 1002,
+  stName: '二号站',
+  taskExecutor: 12,
+  taskExecutorName: '人12',
+  completeTaskAudit: 13,
+  taskName: '旧',
+  omMaintenanceItemVoList: [],
+}
+
 const event = (n: number) =>
   EventLogItem.fromJson({ id: `e${n}`, eqname: `设备${n}`, status_type: 1, stid: 1001, stname: '一号站' })
 
@@ -141,19 +153,21 @@ describe('Dispatch', () => {
     expect((w.find('input[name="taskName"]').element as HTMLInputElement).value).toBe('修')
   })
 
-  it('re-publishes a task with its id, station and items, without asking for a position', async () => {
+  it('a returned task planned to end before it starts is refused with its message, nothing sent', async () => {
     await open({
       task: {
-        id: 55,
-        stId: 1002,
-        stName: '二号站',
-        taskExecutor: 12,
-        taskExecutorName: '人12',
-        completeTaskAudit: 13,
-        taskName: '旧',
-        omMaintenanceItemVoList: [],
+        ...RETURNED,
+        planStartTime: new Date(2026, 11, 20).getTime(),
+        planEndTime: new Date(2026, 11, 10).getTime(),
       },
     })
+    await submit()
+    expect(toast).toHaveBeenCalledWith('计划完成时间不能早于计划开始时间', { seconds: 1 })
+    expect(submitSpy).not.toHaveBeenCalled()
+  })
+
+  it('re-publishes a task with its id, station and items, without asking for a position', async () => {
+    await open({ task: RETURNED })
     expect(geo).not.toHaveBeenCalled()
     expect(items()).toEqual([])
     await submit()

@@ -123,6 +123,21 @@ describe('PersonList', () => {
     expect(back).toHaveBeenCalledWith([expect.objectContaining({ id: 2, realname: '李四' })])
   })
 
+  it.each<[string, string]>([
+    ['its circle', '.van-checkbox__icon'],
+    ['its name', '.picker-row__name'],
+    ['the row beside the name', '.picker-row__box'],
+  ])('a tap on %s ticks the row, a second one unticks it', async (_n, part) => {
+    const w = await open({ title: '抄送人', stId: 1001, single: false, initial: [] })
+    const row = () => w.findAll('[data-testid="picker-row"]').find((r) => r.text() === '李四')!
+    await row().find(part).trigger('click')
+    await flushPromises()
+    expect(checkedNames(w)).toEqual(['李四'])
+    await row().find(part).trigger('click')
+    await flushPromises()
+    expect(checkedNames(w)).toEqual([])
+  })
+
   it('several: checking in the result view empties the field and keeps everyone listed', async () => {
     const w = await open({
       title: '抄送人',

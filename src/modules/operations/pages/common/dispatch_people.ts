@@ -3,6 +3,7 @@ import { Global } from '@/global/constants/global'
 import { tr } from '@/global/language/translate'
 import { FormatDataUtil } from '@/global/util/format_data_util'
 import type { ToastOptions } from '@/global/util/toast'
+import { ValidateUtil } from '@/global/util/validate_util'
 import { useKeyboardInset } from '@/platform/keyboard'
 import { Nav } from '@/platform/navigation/navigator'
 import { MyPicker, MyPickerMode } from '@/modules/common/components/my_picker'
@@ -87,13 +88,16 @@ export async function pickWorkMembers(opts: {
   return Array.isArray(list) ? list.filter((p): p is Person => !!p) : null
 }
 
-/** A day without a time on the wheel picker, in the app's green. */
-export function pickDay(current: Date | null, onPick: (day: Date) => void): void {
+/**
+ * A day without a time on the wheel picker, in the app's green; `latest` bounds it (today, for a day
+ * on which something was done).
+ */
+export function pickDay(current: Date | null, onPick: (day: Date) => void, latest?: Date): void {
   MyPicker.showPicker({
     mode: MyPickerMode.date,
     initial: current ?? new Date(),
     earliest: new Date(2000, 0, 1),
-    latest: new Date(2040, 11, 31),
+    latest: latest ?? new Date(2040, 11, 31),
     confirmColor: '#15A280',
     onConfirm: (d) => onPick(new Date(d.getFullYear(), d.getMonth(), d.getDate())),
   })
@@ -240,4 +244,20 @@ export function sendablePeople(
   const memberIds = people.members.value.map((m) => m.id ?? null)
   if (!FormatDataUtil.exclusivePersonSelect(ac.id, memberIds, publisher, ex.id)) return null
   return { executor: ex, acceptor: ac }
+}
+
+/** The message of a plan that ends before it starts; shared by every form with the two plan times. */
+export const PLAN_ORDER_MESSAGE = '计划完成时间不能早于计划开始时间'
+
+/**
+ * Whether the plan's two days may be sent: a completion day before the start day shows its toast and
+ * is refused (the same day for both is a plan of one day).
+ */
+export function planInOrder(
+  people: Pick<DispatchPeople, 'planStart' | 'planEnd'>,
+  toastOptions?: ToastOptions,
+): boolean {
+  if (!ValidateUtil.earlier(people.planEnd.value, people.planStart.value)) return true
+  Global.toast(tr(PLAN_ORDER_MESSAGE), toastOptions)
+  return false
 }

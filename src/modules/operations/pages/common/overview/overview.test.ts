@@ -20,6 +20,7 @@ import {
 const tree: JsonMap[] = [
   { id: 't1', busiId: 11, name: '光伏一号电站', busiType: 1, comStCls: 1 },
   { id: 't2', busiId: 12, name: '风场', busiType: 1, comStCls: 2 },
+  { id: 't3', busiId: 13, name: '风光互补电站', busiType: 1, comStCls: 0 },
 ]
 
 function select(busiType: number, comStCls: number, name = '某某新能源公司') {
@@ -49,10 +50,12 @@ describe('dashboard mode and station', () => {
     [3, 0, undefined, 'company', 'company'],
     [1, 1, undefined, 'current', 'pv'],
     [1, 2, undefined, 'current', 'wind'],
-    [1, 0, undefined, 'current', 'wind'],
+    // a PV-and-wind station has both sides
+    [1, 0, undefined, 'current', 'mixed'],
     // the given station's node decides, not the selection
     [1, 2, 11, 'given', 'pv'],
     [3, 0, 12, 'given', 'wind'],
+    [1, 1, 13, 'given', 'mixed'],
     // a station the tree does not know
     [3, 0, 99, 'given', 'wind'],
   ])('selection %s/%s with id %s is %s mode with the %s card', (bt, cls, id, mode, card) => {
@@ -130,6 +133,36 @@ describe('the base-information card', () => {
       { wind: wind({ acp: 800, inst_kw: 1500 }) },
       ['Power 800.00 kW', 'Capacity 1.50 MW'],
     ],
+    // PV 5,450.5 of 20,000 kW and wind 5,000 of 20,000 kW
+    [
+      'mixed, both sides',
+      'zh',
+      'mixed',
+      { pv: pv({ acp: 5450.5, inst_kw: 20000 }), wind: wind({ acp: 5000, inst_kw: 20000 }) },
+      ['实时功率 10.45 MW', '装机容量 40.00 MW'],
+    ],
+    [
+      'mixed, a wind side without power and a PV side without capacity',
+      'en',
+      'mixed',
+      { pv: pv({ acp: 800 }), wind: wind({ acp: -777, inst_kw: 1500 }) },
+      ['Power 800.00 kW', 'Capacity 1.50 MW'],
+    ],
+    [
+      'mixed, only the PV reply',
+      'zh',
+      'mixed',
+      { pv: pv({ acp: 5450.5, inst_kw: 20000 }) },
+      ['实时功率 5.45 MW', '装机容量 20.00 MW'],
+    ],
+    [
+      'mixed, neither side has a figure',
+      'zh',
+      'mixed',
+      { pv: pv({ acp: -777 }), wind: wind({}) },
+      ['实时功率 -', '装机容量 -'],
+    ],
+    ['mixed, nothing yet', 'zh', 'mixed', {}, ['实时功率 -', '装机容量 -']],
   ] as const)('%s', (_, lang, kind, src, expected) => {
     Global.lang = lang
     setLocale(lang === 'en' ? 'en_US' : 'zh_CN')

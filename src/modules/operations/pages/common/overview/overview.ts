@@ -1,7 +1,7 @@
 import { Global } from '@/global/constants/global'
 import { tr } from '@/global/language/translate'
 import { StationInfo } from '@/global/role_data_model'
-import { Dt, FormatDataUtil, hasValue } from '@/global/util/format_data_util'
+import { Dt, FormatDataUtil, hasValue, sumOfValues } from '@/global/util/format_data_util'
 import { decimalText, type JsonMap } from '@/global/util/json_read'
 import type { RealtimeCompanyModel } from '@/modules/monitor/model/realtime_company_model'
 import type { PvOverview } from '@/modules/monitor/model/pv_overview'
@@ -48,16 +48,25 @@ export function stationClassIcon(cls: number | null | undefined): number | null 
   return cls === 1 ? 59028 : cls === 2 ? 59029 : null
 }
 
-export type BaseCard = 'company' | 'pv' | 'wind'
+export type BaseCard = 'company' | 'pv' | 'wind' | 'mixed'
+
+// a PV-and-wind station (class 0) has both sides; any class but PV and mixed reads as wind
+const stationCard = (cls: unknown): BaseCard => (cls === 1 ? 'pv' : cls === 0 ? 'mixed' : 'wind')
 
 /** Which base card the dashboard shows; a given station follows its own node (no node: wind). */
 export function baseCardKind(stationId?: Id): BaseCard {
   if (!given(stationId)) {
     if (Global.stationInfo.busiType !== 1) return 'company'
-    return Global.stationInfo.comStCls === 1 ? 'pv' : 'wind'
+    return stationCard(Global.stationInfo.comStCls)
   }
-  return stationNodeOf(stationId)?.comStCls === 1 ? 'pv' : 'wind'
+  return stationCard(stationNodeOf(stationId)?.comStCls)
 }
+
+/** The real-time overviews a station card reads: its own side, or both for a mixed station. */
+export const cardSides = (kind: BaseCard): { pv: boolean; wind: boolean } => ({
+  pv: kind === 'pv' || kind === 'mixed',
+  wind: kind === 'wind' || kind === 'mixed',
+})
 
 export interface BaseItem {
   label: string
@@ -95,10 +104,21 @@ export function baseInfoItems(kind: BaseCard, s: BaseSources): [BaseItem, BaseIt
       { label: tr('capacity'), value: asSent(p?.inst_kw), unit: p?.unit.inst_kw ?? 'kW' },
     ]
   }
-  const d = s.wind?.data
+  if (kind === 'mixed') {
+    // the sums of the sides that have the figure, stepped as the wind card steps its own
+    const w = s.wind?.data
+    return steppedItems(sumOfValues([s.pv?.acp, w?.acp]), sumOfValues([s.pv?.inst_kw, w?.inst_kw]))
+  }
+  return steppedItems(s.wind?.data.acp, s.wind?.data.inst_kw)
+}
+
+function steppedItems(
+  power: number | null | undefined,
+  capacity: number | null | undefined,
+): [BaseItem, BaseItem] {
   return [
-    { label: tr('power'), value: stepped(d?.acp), unit: steppedUnit(d?.acp) },
-    { label: tr('capacity'), value: stepped(d?.inst_kw), unit: steppedUnit(d?.inst_kw) },
+    { label: tr('power'), value: stepped(power), unit: steppedUnit(power) },
+    { label: tr('capacity'), value: stepped(capacity), unit: steppedUnit(capacity) },
   ]
 }
 

@@ -13,6 +13,7 @@ import Overview from './Overview.vue'
 const tree: JsonMap[] = [
   { id: 't11', busiId: 11, name: '光伏一号电站', busiType: 1, comStCls: 1 },
   { id: 't12', busiId: 12, name: '风场', busiType: 1, comStCls: 2 },
+  { id: 't13', busiId: 13, name: '风光互补电站', busiType: 1, comStCls: 0 },
   { id: 't100', busiId: 100, name: '某某新能源公司', busiType: 2, comStCls: 0 },
 ]
 const M = '/vantix/api/om/operations/monitoring'
@@ -22,6 +23,8 @@ const COUNTS = [
   `${M}/getPersonnelOptionCount0`,
 ]
 const COMPANY = '/vantix/api/energy/realtime/station/pvwp/overview'
+const PV = '/vantix/api/energy/realtime/pv/station/overview'
+const WIND = '/vantix/api/energy/realtime/wp/station/overview'
 
 type Sent = { path: string; params: Record<string, unknown> }
 let log: Sent[] = []
@@ -77,20 +80,10 @@ describe('the dashboard loads', () => {
   it.each([
     // selection, given station, the requests sent and their station parameter
     ['company', [2, 100, 0], undefined, [COMPANY, ...COUNTS], undefined],
-    [
-      'the selected PV station',
-      [1, 11, 1],
-      undefined,
-      ['/vantix/api/energy/realtime/pv/station/overview', ...COUNTS],
-      undefined,
-    ],
-    [
-      'a given wind station under a company',
-      [2, 100, 0],
-      12,
-      ['/vantix/api/energy/realtime/wp/station/overview', ...COUNTS],
-      '12',
-    ],
+    ['the selected PV station', [1, 11, 1], undefined, [PV, ...COUNTS], undefined],
+    ['a given wind station under a company', [2, 100, 0], 12, [WIND, ...COUNTS], '12'],
+    ['the selected PV-and-wind station', [1, 13, 0], undefined, [PV, WIND, ...COUNTS], undefined],
+    ['a given PV-and-wind station under a company', [2, 100, 0], 13, [PV, WIND, ...COUNTS], '13'],
   ])('for %s go out once each on opening', async (_, [bt, id, cls], given, expected, stParam) => {
     select(bt!, id!, cls!)
     await open(given)
@@ -99,6 +92,23 @@ describe('the dashboard loads', () => {
     for (const s of log.filter((x) => COUNTS.includes(x.path))) {
       expect(s.params.stId === undefined ? undefined : String(s.params.stId)).toBe(stParam)
     }
+  })
+
+  it.each([
+    ['selected', [1, 13, 0], undefined],
+    ['given', [2, 100, 0], 13],
+  ])('a %s PV-and-wind station shows the sums of its two sides', async (_, [bt, id, cls], given) => {
+    answer = async (path) =>
+      path === PV
+        ? { code: 200, data: { data: { acp: 5450.5, inst_kw: 20000 }, unit: { inst_kw: 'kW' } } }
+        : path === WIND
+          ? { code: 200, data: { data: { acp: 5000, inst_kw: 20000 }, unit: {} } }
+          : new Promise(() => {})
+    select(bt!, id!, cls!)
+    await open(given)
+    const items = w!.findAll('.overview__base-item').map((e) => e.text().replace(/\s+/g, ' '))
+    expect(items).toEqual(['实时功率 10.45 MW', '装机容量 40.00 MW'])
+    for (const s of log.filter((x) => x.path === PV || x.path === WIND)) expect(s.params.stIds).toBe(given)
   })
 
   it('a given station that the tree does not know asks only for what needs no tree node', async () => {

@@ -67,6 +67,33 @@ describe('OfflineHandleTask', () => {
   })
 
   it.each([
+    ['zh_CN', '处理完成时间不能晚于当前时间'],
+    ['en_US', 'The completion time cannot be later than now'],
+  ] as const)(
+    'a day a year ahead is refused under its field and not sent (%s); today is',
+    async (locale, text) => {
+      setLocale(locale)
+      const now = new Date()
+      pickedDay = new Date(now.getFullYear() + 1, now.getMonth(), now.getDate())
+      await open()
+      await w.find('[data-testid="offline-time"]').trigger('click')
+      // the wheel offers no day after today
+      const latest = vi.mocked(MyPicker.showPicker).mock.calls[0]![0].latest as Date
+      expect(latest.getTime()).toBeGreaterThanOrEqual(now.getTime())
+      expect(latest.getTime()).toBeLessThanOrEqual(Date.now())
+      await fill('offline-reason', '接线松动')
+      await submit()
+      expect(w.find('[data-testid="offline-time-error"]').text()).toBe(text)
+      expect(await updates()).toEqual([])
+      pickedDay = new Date(now.getFullYear(), now.getMonth(), now.getDate())
+      await w.find('[data-testid="offline-time"]').trigger('click')
+      await submit()
+      expect(w.find('[data-testid="offline-time-error"]').exists()).toBe(false)
+      expect(await updates()).toHaveLength(1)
+    },
+  )
+
+  it.each([
     ['zh_CN', '此字段不能为空。'],
     ['en_US', 'This field cannot be empty.'],
   ] as const)('an empty cause is refused under its field (%s)', async (locale, text) => {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { eventArea } from '../../../../../../../devserver/routes/monitor_events'
 import { setLocale } from '@/global/language/translate'
+import { Util } from '@/global/util/util'
 import { EventLogItem } from '@/modules/monitor/model/event_log_item'
 import PVStationRealTimeDeviceFaultDetail from './PVStationRealTimeDeviceFaultDetail.vue'
 import { getDetailList, readDetailReply } from './event_detail'
@@ -168,34 +169,47 @@ describe('handling', () => {
     expect(pushed[0]!.props).toEqual({ stationId: 1001, deviceType: 2, eqid: '12', deviceName: '2#逆变器' })
   })
 
-  it('suspends with an empty reason, keeps the reason and the old status; a refusal keeps the sheet', async () => {
+  it('suspends only with a reason, as the status tab does, then shows the new state; a refusal keeps the sheet', async () => {
     await withRecord({ ...EVENT, id: 'ev-1001-0001' })
     await w.find('[data-testid="detail-临时挂起"]').trigger('click')
     await settle()
-    const submit = () => (document.querySelector('[data-testid="suspend-submit"]') as HTMLElement).click()
-    submit()
-    await settle()
+    const sheetHidden = () =>
+      (document.querySelector('.van-popup--bottom')?.getAttribute('style') ?? '').includes('display: none')
+    const input = document.querySelector('[data-testid="suspend-reason"]') as HTMLInputElement
+    const submit = async (reason: string) => {
+      input.value = reason
+      input.dispatchEvent(new Event('input'))
+      await settle()
+      Util.lastPopTime = null
+      ;(document.querySelector('[data-testid="suspend-submit"]') as HTMLElement).click()
+      await settle()
+    }
+    await submit('')
+    expect(document.querySelector('[data-testid="suspend-error"]')?.textContent).toBe('该项为必填项')
+    expect(await sent(UPDATE)).toEqual([])
+    expect(sheetHidden()).toBe(false)
+
+    await submit('等备件')
     expect(await sent(UPDATE)).toHaveLength(1)
     expect(eventArea(h.app.ctx).byId.get('ev-1001-0001')).toMatchObject({
       handle_status: '01',
-      no_process_reason: '',
+      no_process_reason: '等备件',
     })
-    expect(document.querySelector('.van-popup--bottom')?.getAttribute('style') ?? '').toContain(
-      'display: none',
-    )
-    expect(rowTexts().at(-1)).toBe('处理状态待处理')
+    expect(sheetHidden()).toBe(true)
+    // read again: the suspended state and its buttons, and the row of the end time as opened
+    expect((await sent(BY_ID)).map((r) => r.query)).toEqual([{ id: 'ev-1001-0001' }])
+    expect(rowTexts().slice(-2)).toEqual(['消缺时间未消缺', '处理状态临时挂起'])
+    expect(buttons()).not.toContain('临时挂起')
+    expect(buttons()).toContain('重新处理')
+
+    await w.find('[data-testid="detail-重新处理"]').trigger('click')
     await control('/__control/script', { path: UPDATE, replies: [{ code: 500, msg: '事件已关闭' }] })
     await w.find('[data-testid="detail-临时挂起"]').trigger('click')
     await settle()
-    const input = document.querySelector('[data-testid="suspend-reason"]') as HTMLInputElement
-    input.value = '等备件'
-    input.dispatchEvent(new Event('input'))
-    submit()
-    await settle()
+    expect(input.value).toBe('')
+    await submit('等厂家')
     expect(h.toast).toHaveBeenCalledWith('事件已关闭')
-    expect(input.value).toBe('等备件')
-    expect(document.querySelector('.van-popup--bottom')?.getAttribute('style') ?? '').not.toContain(
-      'display: none',
-    )
+    expect(input.value).toBe('等厂家')
+    expect(sheetHidden()).toBe(false)
   })
 })

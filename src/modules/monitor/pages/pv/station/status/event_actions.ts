@@ -1,4 +1,5 @@
 import { format } from 'date-fns'
+import { ValidateUtil } from '@/global/util/validate_util'
 import type { EventLogItem } from '@/modules/monitor/model/event_log_item'
 
 /** Every event has ended (has an end time). */
@@ -84,6 +85,15 @@ export interface OfflineValues {
   handleTime: Date
   abnormalReason: string
   processScheme: string
+}
+
+/**
+ * The message key of the completion day of an offline handling, or null when it may be sent: a day is
+ * needed, and a handling done is not done on a day still to come.
+ */
+export function offlineTimeError(day: Date | null, now: Date = new Date()): string | null {
+  if (day === null) return '处理完成时间不能为空'
+  return ValidateUtil.earlier(now, day) ? '处理完成时间不能晚于当前时间' : null
 }
 
 /** An offline handling entry: the event, then the handler, time, cause and scheme. */

@@ -99,6 +99,13 @@ const body = (): J => JSON.parse(JSON.stringify(send.mock.calls.at(-1)![0]))
 const text = (id: string) => w.find(`[data-testid="${id}"]`).text()
 
 describe('a plan dispatched now', () => {
+  it('a task planned to end before it starts is refused with its message, nothing sent', async () => {
+    await open({ task: { ...TASK, planEndTime: new Date(2027, 1, 20).getTime() } })
+    await submit()
+    expect(toast).toHaveBeenCalledWith('计划完成时间不能早于计划开始时间', undefined)
+    expect(send).not.toHaveBeenCalled()
+  })
+
   it('sends the plan as a new task: no id, its plan keys, "3，4" as "3,4", files and items', async () => {
     await open({ plan: PLAN })
     await submit()
