@@ -53,13 +53,9 @@ test('inverters: sort by power descending, search by name, the history chip, ope
   )
   await filter.locator('[data-testid="filter-confirm"]').click()
   await filter.waitFor({ state: 'hidden' })
-  // the rows whose names hold the text, in the order the list had them (by power, equal ones as sent)
-  const power = (r) => (typeof r.acp === 'number' && r.acp !== -777 ? r.acp : 0)
-  const matching = [...sent.data]
-    .sort((a, b) => power(b) - power(a))
-    .map((r) => r.deviceName)
-    .filter((n) => n?.includes('3#'))
-  assert.ok(matching.includes('3#逆变器') && matching.length > 1, matching.join())
+  // the list is read again: the rows whose names hold the text, in the order the stand-in sends them
+  const matching = sentNames(sent).filter((n) => n.includes('3#'))
+  assert.ok(matching[0] === '3#逆变器' && matching.length > 1, matching.join())
   assert.deepEqual(await names(list), matching)
   await list.locator('[data-testid="open-filter"]').click()
   await filter.locator('[data-testid="filter-search"] input').fill('')
