@@ -752,6 +752,40 @@ class Walk {
     for (const [k, v] of expected) if (k in d) this.f.same(`the tiles count the rows (${k})`, where, d[k], v)
   }
 
+  /** A report card against the rows under it: their energy and capacity add up to its, and each's hours are its energy over its capacity. */
+  private cardOverRows(
+    [card, row]: [string, string],
+    where: string,
+    c: J,
+    rows: J[],
+    energy: string,
+    name: string,
+  ) {
+    this.f.close(
+      `a ${card} card is the sum of its ${row} rows`,
+      where,
+      c[energy],
+      sum(rows.map((x) => x[energy])),
+      room(rows.length),
+    )
+    this.f.close(
+      `a ${card} card holds the capacity of its ${row} rows`,
+      where,
+      c.inst_kw,
+      sum(rows.map((x) => x.inst_kw)),
+      0.01,
+    )
+    for (const x of [c, ...rows])
+      if (has(x[energy]) && num(x.inst_kw) > 0)
+        this.f.close(
+          `a ${x === c ? `${card} card` : `${row} row`} reads its hours from its energy`,
+          `${where} ${x === c ? '' : String(x[name])}`,
+          x.real_hours,
+          x[energy] / x.inst_kw,
+          0.011,
+        )
+  }
+
   private async report(query: J): Promise<J | null> {
     const r = await this.get(HISTORY, query)
     return r.code === 200 ? (r.data as J) : null
@@ -781,38 +815,7 @@ class Walk {
           continue
         }
         const c = card.data as J
-        const rows = list.data as J[]
-        this.f.close(
-          'a company card is the sum of its station rows',
-          where,
-          c[energy],
-          sum(rows.map((x) => x[energy])),
-          room(rows.length),
-        )
-        this.f.close(
-          'a company card holds the capacity of its rows',
-          where,
-          c.inst_kw,
-          sum(rows.map((x) => x.inst_kw)),
-          0.01,
-        )
-        if (has(c[energy]) && num(c.inst_kw) > 0)
-          this.f.close(
-            'a company card reads its hours from its energy',
-            where,
-            c.real_hours,
-            c[energy] / c.inst_kw,
-            0.011,
-          )
-        for (const x of rows)
-          if (has(x[energy]) && num(x.inst_kw) > 0)
-            this.f.close(
-              'a station row reads its hours from its energy',
-              `${where} ${String(x.st_name)}`,
-              x.real_hours,
-              x[energy] / x.inst_kw,
-              0.011,
-            )
+        this.cardOverRows(['company', 'station'], where, c, list.data as J[], energy, 'st_name')
         if (period !== 'day') {
           const code =
             kind === 'sun' ? `query_sun_station_${period}_timelist` : `query_wind_station_${period}_timelist1`
@@ -858,38 +861,7 @@ class Walk {
           continue
         }
         const c = card.data as J
-        const rows = list.data as J[]
-        this.f.close(
-          'a station card is the sum of its device rows',
-          where,
-          c[energy],
-          sum(rows.map((x) => x[energy])),
-          room(rows.length),
-        )
-        this.f.close(
-          "a station card holds its devices' capacity",
-          where,
-          c.inst_kw,
-          sum(rows.map((x) => x.inst_kw)),
-          0.01,
-        )
-        if (has(c[energy]) && num(c.inst_kw) > 0)
-          this.f.close(
-            'a station card reads its hours from its energy',
-            where,
-            c.real_hours,
-            c[energy] / c.inst_kw,
-            0.011,
-          )
-        for (const x of rows)
-          if (has(x[energy]) && num(x.inst_kw) > 0)
-            this.f.close(
-              'a device row reads its hours from its energy',
-              `${where} ${String(x.eq_name)}`,
-              x.real_hours,
-              x[energy] / x.inst_kw,
-              0.011,
-            )
+        this.cardOverRows(['station', 'device'], where, c, list.data as J[], energy, 'eq_name')
         const history = await this.get(HISTORY, {
           queryCode: `query_${kind}_station_${period}_one`,
           queryType: 3,
