@@ -28,9 +28,6 @@ describe('seeded fleet', () => {
         t.stId,
         t.stName,
       ]),
-      ...loadFixture<{ pvStationDay: { stid: number; st_name: string }[] }>('reports').pvStationDay.map(
-        (r) => [r.stid, r.st_name],
-      ),
     ] as [number, string][]
     for (const [id, name] of rows) expect(stations.get(id), `station ${id}`).toBe(name)
   })
@@ -86,25 +83,30 @@ describe('seeded fleet', () => {
 
 describe('large generated company', () => {
   it('holds 300 distinct stations of both classes and every run status, and counts what its rows say', async () => {
-    const { generatedRow, generatedCompany, GENERATED_STATUSES, LARGE_COMPANY_SIZE } =
+    const { GENERATED_STATUSES, LARGE_COMPANY_ID, LARGE_COMPANY_SIZE } =
       await import('./routes/monitor_generated')
-    const rows = Array.from({ length: LARGE_COMPANY_SIZE }, (_, i) => generatedRow(i))
+    const { fleet } = await import('./world/fleet')
+    const { companyBlock, stationRow, stationsOf } = await import('./world/replies')
+    const { State } = await import('./state')
+    const ctx = { state: new State() } as unknown as import('./context').Ctx
+    const company = fleet().companies.get(LARGE_COMPANY_ID)!
+    const rows = stationsOf(company).map((st) => stationRow(ctx, st))
+    expect(rows).toHaveLength(LARGE_COMPANY_SIZE)
     expect(new Set(rows.map((r) => r.data.stid)).size).toBe(300)
     expect(new Set(rows.map((r) => r.data.stationClass))).toEqual(new Set(['01', '02']))
-    expect(new Set(rows.map((r) => r.data.nrun_status ?? null))).toEqual(new Set(GENERATED_STATUSES))
-    expect(rows.some((r) => r.data.dw === -777)).toBe(true)
+    expect(new Set(rows.map((r) => r.data.nrun_status))).toEqual(new Set(GENERATED_STATUSES))
     expect(rows.some((r) => r.unit.dw === undefined)).toBe(true)
-    const block = { data: {}, unit: {} }
-    const c = generatedCompany({ name: '', comStCls: 0, stations: [], pvwp: block, pv: block, wp: block })
     const count = (pred: (s: number) => boolean) =>
-      rows.filter((r) => typeof r.data.nrun_status === 'number' && pred(r.data.nrun_status as number)).length
-    expect(c.pvwp.data).toMatchObject({
+      rows.filter((r) => pred(r.data.nrun_status as number)).length
+    expect(companyBlock(ctx, company, 'pvwp')!.data).toMatchObject({
       st_num: 300,
       nStationFaultCount: count((s) => s === 1),
       nStationAlarmCount: count((s) => s === 2),
       nStationBreakOffCount: count((s) => s >= -11 && s <= -1),
       nStationRunCount: count((s) => s >= 4 || s <= -99),
     })
-    expect((c.pv.data as { st_num: number }).st_num + (c.wp.data as { st_num: number }).st_num).toBe(300)
+    const pv = companyBlock(ctx, company, 'pv')!.data.st_num as number
+    const wp = companyBlock(ctx, company, 'wp')!.data.st_num as number
+    expect(pv + wp).toBe(300)
   })
 })

@@ -3,10 +3,23 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type StandIn } from './server'
 
 let app: StandIn
+/** The reply of a test route whose fields a script changes. */
+const OWN_ROWS = {
+  code: 200,
+  msg: '',
+  data: {
+    data: [
+      { id: 1, acc_kw: 500, name: 'a' },
+      { id: 2, acc_kw: 500, name: 'b' },
+    ],
+    total: 2,
+  },
+}
 let base: string
 
 beforeAll(async () => {
   app = await buildServer({ control: true })
+  app.get('/vantix/api/test/rows', async () => structuredClone(OWN_ROWS))
   app.get('/vantix/api/test/whoami', async (req, reply) => {
     const id = app.ctx.requireUser(req, reply)
     if (id === undefined) return
@@ -38,6 +51,41 @@ describe('stand-in control interface', () => {
     expect((await fetch(url)).status).toBe(500)
     expect(await (await fetch(url)).json()).toEqual({ code: 10003000, msg: 'x', data: null })
     expect((await (await fetch(url)).json()).code).toBe(10003011)
+  })
+
+  it.each([
+    [
+      'one field set',
+      { alter: { 'data.data.1.acc_kw': 'abc' } },
+      [
+        { id: 1, acc_kw: 500, name: 'a' },
+        { id: 2, acc_kw: 'abc', name: 'b' },
+      ],
+    ],
+    [
+      'a field of every row left out',
+      { drop: ['data.data.*.acc_kw'] },
+      [
+        { id: 1, name: 'a' },
+        { id: 2, name: 'b' },
+      ],
+    ],
+    [
+      'a field set and another left out',
+      { alter: { 'data.data.0.name': null }, drop: ['data.data.0.acc_kw'] },
+      [
+        { id: 1, name: null },
+        { id: 2, acc_kw: 500, name: 'b' },
+      ],
+    ],
+  ])("changes the route's own reply once: %s", async (_name, change, rows) => {
+    await control('script', { path: '/vantix/api/test/rows', replies: [{ match: { page: '1' }, ...change }] })
+    const url = `${base}/vantix/api/test/rows`
+    const own = OWN_ROWS
+    // a request the script does not match passes it by
+    expect(await (await fetch(`${url}?page=0`)).json()).toEqual(own)
+    expect(await (await fetch(`${url}?page=1`)).json()).toEqual({ ...own, data: { data: rows, total: 2 } })
+    expect(await (await fetch(`${url}?page=1`)).json()).toEqual(own)
   })
 
   it('logs body fields in the order they were sent', async () => {

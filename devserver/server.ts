@@ -34,6 +34,32 @@ export interface ScriptedReply {
   delayMs?: number
   /** Only a request whose query holds these values takes this reply; the others pass it by. */
   match?: Record<string, string>
+  /**
+   * The stand-in's own reply with some fields set: dotted paths into the body ("data.data.acp",
+   * "data.0.acc_kw"; "*" stands for every element of a list) and the values they take.
+   */
+  alter?: Record<string, unknown>
+  /** The stand-in's own reply with the fields at these paths left out. */
+  drop?: string[]
+}
+
+/** Sets (or deletes) the field at a dotted path of a decoded body; "*" is every element. */
+function applyAt(node: unknown, path: string[], set: boolean, value?: unknown): void {
+  if (node === null || typeof node !== 'object' || path.length === 0) return
+  const [key, ...rest] = path as [string, ...string[]]
+  const keys = key === '*' ? Object.keys(node) : [key]
+  for (const k of keys) {
+    const holder = node as Record<string, unknown>
+    if (rest.length > 0) applyAt(holder[k], rest, set, value)
+    else if (set) holder[k] = value
+    else delete holder[k]
+  }
+}
+
+function altered(body: unknown, r: ScriptedReply): unknown {
+  for (const [path, value] of Object.entries(r.alter ?? {})) applyAt(body, path.split('.'), true, value)
+  for (const path of r.drop ?? []) applyAt(body, path.split('.'), false)
+  return body
 }
 
 export interface LoggedRequest {
@@ -169,6 +195,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
     if (!next) return false
     if (queue && queue.length === 0) scripts.delete(key)
     if (next.delayMs) await new Promise((r) => setTimeout(r, next.delayMs))
+    if (next.alter || next.drop) {
+      // the route answers as always; its reply is changed on the way out
+      alterations.set(req, next)
+      return false
+    }
     reply.code(next.status ?? 200)
     if (next.empty) {
       reply.header('content-type', 'application/json')
@@ -184,9 +215,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
     return true
   }
 
+  const alterations = new WeakMap<FastifyRequest, ScriptedReply>()
+
   app.addHook('preHandler', async (req, reply) => {
     record(req)
     if (await scripted(req, reply)) return reply
+  })
+  app.addHook('preSerialization', async (req, _reply, payload) => {
+    const change = alterations.get(req)
+    return change ? altered(JSON.parse(JSON.stringify(payload)), change) : payload
   })
 
   app.setNotFoundHandler(async (req, reply) => {

@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot, until, signInOn, drawsOneClearMark } from './harness.mjs'
+import { useBackend, openApp, shot, until, signInOn, replyTo, drawsOneClearMark } from './harness.mjs'
 
 const backend = useBackend()
 const LIST = '/vantix/api/energy/realtime/station/pvwp/list'
@@ -161,16 +161,28 @@ test('status tab: the offline tile narrows the rows, a row opens its status page
   await backend.reset()
   const app = await signIn()
   const { page } = app
+  // the wind company holds a station cut off as a whole
+  await pick(page, '蒙东风电公司')
   await page.getByRole('tab', { name: '状态' }).click()
   await page.locator('[data-testid="status-row"]').first().waitFor()
+  const rows = (await replyTo(page, LIST, { queryType: 1 })).data
+  const offline = rows.filter((r) => r.data.nrun_status <= -1 && r.data.nrun_status >= -11)
+  assert.ok(offline.length > 0 && offline.length < rows.length, `${offline.length} of ${rows.length}`)
   await page.locator('[data-testid="status-tile"]', { hasText: '中断' }).click()
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="status-row"]').length === 1)
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[data-testid="status-row"]').length === n,
+    offline.length,
+  )
   await shot(page, 'company-run-status')
   const row = page.locator('[data-testid="status-row"]').first()
-  assert.match(await row.textContent(), /尚义风电场/)
+  const name = offline[0].data.stationName
+  assert.ok((await row.textContent()).includes(name))
   await row.click()
   await page.locator('[data-testid="station-page-title"]').waitFor()
-  assert.equal((await page.locator('[data-testid="station-page-title"]').textContent()).trim(), '尚义风电...')
+  assert.equal(
+    (await page.locator('[data-testid="station-page-title"]').textContent()).trim(),
+    name.length > 4 ? `${name.slice(0, 4)}...` : name,
+  )
   await shot(page, 'company-single-status')
   await app.close()
 })

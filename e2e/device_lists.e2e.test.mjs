@@ -1,6 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot, until, drawsOneClearMark } from './harness.mjs'
+import { useBackend, openApp, shot, until, replyTo, drawsOneClearMark } from './harness.mjs'
+import { stringCells } from './device_cells.mjs'
 
 // The combiner-box, inverter and turbine lists, opened from the devices tab (through the development
 // page of the devices).
@@ -13,10 +14,15 @@ async function tab(station = 1001) {
   return app
 }
 const names = (list) => list.locator('.device-card__name').allTextContents()
+const RT = '/vantix/api/energy/realtime'
+/** The names of a list reply's rows, in its order. */
+const sentNames = (reply) => reply.data.map((r) => r.deviceName ?? '')
 
 test('inverters: sort by power descending, search by name, the history chip, open one and come back', async () => {
   const app = await tab()
   const { page } = app
+  // the stand-in's own list with one inverter far above the rest, so the order shows at any hour
+  await backend.script(`${RT}/pv/device/inverterList`, [{ alter: { 'data.5.acp': 999999 } }])
   await page.locator('.device-type-card', { hasText: '逆变器' }).click()
   const list = page.locator('[data-testid="device-list"]')
   await list.locator('[data-testid="device-card"]').first().waitFor()
@@ -32,7 +38,9 @@ test('inverters: sort by power descending, search by name, the history chip, ope
   await sheet.locator('[data-testid="sort-confirm"]').click()
   await sheet.waitFor({ state: 'hidden' })
   const sorted = await names(list)
-  assert.equal(sorted[0], '7#逆变器')
+  const sent = await replyTo(page, `${RT}/pv/device/inverterList`)
+  assert.equal(sent.data[5].acp, 999999)
+  assert.equal(sorted[0], sent.data[5].deviceName)
   await shot(page, 'inverter-list-sorted')
 
   const filter = page.locator('[data-testid="filter-sheet"]')
@@ -45,19 +53,22 @@ test('inverters: sort by power descending, search by name, the history chip, ope
   )
   await filter.locator('[data-testid="filter-confirm"]').click()
   await filter.waitFor({ state: 'hidden' })
-  assert.deepEqual(await names(list), ['3#逆变器'])
+  // the list is read again: the rows whose names hold the text, in the order the stand-in sends them
+  const matching = sentNames(sent).filter((n) => n.includes('3#'))
+  assert.ok(matching[0] === '3#逆变器' && matching.length > 1, matching.join())
+  assert.deepEqual(await names(list), matching)
   await list.locator('[data-testid="open-filter"]').click()
   await filter.locator('[data-testid="filter-search"] input').fill('')
   await filter.locator('[data-testid="history-tag"]', { hasText: '3#' }).click()
   await filter.waitFor({ state: 'hidden' })
-  assert.deepEqual(await names(list), ['3#逆变器'])
+  assert.deepEqual(await names(list), matching)
 
   await list.locator('[data-testid="device-card"]').first().click()
   const inv = page.locator('[data-testid="inverter-detail"]')
-  await inv.locator('.app-bar__title', { hasText: '3#逆变器' }).waitFor()
+  await inv.locator('.app-bar__title', { hasText: matching[0] }).waitFor()
   await inv.locator('[data-testid="app-bar-back"]').click()
   await inv.waitFor({ state: 'detached' })
-  assert.deepEqual(await names(list), ['3#逆变器'])
+  assert.deepEqual(await names(list), matching)
   assert.deepEqual(app.errors, [])
   await app.close()
 })
@@ -74,12 +85,10 @@ test('combiner boxes: a tap opens the sheet with its figures and chart', async (
   const sheet = page.locator('[data-testid="box-sheet"]')
   await sheet.locator('[data-testid="echarts-view"][data-drawn="1"]').waitFor()
   assert.equal(await sheet.locator('.box-sheet__title').textContent(), '3#汇流箱')
-  assert.deepEqual(await sheet.locator('.string-grid__value').allTextContents(), [
-    '10.00',
-    '-',
-    '10.50',
-    '9.50',
-  ])
+  const box = (await replyTo(page, `${RT}/pv/device/junctionboxList`)).data.find(
+    (b) => b.deviceName === '3#汇流箱',
+  )
+  assert.deepEqual(await sheet.locator('.string-grid__value').allTextContents(), stringCells(box))
   await shot(page, 'combiner-box-sheet')
   assert.deepEqual(app.errors, [])
   await app.close()
@@ -91,7 +100,11 @@ test('turbines: the list of the wind station opens a turbine', async () => {
   await page.locator('.device-type-card', { hasText: '风机' }).click()
   const list = page.locator('[data-testid="turbine-list"]')
   await list.locator('[data-testid="device-card"]').first().waitFor()
-  assert.deepEqual(await names(list), ['F01', 'F02', 'F03', 'WT-01', 'WT-010', 'WT-02', 'WT-03'])
+  // the list draws the cards near the viewport: the first turbines of the reply, in its order
+  const sent = sentNames(await replyTo(page, `${RT}/wp/device/turbineList`))
+  const shown = await names(list)
+  assert.ok(shown.length >= 7 && shown.includes('WT-01'), shown.join())
+  assert.deepEqual(shown, sent.slice(0, shown.length))
   await shot(page, 'turbine-list')
   await list.locator('[data-testid="device-card"]', { hasText: 'WT-01' }).first().click()
   const t = page.locator('[data-testid="turbine-detail"]')
@@ -102,6 +115,9 @@ test('turbines: the list of the wind station opens a turbine', async () => {
 })
 
 test('a station of 1,000 combiner boxes: a window of cards, laid out without overlap, sorted and scrolled to the end', async () => {
+  await backend.script(`${RT}/pv/device/junctionboxList`, [
+    { alter: { 'data.500.p': 900000, 'data.20.p': 800000, 'data.999.p': 700000 } },
+  ])
   const app = await openApp(backend, { path: '/?demo=DeviceList' })
   const { page } = app
   const list = page.locator('[data-testid="device-list"]')
@@ -134,13 +150,12 @@ test('a station of 1,000 combiner boxes: a window of cards, laid out without ove
   await sheet.locator('[data-testid="field-chip"]', { hasText: '实时功率' }).click()
   await sheet.locator('[data-testid="sort-confirm"]').click()
   await sheet.waitFor({ state: 'hidden' })
-  // the stand-in's generated boxes (devserver/fixtures/generated_boxes.ts): box k is named from k * 379
-  // and has 10 + (k * 17 % 300) / 10 kW; equal powers keep the reply order
-  const boxes = Array.from({ length: 1000 }, (_, i) => ({
-    name: `G-${String((((i + 1) * 379) % 1000) + 1).padStart(4, '0')}`,
-    p: 10 + (((i + 1) * 17) % 300) / 10,
-  }))
-  const expected = [...boxes].sort((a, b) => b.p - a.p).map((b) => b.name)
+  // the boxes as the stand-in sent them (a few scripted far above the rest, so the order shows at any
+  // hour), by power, highest first; equal powers keep the reply order
+  const boxes = (await replyTo(page, `${RT}/pv/device/junctionboxList`)).data
+  assert.equal(boxes.length, 1000)
+  assert.equal(boxes[999].p, 700000)
+  const expected = [...boxes].sort((a, b) => b.p - a.p).map((b) => b.deviceName)
   // the sorted rows are drawn, then measured
   await until(cells, (c) => c[0]?.name === expected[0] && apart(c))
   const first = await laidOut()

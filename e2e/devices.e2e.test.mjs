@@ -1,6 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, idle, openApp, shot, until } from './harness.mjs'
+import { useBackend, idle, openApp, shot, until, replyTo } from './harness.mjs'
+import { stringCells } from './device_cells.mjs'
 
 // The devices tab of PV station 1001 and the device pages its events open, reached through the
 // development page of the devices (the station page and the event pages open the same components).
@@ -28,12 +29,14 @@ test('the devices tab shows a card per type with the count its list shows; box t
         e.querySelector('.device-type-card__count').textContent,
       ]),
     )
+  // the counts of the station's overview, which its lists hold, and the uncounted storage type
+  const counts = (await replyTo(page, '/vantix/api/energy/realtime/pv/station/overview')).data.data
   assert.deepEqual(cards, [
-    ['汇流箱', '13 台'],
-    ['逆变器', '11 台'],
-    ['箱变', '2 台'],
-    ['电能表', '6 台'],
-    ['气象站', '2 台'],
+    ['汇流箱', `${counts.d1_count} 台`],
+    ['逆变器', `${counts.d2_count} 台`],
+    ['箱变', `${counts.d3_count} 台`],
+    ['电能表', `${counts.d4_count} 台`],
+    ['气象站', `${counts.d5_count} 台`],
     ['储能', '0 台'],
   ])
   await shot(page, 'devices-tab')
@@ -51,7 +54,7 @@ test('the devices tab shows a card per type with the count its list shows; box t
   await tab.locator('.device-type-card', { hasText: '电能表' }).click()
   const meters = page.locator('[data-testid="other-device-list"]')
   await meters.locator('[data-testid="meter-card"]').first().waitFor()
-  assert.equal(await meters.locator('[data-testid="meter-card"]').count(), 6)
+  assert.equal(await meters.locator('[data-testid="meter-card"]').count(), counts.d4_count)
   assert.equal(await meters.locator('.meter-card__name:text-is("")').count(), 0)
   await shot(page, 'devices-meters')
   assert.deepEqual(app.errors, [])
@@ -66,6 +69,10 @@ test('a box transformer without a known status reads 状态未知 over its phase
   const list = page.locator('[data-testid="box-tran-list"]')
   await list.locator('[data-testid="box-tran-card"]').first().waitFor()
   assert.deepEqual(await list.locator('.box-tran-card__head').allTextContents(), ['1#箱变', '状态未知'])
+  // its phase A as its record has it, one place; its current sensor is cut off
+  const row = (await replyTo(page, '/vantix/api/energy/realtime/pv/device/boxtraList')).data[1]
+  const one = (v) => (v === -777 ? '-' : v.toFixed(1))
+  assert.equal(row.ca1, -777)
   assert.deepEqual(
     await list
       .locator('[data-testid="box-tran-card"]')
@@ -74,7 +81,7 @@ test('a box transformer without a known status reads 状态未知 over its phase
       .first()
       .locator('td')
       .allTextContents(),
-    ['1A', '12.0', '0.5', '-', '401.3'],
+    ['1A', one(row.pa1), one(row.qa1), '-', one(row.ua1)],
   )
   assert.deepEqual(app.errors, [])
   await app.close()
@@ -87,12 +94,9 @@ test('a combiner box shows its figures, string grid and chart; choosing the volt
   const box = page.locator('[data-testid="junction-box"]')
   await box.locator('[data-testid="junction-box-info"]').waitFor()
   assert.equal(await box.locator('.app-bar__title').textContent(), '3#汇流箱')
-  assert.deepEqual(await box.locator('.string-grid__value').allTextContents(), [
-    '10.00',
-    '-',
-    '10.50',
-    '9.50',
-  ])
+  const detail = (await replyTo(page, DETAIL)).data
+  assert.deepEqual(await box.locator('.string-grid__value').allTextContents(), stringCells(detail))
+  assert.ok(stringCells(detail).includes('-'))
   await box.locator('.dispersion-area [data-testid="echarts-view"][data-drawn="1"]').waitFor()
   await shot(page, 'devices-combiner-box')
 

@@ -211,8 +211,9 @@ export async function signInOn(page, name, password) {
   await waitRoute(page, '/home')
 }
 
-// The requests each page has under way, for `idle`.
+// The requests each page has under way, for `idle`, and the stand-in's replies it received.
 const underWay = new WeakMap()
+const received = new WeakMap()
 
 function track(page) {
   const open = new Set()
@@ -220,6 +221,34 @@ function track(page) {
   page.on('request', (r) => open.add(r))
   page.on('requestfinished', (r) => open.delete(r))
   page.on('requestfailed', (r) => open.delete(r))
+  const got = []
+  received.set(page, got)
+  page.on('response', (r) => {
+    const url = new URL(r.url())
+    if (!url.pathname.startsWith('/vantix')) return
+    const query = Object.fromEntries(url.searchParams)
+    got.push({ path: url.pathname, query, body: r.json().catch(() => undefined) })
+  })
+}
+
+/**
+ * The body of the last reply the page received for a path (and these query values), waiting for one
+ * to come: what the page was sent, so a test compares the screen with the stand-in's own figures,
+ * whatever the clock.
+ */
+export async function replyTo(page, path, match = {}, timeout = 30000) {
+  const last = async () => {
+    const hits = [...(received.get(page) ?? [])]
+      .reverse()
+      .filter((g) => g.path === path && Object.entries(match).every(([k, v]) => g.query[k] === String(v)))
+    // a reply whose body the browser dropped (a request the page gave up) is passed by
+    for (const g of hits) {
+      const body = await g.body
+      if (body !== undefined) return body
+    }
+    return undefined
+  }
+  return until(last, (body) => body !== undefined, timeout)
 }
 
 /**

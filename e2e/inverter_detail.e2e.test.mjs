@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot, until } from './harness.mjs'
+import { useBackend, openApp, shot, until, replyTo } from './harness.mjs'
 
 // The inverter detail page, opened as an event opens it (through the development page of the devices).
 const backend = useBackend({ resetEach: true })
@@ -27,7 +27,9 @@ test('renaming the inverter shows the new title; a refused edit shows its messag
   const name = sheet.locator('[data-testid="edit-name"] input')
   await inv.locator('[data-testid="edit-open"]').click()
   await sheet.waitFor()
-  assert.equal(await sheet.locator('[data-testid="edit-capacity"] input').inputValue(), '225.00')
+  // the capacity its base information gives, with two places
+  const { capacity } = (await replyTo(page, '/vantix/api/energy/baseInfo/device/detail')).data
+  assert.equal(await sheet.locator('[data-testid="edit-capacity"] input').inputValue(), capacity.toFixed(2))
   await backend.script(UPDATE, [{ code: 500, msg: '设备编码重复' }])
   await name.fill('3#逆变器-东')
   await sheet.locator('[data-testid="edit-confirm"]').click()
@@ -63,7 +65,15 @@ test('a central inverter shows its combiner boxes and the more sheet its sixteen
   const app = await openInverter(20)
   const { page, inv } = app
   await inv.locator('[data-testid="box-amount"]', { hasText: '6' }).waitFor()
-  assert.deepEqual(await inv.locator('[data-testid="box-tile"] b').allTextContents(), ['2', '1', '0', '1'])
+  // its boxes by state, as the stand-in lists them: running, fault, alarm, offline
+  const boxes = await replyTo(page, '/vantix/api/energy/realtime/pv/device/junctionboxList', {
+    stInvId: '1001_20',
+  })
+  assert.equal(boxes.data.length, 6)
+  assert.deepEqual(
+    await inv.locator('[data-testid="box-tile"] b').allTextContents(),
+    [99, 1, 2, -9].map((s) => String(boxes.data.filter((b) => b.run_status === s).length)),
+  )
   await inv.locator('[data-testid="indicators-more"]').click()
   const more = page.locator('[data-testid="inverter-more"]')
   await more.waitFor()
@@ -91,11 +101,18 @@ test('the event log loads five at a time to its end', async () => {
     (end) => end,
   )
   await log.getByText('没有更多').waitFor()
-  assert.equal(await log.locator('[data-testid="event-row"]').count(), 12)
+  // every event of the inverter, as the stand-in counts them, five a page; a full last page is
+  // followed by an empty one
+  const { total } = (await replyTo(page, '/vantix/api/om/abnormal/alarm/getEventLogList')).data
+  assert.ok(total > 10, `${total} events`)
+  assert.equal(await log.locator('[data-testid="event-row"]').count(), total)
   const pages = (await backend.log())
     .filter((r) => r.path === '/vantix/api/om/abnormal/alarm/getEventLogList')
     .map((r) => r.query.pageNo)
-  assert.deepEqual(pages, ['0', '1', '2'])
+  assert.deepEqual(
+    pages,
+    Array.from({ length: Math.floor(total / 5) + 1 }, (_, i) => String(i)),
+  )
   await inv.locator('.inverter-detail__body').evaluate((e) => e.scrollTo(0, e.scrollHeight))
   await shot(page, 'inverter-event-log')
   assert.deepEqual(app.errors, [])

@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot, until, waitRoute, signInOn, idle } from './harness.mjs'
+import { useBackend, openApp, shot, until, waitRoute, signInOn, idle, replyTo } from './harness.mjs'
 import { assertNoFindings, clippedTexts, openPhone, overlappingTexts, settle } from './fit_checks.mjs'
 
 const backend = useBackend()
@@ -22,6 +22,13 @@ async function pick(page, name) {
   await drawer.waitFor({ state: 'detached' })
 }
 
+const PV = '/vantix/api/energy/realtime/pv/station/overview'
+const WP = '/vantix/api/energy/realtime/wp/station/overview'
+/** The base line's power and output ratio as the page writes a side's figures: "-" for no data, a whole number with ".0". */
+const powerText = (acp) => (acp === -777 ? '-' : Number.isInteger(acp) ? acp.toFixed(1) : String(acp))
+const ratioText = (kw) => `${kw === -777 ? '-' : kw.toFixed(2)}%`
+const exactly = (text) => new RegExp(`^\\s*${text.replace('.', '\\.')}\\s*$`)
+
 const ymd = (d) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 
@@ -36,8 +43,9 @@ test('a PV station: overview and drawn curve, the month with the shown date, tab
     (await tabs.allTextContents()).map((t) => t.trim()),
     ['概览', '设备', '状态'],
   )
-  await page.locator('[data-testid="base-main"]', { hasText: '10250.0' }).waitFor()
-  assert.equal((await page.locator('[data-testid="base-ratio"]').textContent()).trim(), '34.17%')
+  const live = (await replyTo(page, PV, { queryType: 3 })).data.data
+  await page.locator('[data-testid="base-main"]', { hasText: exactly(powerText(live.acp)) }).waitFor()
+  assert.equal((await page.locator('[data-testid="base-ratio"]').textContent()).trim(), ratioText(live.kw_r))
   await page.locator('[data-testid="station-curve"] [data-drawn="1"]').waitFor()
   assert.equal(await page.locator('[data-testid="offline-banner"]').count(), 0)
   await shot(page, 'monitor-station-live')
@@ -85,7 +93,13 @@ test('the offline wind station shows its banner; a failed curve says so', async 
   // tapping the shown tab again reloads the overview and its curve, which now fails
   await backend.script(CURVE, [{ status: 502 }])
   await page.locator('[data-testid="station-page"] [role="tab"]').first().click()
-  assert.match(await banner.textContent(), /整站中断.*最后更新时间：2024-05-07 09:42:00/)
+  // the time it last sent, as its overview says
+  const { dtime } = (await replyTo(page, WP, { queryType: 3 })).data.data
+  assert.ok(
+    (await banner.textContent()).includes(`整站中断最后更新时间：${dtime}`),
+    await banner.textContent(),
+  )
+  assert.ok(new Date(dtime.replace(' ', 'T')).getTime() < Date.now())
   // cut off as a whole: no live power, so no output ratio either
   assert.equal((await page.locator('[data-testid="base-ratio"]').textContent()).trim(), '-%')
   assert.equal((await page.locator('[data-testid="base-main"]').textContent()).trim(), '-')
@@ -176,10 +190,12 @@ for (const lang of ['zh', 'en']) {
     await waitRoute(page, '/home')
     const pv = page.locator('[data-testid="body-01"]')
     const wp = page.locator('[data-testid="body-02"]')
-    await pv.locator('[data-testid="base-main"]', { hasText: '5450.5' }).waitFor()
-    await wp.locator('[data-testid="base-main"]', { hasText: '5000.0' }).waitFor()
-    assert.equal((await pv.locator('[data-testid="base-ratio"]').textContent()).trim(), '27.25%')
-    assert.equal((await wp.locator('[data-testid="base-ratio"]').textContent()).trim(), '25.00%')
+    const sun = (await replyTo(page, PV, { queryType: 3 })).data.data
+    const wind = (await replyTo(page, WP, { queryType: 3 })).data.data
+    await pv.locator('[data-testid="base-main"]', { hasText: exactly(powerText(sun.acp)) }).waitFor()
+    await wp.locator('[data-testid="base-main"]', { hasText: exactly(powerText(wind.acp)) }).waitFor()
+    assert.equal((await pv.locator('[data-testid="base-ratio"]').textContent()).trim(), ratioText(sun.kw_r))
+    assert.equal((await wp.locator('[data-testid="base-ratio"]').textContent()).trim(), ratioText(wind.kw_r))
     assert.equal(await pv.locator('[data-testid="figure-card"]').count(), 4)
     assert.equal(await wp.locator('[data-testid="figure-card"]').count(), 4)
     await pv.locator('[data-testid="station-curve"] [data-drawn="1"]').waitFor()

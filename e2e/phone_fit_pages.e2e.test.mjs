@@ -25,7 +25,6 @@ import {
   ticketList,
   deviceList,
 } from './phone_pages.mjs'
-import { readFileSync } from 'node:fs'
 
 const backend = useBackend({ resetEach: true })
 const t = (name, fn) => test(name, { timeout: 120000 }, fn)
@@ -107,19 +106,14 @@ const LONG = {
   ld: 12.41,
   run_status: 1,
 }
-const fixture = (name) =>
-  JSON.parse(readFileSync(new URL(`../devserver/fixtures/${name}.json`, import.meta.url)))
-const lengthen = (r) => ({
-  data: { ...r.data, ...Object.fromEntries(Object.entries(LONG).filter(([k]) => k in r.data)) },
-  unit: r.unit,
-})
+const lengthen = { alter: Object.fromEntries(Object.entries(LONG).map(([k, v]) => [`data.data.${k}`, v])) }
 const RT = '/vantix/api/energy/realtime'
-/** Every read of these overviews, for the rest of the test, answers with the long figures. */
-async function longFigures(records) {
-  for (const [path, record] of records)
+/** Every read of these overviews, for the rest of the test, answers the stand-in's own with the long figures. */
+async function longFigures(paths) {
+  for (const path of paths)
     await backend.script(
       path,
-      Array.from({ length: 12 }, () => ({ code: 200, msg: 'ok', data: lengthen(record) })),
+      Array.from({ length: 12 }, () => lengthen),
     )
 }
 
@@ -150,20 +144,14 @@ async function figureFindings(page, root) {
   return [...found.values()]
 }
 
-const companies = fixture('monitor_companies')
-const stations = fixture('monitor_stations')
 const FIGURE_VIEWS = [
   [
     'company overview',
     null,
-    [
-      [`${RT}/station/pvwp/overview`, companies['101'].pvwp],
-      [`${RT}/pv/station/overview`, companies['101'].pv],
-      [`${RT}/wp/station/overview`, companies['101'].wp],
-    ],
+    [`${RT}/station/pvwp/overview`, `${RT}/pv/station/overview`, `${RT}/wp/station/overview`],
   ],
-  ['PV station overview', '张北光伏电站', [[`${RT}/pv/station/overview`, stations['1001'].pv]]],
-  ['wind station overview', '尚义风电场', [[`${RT}/wp/station/overview`, stations['2001'].wp]]],
+  ['PV station overview', '张北光伏电站', [`${RT}/pv/station/overview`]],
+  ['wind station overview', '尚义风电场', [`${RT}/wp/station/overview`]],
 ]
 
 for (const [view, station, records] of FIGURE_VIEWS) {

@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot, until, waitRoute, drawsOneClearMark } from './harness.mjs'
+import { useBackend, openApp, shot, until, waitRoute, replyTo, drawsOneClearMark } from './harness.mjs'
 
 // A PV station's status tab (station 1001 with its ~1,200 events) on the development page that
 // shows the tab on its own, driven at phone size.
@@ -22,6 +22,18 @@ async function statusTab({ failFirst = false } = {}) {
 }
 
 const rows = (page) => page.getByTestId('event-row')
+const DETAIL = '/vantix/api/energy/realtime/pv/station/detail'
+
+/** The card with the most events of the station's status tab, by its status type, and their count. */
+async function fullestCard(page) {
+  const d = (await replyTo(page, DETAIL)).data
+  const cards = [
+    [1, d.d_fault_times],
+    [2, d.d_alarm_times],
+    [-9, d.d_offline_times],
+  ]
+  return cards.reduce((a, b) => (b[1] > a[1] ? b : a))
+}
 
 async function scrollToEnd(page) {
   await page.getByTestId('paged-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
@@ -34,11 +46,15 @@ test('cards, paging, filter by 已消缺 and an inverter from the chooser, and t
   await shot(page, 'station-status-tab')
   await backend.clearLog()
 
-  await page.getByTestId('card-1').click()
-  await page.waitForFunction(() =>
-    document.querySelector('[data-testid="card-1"]').className.includes('--on'),
+  // the card with the most events: more than a page of them, as the list under it shows
+  const [type, count] = await fullestCard(page)
+  assert.ok(count > 5, `${count} events on the fullest card`)
+  await page.getByTestId(`card-${type}`).click()
+  await page.waitForFunction(
+    (t) => document.querySelector(`[data-testid="card-${t}"]`).className.includes('--on'),
+    type,
   )
-  assert.equal((await asked())[0].statusType, '1')
+  assert.equal((await asked())[0].statusType, String(type))
   assert.ok((await rows(page).count()) >= 5)
 
   // five rows a page: the second comes by itself when the first leaves room on the screen, else on a scroll
@@ -91,7 +107,7 @@ test('cards, paging, filter by 已消缺 and an inverter from the chooser, and t
   const [cleared] = await asked()
   assert.equal(cleared.whetherShowOff, '00')
   assert.equal(cleared.handleStatus, '00')
-  assert.equal(cleared.statusType, '1')
+  assert.equal(cleared.statusType, String(type))
   assert.deepEqual(app.errors, [])
   await app.close()
 })
@@ -132,6 +148,8 @@ test('through the station page: the status tab, a card, an event detail and back
   await page.locator('[data-testid="station-page"] [role="tab"]', { hasText: '状态' }).click()
   await rows(page).first().waitFor()
   await backend.clearLog()
+  // the alarm card: more events than a page shows
+  assert.ok((await replyTo(page, DETAIL)).data.d_alarm_times > 5)
   await page.getByTestId('card-2').click()
   assert.equal((await asked())[0].statusType, '2')
   await rows(page).first().waitFor()

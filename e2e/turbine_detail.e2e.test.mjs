@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, idle, openApp, shot } from './harness.mjs'
+import { useBackend, idle, openApp, shot, replyTo } from './harness.mjs'
 
 // The wind-turbine detail page, opened as an event of station 2001 opens it (through the development
 // page of the devices), with the page clock driven by the test.
@@ -21,6 +21,9 @@ test('the detail is read again after 8 s and shows new values; an edited capacit
   const first = await powerCell.textContent()
   assert.equal(await reads(), 1)
   await t.locator('[data-testid="power-curve"] [data-testid="echarts-view"]').waitFor()
+  // the stand-in's figures move with its 15-minute steps: the next read, scripted, has moved on
+  const sent = (await replyTo(page, DETAIL)).data
+  await backend.script(DETAIL, [{ alter: { 'data.w': sent.w === 1234.56 ? 1234.57 : 1234.56 } }])
   await page.clock.runFor(8100)
   await page.waitForFunction(
     ([sel, before]) => document.querySelectorAll(sel)[3]?.textContent !== before,
@@ -32,7 +35,9 @@ test('the detail is read again after 8 s and shows new values; an edited capacit
   await t.locator('[data-testid="edit-open"]').click()
   const sheet = page.locator('[data-testid="turbine-edit"]')
   const capacity = sheet.locator('[data-testid="edit-capacity"] input')
-  assert.equal(await capacity.inputValue(), '2000.00')
+  const info = (await replyTo(page, '/vantix/api/energy/baseInfo/device/detail')).data
+  assert.equal(await capacity.inputValue(), info.capacity.toFixed(2))
+  assert.notEqual(info.capacity, 2150)
   await capacity.fill('2150')
   await sheet.locator('[data-testid="edit-confirm"]').click()
   await sheet.waitFor({ state: 'hidden' })
@@ -53,6 +58,11 @@ test('a turbine without capacity and points: ratio "-", the curve card shows the
   const app = await openApp(backend, { path: '/?demo=Devices' })
   const { page } = app
   await page.locator('.demo-devices[data-status="ready"]').waitFor()
+  // its own detail with a capacity of 0, and a day without points
+  await backend.script(DETAIL, [{ alter: { 'data.acc_kw': 0 } }])
+  await backend.script('/vantix/api/hbase/queryPoints', [
+    { match: { fields: 'wdspd,w' }, code: 200, msg: '', data: [] },
+  ])
   await page.locator('[data-testid="open-device-74"]').click()
   const t = page.locator('[data-testid="turbine-detail"]')
   await t.locator('[data-testid="generation"]').waitFor()

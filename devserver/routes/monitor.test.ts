@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer, type StandIn } from '../server'
 import { selections } from './monitor'
 import { PvOverview } from '@/modules/monitor/model/pv_overview'
@@ -195,22 +195,56 @@ describe('monitoring stand-in', () => {
     expect((await get(`${E}/wp/station/overview`, { queryType: 3 })).data.data.stid).toBe(2001)
   })
 
+  const COMPANIES: [string, number, number][] = [
+    ['t101', 101, 2],
+    ['t103', 103, 2],
+    ['t104', 104, 2],
+    ['t105', 105, 2],
+  ]
+  const rowsOf = async (q: Record<string, string> = {}) =>
+    (
+      await get(`${E}/station/pvwp/list`, {
+        queryType: 1,
+        orCarry: '01',
+        sort: 'asc',
+        run_status: '00',
+        ...q,
+      })
+    ).data as J[]
+
   it.each([
-    [{ run_status: '-9' }, [2001]],
-    [{ run_status: '2' }, [1001]],
-    [{ stClass: '01' }, [1001, 1002]],
-    [{ stationName: '康保' }, [1002]],
-    // 尚义 is cut off and sends no power: it sorts after every figure
-    [{ sortBy: 'acp', sort: 'desc' }, [1001, 1002, 2001]],
-  ])('station rows filtered by %j', async (q, ids) => {
-    const r = await get(`${E}/station/pvwp/list`, {
-      queryType: 1,
-      orCarry: '01',
-      sort: 'asc',
-      run_status: '00',
-      ...q,
-    })
-    expect(r.data.map((x: J) => x.data.stid)).toEqual(ids)
+    [{ run_status: '-9' }, (r: J) => r.data.nrun_status === -9],
+    [{ run_status: '1' }, (r: J) => r.data.nrun_status === 1],
+    [{ run_status: '2' }, (r: J) => r.data.nrun_status === 2],
+    [{ run_status: '99' }, (r: J) => ![1, 2, -9].includes(r.data.nrun_status)],
+    [{ stClass: '01' }, (r: J) => r.data.stationClass === '01'],
+    [{ stClass: '02' }, (r: J) => r.data.stationClass === '02'],
+    [{ stationName: '康保' }, (r: J) => String(r.data.stationName).includes('康保')],
+  ])('station rows filtered by %j are the rows that match, in their order', async (q, match) => {
+    let found = 0
+    let left = 0
+    for (const [treeId, busiId, busiType] of COMPANIES) {
+      await get('/vantix/api/auth/userAccess/changeBusiType', { treeId, busiId, busiType, stClass: '00' })
+      const all = await rowsOf()
+      const picked = await rowsOf(q)
+      expect(
+        picked.map((x) => x.data.stid),
+        treeId,
+      ).toEqual(all.filter(match).map((x) => x.data.stid))
+      found += picked.length
+      left += all.length - picked.length
+    }
+    // every filter finds some rows and leaves some out
+    expect([found > 0, left > 0]).toEqual([true, true])
+  })
+
+  it('sorts the rows by power, highest first, and those that send none last', async () => {
+    for (const [treeId, busiId, busiType] of COMPANIES) {
+      await get('/vantix/api/auth/userAccess/changeBusiType', { treeId, busiId, busiType, stClass: '00' })
+      const power = (await rowsOf({ sortBy: 'acp', sort: 'desc' })).map((x) => x.data.acp as number)
+      const sent = power.filter((p) => p !== -777)
+      expect(power, treeId).toEqual([...sent.sort((a, b) => b - a), ...power.filter((p) => p === -777)])
+    }
   })
 
   it('lists the generated station of 1,000 combiner boxes the same on every read', async () => {
@@ -220,9 +254,17 @@ describe('monitoring stand-in', () => {
     expect(new Set(first.data.map((b: J) => b.deviceId)).size).toBe(1000)
     expect(new Set(first.data.map((b: J) => b.deviceName)).size).toBe(1000)
     expect((await read()).data).toEqual(first.data)
-    // the station's reports and device menu keep to their fixture rows
+    // they are the station's own boxes: its device tab offers and counts them, each under a central
+    // inverter of its list
     const types = await get('/vantix/api/energyRealtime/device/realtime/getDeviceType', { stationId: 1002 })
-    expect(types.data.data.map((t: J) => t.deviceType)).not.toContain(1)
+    expect(types.data.data.map((t: J) => t.deviceType)).toContain(1)
+    expect((await get(`${E}/pv/station/overview`, { queryType: 3, stIds: 1002 })).data.data.d1_count).toBe(
+      1000,
+    )
+    const inverters = (await get(`${E}/pv/device/inverterList`, { stId: 1002, queryType: 3, status: '00' }))
+      .data as J[]
+    const central = new Set(inverters.filter((i) => i.hasJB === '0').map((i) => i.deviceId))
+    expect(first.data.filter((b: J) => !central.has(b.invId))).toEqual([])
   })
 
   it('lists the combiner boxes of one inverter and the device types of a station', async () => {
@@ -361,21 +403,48 @@ describe('device stand-in', () => {
     expect((await get(`${E}/pv/device/meterList`, { queryType: 3, stId: 1001, status: '00' })).data).toEqual(
       [],
     )
+    const counted = (await get(`${E}/wp/station/overview`, { queryType: 3, stIds: 3001 })).data.d2_count
+    expect(counted).toBeGreaterThan(0)
     expect(
       (await get(`${E}/pv/device/inverterList`, { queryType: 3, stId: 3001, status: '00' })).data,
-    ).toHaveLength(1)
+    ).toHaveLength(counted)
   })
 
-  it.each([['c'], ['c32'], ['u'], ['p'], ['t']])(
-    'answers the day points of key %s a minute apart',
+  it.each([['c'], ['c1'], ['c7'], ['u'], ['p'], ['t'], ['c32']])(
+    'answers the day points of key %s a minute apart, to now, ending at what its row reads',
     async (cX) => {
-      const r = await get(`${E}/pv/device/getPoint`, { deviceType: 1, eqid: 21, cX, discreteRateShow: '00' })
-      expect(r.code).toBe(200)
-      expect(r.data).toHaveLength(961)
-      const times = r.data.map((p: J) => p.dTime.split(' ')[1])
-      expect([times[0], times[900], times[960]]).toEqual(['05:00', '20:00', '21:00'])
-      expect(r.data.some((p: J) => p[cX] === -777)).toBe(true)
-      expect(r.data.some((p: J) => !(cX in p))).toBe(true)
+      const t = new Date()
+      vi.useFakeTimers({ toFake: ['Date'] })
+      try {
+        vi.setSystemTime(new Date(t.getFullYear(), t.getMonth(), t.getDate(), 12, 0))
+        await fetch(`${base}/__control/reset`, { method: 'POST' })
+        token = app.ctx.state.issueTokens(1452).accessToken
+        const r = await get(`${E}/pv/device/getPoint`, {
+          deviceType: 1,
+          eqid: 21,
+          cX,
+          discreteRateShow: '00',
+        })
+        expect(r.code).toBe(200)
+        expect(r.data).toHaveLength(961)
+        const times = r.data.map((p: J) => p.dTime.split(' ')[1])
+        expect([times[0], times[900], times[960]]).toEqual(['05:00', '20:00', '21:00'])
+        const row = (
+          (await get(`${E}/pv/device/junctionboxList`, { stId: 1001, queryType: 3 })).data as J[]
+        ).find((b) => b.deviceId === 21)!
+        const carried = r.data.filter((p: J) => cX in p)
+        // nothing after now; to now every point, the last one what the list shows now
+        expect(carried.every((p: J) => p.dTime.split(' ')[1] <= '12:00')).toBe(true)
+        if (!(cX in row)) expect(carried).toEqual([])
+        else {
+          expect(carried).toHaveLength(421)
+          expect(carried.at(-1)[cX]).toBe(row[cX])
+          // a string whose sensor is cut off reads the no-data mark all day, as its row does
+          expect(carried.every((p: J) => p[cX] === -777)).toBe(row[cX] === -777)
+        }
+      } finally {
+        vi.useRealTimers()
+      }
     },
   )
 
@@ -384,11 +453,16 @@ describe('device stand-in', () => {
   })
 
   it.each([[11], [12], [16], [17], [19], [20]])(
-    'inverter %i reads into its record; 18 carries a text power',
+    'inverter %i reads into its record; a text power scripted into its reply does not',
     async (eqid) => {
       const r = await get(`${E}/pv/device/inverterDetail`, { eqid, orContainHis: '01' })
       expect(() => DeviceDetailModel.fromJson(r.data)).not.toThrow()
-      const bad = await get(`${E}/pv/device/inverterDetail`, { eqid: 18, orContainHis: '01' })
+      await post('/__control/script', {
+        path: `${E}/pv/device/inverterDetail`,
+        replies: [{ match: { eqid: String(eqid) }, alter: { 'data.data.acp': 'abc' } }],
+      })
+      const bad = await get(`${E}/pv/device/inverterDetail`, { eqid, orContainHis: '01' })
+      expect(bad.data.data.deviceId).toBe(eqid)
       expect(() => DeviceDetailModel.fromJson(bad.data)).toThrow()
     },
   )
@@ -511,7 +585,9 @@ describe('one figure wherever it shows', () => {
         expect(d.month_real_hours, name).toBeLessThanOrEqual(d.year_real_hours)
         // the reports keep to the seeded turbines; the list also shows rows of its own
         const row = report.find((r) => r.eqid === t.deviceId)
-        if (row) expect(d.real_kwh_chk_month, name).toBeCloseTo(row.real_kwh + (d.daykwh ?? 0), 2)
+        // a turbine that sent nothing today (-777) adds nothing to its month
+        const today = typeof d.daykwh === 'number' && d.daykwh !== -777 ? d.daykwh : 0
+        if (row) expect(d.real_kwh_chk_month, name).toBeCloseTo(row.real_kwh + today, 2)
       }
       expect(report.length).toBeGreaterThan(0)
       expect(report.filter((r) => turbines.some((t) => t.deviceId === r.eqid)).length).toBe(report.length)
@@ -548,8 +624,9 @@ describe('live power', () => {
           if (live(side.acp)) sides[kind] += side.acp
         }
       }
+      // a company without a side of a kind has no block of it
       const block = async (kind: string) =>
-        (await get(`${E}/${kind}/station/overview`, { queryType: 1 })).data.data
+        (await get(`${E}/${kind}/station/overview`, { queryType: 1 })).data?.data ?? { acp: -777 }
       const expected: [string, number][] = [
         ['pv', sides.pv!],
         ['wp', sides.wp!],

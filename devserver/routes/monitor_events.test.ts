@@ -57,19 +57,28 @@ describe('station events stand-in', () => {
     expect(starts).toEqual([...starts].sort((a, b) => b - a))
   })
 
-  it('holds the varied rows the list must cope with', async () => {
+  it('holds varied rows, each naming a device of the station as its lists do', async () => {
     const rows = await all({ whetherShowOff: '01' })
     expect(new Set(rows.map((e) => e.status_type))).toEqual(new Set([1, 2, 3, -9]))
-    expect(new Set(rows.map((e) => e.device_type))).toEqual(new Set([1, 2, 3, 4, 5, 9999]))
+    expect(new Set(rows.map((e) => e.device_type))).toEqual(new Set([1, 2, 3, 4, 5]))
     const handle = new Set(rows.map((e) => e.handle_status))
-    for (const h of ['00', '01', '02', '03', '04', '05', undefined])
-      expect(handle.has(h), String(h)).toBe(true)
+    for (const h of ['00', '01', '02', '03', '04']) expect(handle.has(h), String(h)).toBe(true)
     expect(rows.some((e) => typeof e.eqname === 'string' && e.eqname.length > 15)).toBe(true)
+    // every event says which device and what happened, and when it started
     for (const key of ['eqname', 'detail_content', 'start_time'])
       expect(
-        rows.some((e) => !(key in e)),
+        rows.filter((e) => e[key] === undefined || e[key] === null || e[key] === '').map((e) => e.id),
         key,
-      ).toBe(true)
+      ).toEqual([])
+    const names = new Map<number, string>()
+    for (const path of ['junctionboxList', 'inverterList', 'boxtraList', 'meterList', 'weatherList'])
+      for (const d of (
+        await get(`/vantix/api/energy/realtime/pv/device/${path}`, { stId: 1001, queryType: 3 })
+      ).data as J[])
+        names.set(d.deviceId, d.deviceName)
+    expect(rows.filter((e) => names.get(e.eqid) !== e.eqname).map((e) => [e.id, e.eqid, e.eqname])).toEqual(
+      [],
+    )
   })
 
   it.each([
@@ -137,10 +146,16 @@ describe('station events stand-in', () => {
     const open = await all({ whetherShowOff: '00' })
     const detail = (await get('/vantix/api/energy/realtime/pv/station/detail', { queryType: 3, stIds: 1001 }))
       .data
-    expect(detail.d_fault_times).toBe(open.filter((e) => e.status_type === 1).length)
-    expect(detail.d_offline_times).toBe(open.filter((e) => e.status_type === -9).length)
+    // a card counts the open events awaiting handling: those its list shows
+    const pending = open.filter((e) => e.handle_status === '00')
+    expect(detail.d_fault_times).toBe(pending.filter((e) => e.status_type === 1).length)
+    expect(detail.d_offline_times).toBe(pending.filter((e) => e.status_type === -9).length)
+    const under = await list({ whetherShowOff: '00', handleStatus: '00', statusType: -9, pageSize: 1000 })
+    expect(under.data.total).toBe(detail.d_offline_times)
+    // a device is alarmed when an alarm of it is open and no fault or offline event is
+    const worse = new Set(open.filter((e) => e.status_type === 1 || e.status_type === -9).map((e) => e.eqid))
     expect(detail.d_alarm_count).toBe(
-      new Set(open.filter((e) => e.status_type === 2).map((e) => e.eqid)).size,
+      new Set(open.filter((e) => e.status_type === 2 && !worse.has(e.eqid)).map((e) => e.eqid)).size,
     )
     const none = (await get('/vantix/api/energy/realtime/pv/station/detail', { queryType: 3, stIds: 1002 }))
       .data

@@ -1,17 +1,17 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok, type Ctx, type RouteModule } from '../context.ts'
 import { loadFixture } from '../state.ts'
-import { visibleStationIds } from './user_access.ts'
+
+import { eventArea } from '../world/events.ts'
+import { fleet } from '../world/fleet.ts'
+import { nameOf } from '../world/figures.ts'
+import { monitorVisible } from './monitor.ts'
 
 // Station events: the paged, filtered event list, one event by id and the handling workflow
-// (suspension, offline handling). The fixture's hand-written events keep their ids (messages point
-// at them); station 1001 also gets about 1,200 generated ones, the same on every start.
+// (suspension, offline handling). The events are the world's (devserver/world/events.ts); each row
+// names its device as the device lists do.
 
 type Json = Record<string, unknown>
-
-interface EventFixture {
-  events: Json[]
-}
 
 interface Person {
   id: number
@@ -19,150 +19,14 @@ interface Person {
   username: string
 }
 
-interface Area {
-  events: Json[]
-  byId: Map<string, Json>
-}
+export { eventArea, GENERATED_EVENTS } from '../world/events.ts'
 
 const DAY = 86_400_000
-export const GENERATED_EVENTS = 1200
 
-const TIME_KEYS = ['create_time', 'update_time', 'start_time', 'end_time']
-/**
- * Event times in the fixture lie around its base day; they are moved so that its latest time falls
- * half an hour before now. Moved by the clock, not by the calendar day: the hand-written events keep
- * their places among the generated ones, so every page of the list is the same at any hour.
- */
-function rebase(f: EventFixture, now: number): Json[] {
-  const times = f.events.flatMap((e) => TIME_KEYS.map((k) => e[k]).filter((t) => typeof t === 'number'))
-  const shift = now - 30 * 60_000 - Math.max(...(times as number[]))
-  return f.events.map((e) => {
-    const out: Json = { ...e }
-    for (const k of TIME_KEYS) if (typeof out[k] === 'number') out[k] = (out[k] as number) + shift
-    return out
-  })
-}
-
-/** A small seeded generator, so the generated events are the same on every start. */
-function random(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
-const KINDS: { status: number; desc: string; code: string; detail: string }[] = [
-  { status: 1, desc: '绝缘阻抗低', code: 'F0112', detail: '直流侧对地绝缘阻抗低于告警值，设备已停机' },
-  { status: 1, desc: '直流过压', code: 'F0231', detail: '直流侧电压超过上限，已停机保护' },
-  { status: 2, desc: '组串电流偏低', code: 'A0104', detail: '组串电流低于同类平均值30%' },
-  { status: 2, desc: '通讯异常', code: 'A0301', detail: '通讯时断时续，数据上送不完整' },
-  { status: 3, desc: '温度偏高', code: 'W0012', detail: '内部温度超过45℃，请检查散热' },
-  { status: 3, desc: '效率偏低', code: 'W0040', detail: '转换效率低于96%，持续超过2小时' },
-  { status: -9, desc: '设备离线', code: '', detail: '设备超过15分钟无数据上送' },
-]
-const HANDLED = ['03', '04', '05', '00']
-const OPEN = ['00', '00', '01', '02']
-
-// The devices of station 1001 the generated events fall on (kept here, so that the events stay the
-// same when the device fixture grows): type, id, name (none for a device without one).
-const POOL: [number, number, string | undefined][] = [
-  [1, 21, '1#汇流箱'],
-  [1, 22, '2#汇流箱'],
-  [2, 11, '1#逆变器'],
-  [2, 12, '2#逆变器'],
-  [2, 15, undefined],
-  [2, 61, 'NB-01'],
-  [2, 62, 'NB-02'],
-  [2, 63, 'nb-03'],
-  [3, 31, '1#箱变'],
-  [3, 33, '2#箱变'],
-  [4, 41, '关口表'],
-  [4, 43, '厂用电表'],
-  [4, 47, '并网点关口计量电能表（主变高压侧）'],
-  [5, 51, '气象站'],
-  [9999, 91, '1#通讯盒子'],
-]
-
-/** The generated events of station 1001, newest about now, spread over about the last 120 days. */
-function generate(now: number): Json[] {
-  const rnd = random(1001)
-  const pool = POOL.map(([type, deviceId, deviceName]) => ({ type, row: { deviceId, deviceName } as Json }))
-  const out: Json[] = []
-  let t = now - 20 * 60_000
-  for (let i = 1; i <= GENERATED_EVENTS; i++) {
-    const { type, row } = pool[Math.floor(rnd() * pool.length)]!
-    const kind = KINDS[Math.floor(rnd() * KINDS.length)]!
-    t -= Math.floor(rnd() * 4.8 * 3_600_000) // up to 4.8 hours before the one after it
-    const start = t
-    const ends = start + Math.floor((10 + rnd() * 600) * 60_000)
-    const open = rnd() < 0.12 || ends > now
-    const end = open ? null : ends
-    const pick = open ? OPEN : HANDLED
-    let handle: string | null = pick[Math.floor(rnd() * pick.length)]!
-    if (i % 97 === 0) handle = null // a few arrive without a handle status
-    const e: Json = {
-      id: `ev-1001-g${String(i).padStart(4, '0')}`,
-      groupid: 20000 + i,
-      log_type: 1,
-      event_level: kind.status === 1 ? 1 : 2,
-      rtm_log_id: 50000 + i,
-      create_by: 'system',
-      create_time: start,
-      update_by: null,
-      update_time: end,
-      status_type: kind.status,
-      status_desc: kind.desc,
-      status_desc_en: null,
-      fault_code: kind.code,
-      detail_content: i % 53 === 0 ? undefined : kind.detail,
-      start_time: i % 211 === 0 ? undefined : start,
-      end_time: end,
-      eqid: row.deviceId,
-      eqname: row.deviceName,
-      stid: 1001,
-      stname: '张北光伏电站',
-      device_type: type,
-      st_type: '01',
-      handle_status: handle ?? undefined,
-      taskContent: null,
-    }
-    // absent keys are left out of the record, as the backend does
-    for (const k of Object.keys(e)) if (e[k] === undefined) delete e[k]
-    out.push(e)
-  }
-  return out
-}
-
-export function eventArea(ctx: Ctx): Area {
-  return ctx.state.area<Area>('monitor.events', () => {
-    const now = Date.now()
-    const events = [...rebase(loadFixture<EventFixture>('monitor_events'), now), ...generate(now)]
-    return { events, byId: new Map(events.map((e) => [String(e.id), e])) }
-  })
-}
-
-/**
- * Counts of a station's events still going on (not closed), by status type, and of their devices;
- * with a side ("01" PV, "02" wind) only the events of that side's devices.
- */
-export function openEventCounts(ctx: Ctx, stid: number, side?: string): Json {
-  const open = eventArea(ctx).events.filter(
-    (e) => e.stid === stid && !e.closed && e.end_time == null && (side === undefined || e.st_type === side),
-  )
-  const times = (s: number) => open.filter((e) => e.status_type === s).length
-  const devices = (s: number) => new Set(open.filter((e) => e.status_type === s).map((e) => e.eqid)).size
-  return {
-    d_fault_times: times(1),
-    d_alarm_times: times(2),
-    d_offline_times: times(-9),
-    d_fault_count: devices(1),
-    d_alarm_count: devices(2),
-    d_offline_count: devices(-9),
-  }
+/** An event as sent: its device named as the fleet names it now. */
+function shown(ctx: Ctx, e: Json): Json {
+  const d = fleet().devices.get(e.eqid as number)
+  return d ? { ...e, eqname: nameOf(ctx, d) ?? undefined } : e
 }
 
 const int = (v: unknown): number | null => {
@@ -216,7 +80,7 @@ export const monitorEvents: RouteModule = (app, ctx) => {
       },
     })
   const mayView = (userId: number, stid: unknown) =>
-    typeof stid === 'number' && visibleStationIds(ctx, userId).has(stid)
+    typeof stid === 'number' && monitorVisible(ctx, userId, stid)
 
   route('GET', '/vantix/api/om/abnormal/alarm/getEventLogList', (req, _r, uid) => {
     const q = ctx.query(req)
@@ -256,7 +120,10 @@ export const monitorEvents: RouteModule = (app, ctx) => {
     )
     const size = Math.min(1000, Math.max(1, int(q.pageSize) ?? 10))
     const page = Math.max(0, int(q.pageNo) ?? 0)
-    return ok({ data: rows.slice(page * size, (page + 1) * size), total: rows.length })
+    return ok({
+      data: rows.slice(page * size, (page + 1) * size).map((e) => shown(ctx, e)),
+      total: rows.length,
+    })
   })
 
   route('GET', '/vantix/api/om/abnormal/alarm/getRtmDeviceLogInfoById', (req, _r, uid) => {
@@ -265,7 +132,7 @@ export const monitorEvents: RouteModule = (app, ctx) => {
     if (!e) return fail(500, '事件不存在')
     if (!mayView(uid, e.stid)) return fail(500, OUTSIDE)
     // an event closed since its message was sent is no longer listed
-    return ok({ data: e.closed ? [] : [e], total: e.closed ? 0 : 1 })
+    return ok({ data: e.closed ? [] : [shown(ctx, e)], total: e.closed ? 0 : 1 })
   })
 
   // Suspension ("no_process_reason") or offline handling ("handle_time", "abnormal_reason"): only an
@@ -300,6 +167,8 @@ export const monitorEvents: RouteModule = (app, ctx) => {
           e.handle_time = at
           e.abnormal_reason = reason
           e.process_scheme = scheme
+          // handled offline is eliminated: it ends when it is recorded, unless it had ended before
+          if (e.end_time == null) e.end_time = Date.now()
         })
       } else if (typeof entry.no_process_reason === 'string') {
         const reason = entry.no_process_reason
@@ -312,6 +181,7 @@ export const monitorEvents: RouteModule = (app, ctx) => {
       }
     }
     const now = Date.now()
+    area.version += 1
     for (const [i, apply] of changes.entries()) {
       apply()
       const e = area.byId.get((body[i] as Json).id as string)!

@@ -700,7 +700,7 @@ describe('the O&M home fixtures', () => {
     expect(keys(1003)).toContain('tosSendPlanNum')
   })
 
-  it('has an empty team and a company overview with -777 and missing counts', async () => {
+  it('has an empty team, and a company overview that counts its rows unless a test scripts -777 and no counts', async () => {
     const team = (await get(PUBLISHER, `${M}/getPersonnelList1`, { orgId: 't102', option: '' })).data
     expect([team.data, team.total]).toEqual([[], 0])
     const counts = (await get(PUBLISHER, `${M}/getPersonnelOptionCount0`, { pid: 't102' })).data
@@ -712,11 +712,32 @@ describe('the O&M home fixtures', () => {
       stClass: '00',
     })
     expect(chosen.code).toBe(200)
-    const company = (
-      await get(PUBLISHER, '/vantix/api/energy/realtime/station/pvwp/overview', { queryType: 1 })
-    ).data.data
-    expect(company.st_num).toBe(-777)
-    expect([company.nStationFaultCount, company.nStationAlarmCount]).toEqual([undefined, undefined])
+    const overview = async () =>
+      (await get(PUBLISHER, '/vantix/api/energy/realtime/station/pvwp/overview', { queryType: 1 })).data.data
+    const rows = (await get(PUBLISHER, '/vantix/api/energy/realtime/station/pvwp/list', { queryType: 1 }))
+      .data as J[]
+    const company = await overview()
+    expect(company.st_num).toBe(rows.length)
+    expect(company.nStationFaultCount + company.nStationAlarmCount).toBe(
+      rows.filter((r) => [1, 2].includes(r.data.nrun_status)).length,
+    )
+    await fetch(`${base}/__control/script`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        path: '/vantix/api/energy/realtime/station/pvwp/overview',
+        replies: [
+          {
+            alter: { 'data.data.st_num': -777 },
+            drop: ['data.data.nStationFaultCount', 'data.data.nStationAlarmCount'],
+          },
+        ],
+      }),
+    })
+    const scripted = await overview()
+    expect(scripted.st_num).toBe(-777)
+    expect([scripted.nStationFaultCount, scripted.nStationAlarmCount]).toEqual([undefined, undefined])
+    expect(scripted.inst_kw).toBe(company.inst_kw)
   })
 
   it('gives the large generated company 300 stations and a team of 500', async () => {

@@ -40,6 +40,11 @@ async function get(query: Record<string, unknown>, path = PATH): Promise<J> {
   return (await r.json()) as J
 }
 
+const RT = '/vantix/api/energy/realtime'
+/** The names of a station's device list, as the devices tab shows them. */
+const names = async (path: string, q: Record<string, unknown>) =>
+  ((await get({ queryType: 3, status: '00', ...q }, path)).data as J[]).map((r) => r.deviceName)
+
 const choose = (treeId: string, busiId: number, busiType: number) =>
   get({ treeId, busiId, busiType, stClass: '00' }, '/vantix/api/auth/userAccess/changeBusiType')
 
@@ -123,35 +128,55 @@ describe('report query of the stand-in', () => {
     await choose('t2001', 2001, 1)
     expect((await get({ ...q, queryType: 1 })).code).not.toBe(200)
     const turbines = await station.getTurbineDeviceList('day')
-    expect(turbines?.data?.map((r) => r.eq_name)).toEqual(['F01', 'F02', 'F03'])
+    expect(turbines?.data?.map((r) => r.eq_name)).toEqual(
+      await names(`${RT}/wp/device/turbineList`, { stId: 2001 }),
+    )
     await choose('t201', 201, 3)
     const pv = await company.getPVStationList('day')
-    expect(pv?.data?.map((r) => r.st_name)).toEqual(['张北光伏电站', '康保光伏电站'])
+    const rows = (await get({ queryType: 1, stClass: '01' }, `${RT}/station/pvwp/list`)).data as J[]
+    expect(pv?.data?.map((r) => r.st_name)).toEqual(rows.map((r) => r.data.stationName))
+    expect(pv?.data?.length).toBeGreaterThan(1)
   })
 
   it('answers every company read of the mixed company and every station read of the mixed station', async () => {
+    // what the company's monitoring shows: its capacities, its stations of each class, and which of
+    // them measure no sun (their irradiance is the no-data mark, so their PR is too)
+    const live = async (kind: string, q: Record<string, unknown>) =>
+      (await get({ queryType: q.stIds ? 3 : 1, ...q }, `${RT}/${kind}/station/overview`)).data
+    const rows = (await get({ queryType: 1 }, `${RT}/station/pvwp/list`)).data as J[]
+    const pvRows = rows.filter((r) => r.data.stationClass === '01')
+    const noSun: boolean[] = []
+    for (const r of pvRows) noSun.push((await live('pv', { stIds: r.data.stid })).data.l === -777)
+    expect(noSun).toContain(true)
     for (const p of ['day', 'month', 'year']) {
-      expect((await company.getPVPowerInfo(p))?.inst_kw).toBe(60000)
-      expect((await company.getWPPowerInfo(p))?.data.inst_kw).toBe(50000)
+      expect((await company.getPVPowerInfo(p))?.inst_kw).toBe((await live('pv', {})).data.inst_kw)
+      expect((await company.getWPPowerInfo(p))?.data.inst_kw).toBe((await live('wp', {})).data.inst_kw)
       const pv = await company.getPVStationList(p)
-      expect(pv?.data?.map((r) => [r.stid, r.pr === -777])).toEqual([
-        [1001, false],
-        [1002, true],
-      ])
-      expect((await company.getWPStationList(p))?.data?.map((r) => r.st_name)).toEqual(['尚义风电场'])
+      expect(pv?.data?.map((r) => [r.stid, r.pr === -777])).toEqual(
+        pvRows.map((r, i) => [r.data.stid, noSun[i]]),
+      )
+      expect((await company.getWPStationList(p))?.data?.map((r) => r.st_name)).toEqual(
+        rows.filter((r) => r.data.stationClass === '02').map((r) => r.data.stationName),
+      )
       if (p !== 'day') {
         expect((await company.getStationTimeList(p, 1))?.data).not.toBeNull()
         expect((await company.getStationTimeList(p, 2))?.data).not.toBeNull()
       }
     }
     await choose('t3001', 3001, 1)
+    const inverters = await names(`${RT}/pv/device/inverterList`, { stId: 3001 })
+    const turbines = await names(`${RT}/wp/device/turbineList`, { stId: 3001 })
     for (const p of ['day', 'month', 'year']) {
-      expect((await station.getPVPowerInfo(p))?.inst_kw).toBe(20000)
-      expect((await station.getWPPowerInfo(p))?.data.inst_kw).toBe(20000)
-      expect((await station.getInvBoxDeviceList(p))?.data?.map((r) => r.inter_count)).toEqual([3])
-      expect((await station.getTurbineDeviceList(p))?.data?.map((r) => r.eq_name)).toEqual(
-        Array.from({ length: 10 }, (_, i) => `F${String(i + 1).padStart(2, '0')}`),
+      expect((await station.getPVPowerInfo(p))?.inst_kw).toBe(
+        (await live('pv', { stIds: 3001 })).data.inst_kw,
       )
+      expect((await station.getWPPowerInfo(p))?.data.inst_kw).toBe(
+        (await live('wp', { stIds: 3001 })).data.inst_kw,
+      )
+      const boxes = (await station.getInvBoxDeviceList(p))?.data
+      expect(boxes?.map((r) => r.eq_name)).toEqual(inverters)
+      expect(new Set(boxes?.map((r) => r.inter_count))).toEqual(new Set([3]))
+      expect((await station.getTurbineDeviceList(p))?.data?.map((r) => r.eq_name)).toEqual(turbines)
       if (p !== 'day') {
         expect((await station.getStationTimeList(p, 1))?.data?.length).toBeGreaterThan(0)
         const wind = await station.getStationTimeList(p, 2)

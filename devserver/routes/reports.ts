@@ -1,55 +1,28 @@
 import { fail, ok, type Ctx, type Envelope, type RouteModule } from '../context.ts'
-import { loadFixture } from '../state.ts'
+import { dayText, firstDataDay, hoursOf, noise, periodDays, round, type Kind } from '../generation.ts'
+import type { Station } from '../world/fleet.ts'
+import { capacityOf, deviceEnergy, nameOf, NO_DATA, unitsOf } from '../world/figures.ts'
 import {
-  dayText,
-  hoursOf,
-  noise,
-  periodEnergy,
-  round,
-  turbineUnit,
-  type Kind,
-  type Unit,
-} from '../generation.ts'
+  capacityOfStations,
+  companyOf,
+  historyPv,
+  historyWp,
+  stationOf,
+  stationsEnergy,
+} from '../world/replies.ts'
 
 // Reports: the report families of the history query (overviews, station lists, time lists, device
-// lists) for the selection the user last reported through the drawer. Figures follow from scope,
-// code and date, so a date step changes them; they carry the backend's quirks: -777 for "no value",
-// absent keys, whole numbers under decimal keys, zero capacity, long names and empty rows before the
-// fleet's first data day.
+// lists) for the selection the user last reported through the drawer. Every energy is the world's
+// (devserver/world/): a card is the sum of its rows, whole days up to yesterday; the loss figures are
+// shares of it. Rows carry the backend's quirks: -777 for "no value" (a station without irradiance
+// meter has no PR), absent keys, whole numbers under decimal keys, and time rows without figures
+// before the fleet's first data day.
 
 type Json = Record<string, unknown>
 
 export interface Selection {
   busiId: number
   busiType: number
-}
-
-interface FleetStation {
-  name: string
-  comStCls: number
-  pv?: { data: Json }
-  wp?: { data: Json }
-  historyPv?: Json
-  historyWp?: Json & { data: Json; units?: Json }
-}
-
-interface FleetCompany {
-  name: string
-  stations: number[]
-  historyPv: Json | null
-  historyWp: (Json & { data: Json; units?: Json }) | null
-}
-
-interface Device {
-  deviceId: number
-  deviceName?: string | null
-  acc_kw?: number
-}
-
-interface ReportFixture {
-  pvStationDay: Json[]
-  firstDataDay: string
-  longDeviceName: string
 }
 
 const PERIODS = ['day', 'month', 'year'] as const
@@ -73,14 +46,6 @@ const ALLOWED = new Set([
 
 /** Families only the reports send; the overviews and time lists are shared with monitoring. */
 const REPORT_ONLY = new Set(['stationlist', 'devicelist', 'list'])
-
-const data = (ctx: Ctx) =>
-  ctx.state.area('reports.data', () => ({
-    stations: loadFixture<Record<string, FleetStation>>('monitor_stations'),
-    companies: loadFixture<Record<string, FleetCompany>>('monitor_companies'),
-    devices: loadFixture<{ lists: Record<string, Record<string, Device[]>> }>('monitor_devices').lists,
-    fixture: loadFixture<ReportFixture>('reports'),
-  }))
 
 /** The control knob: a station list of N generated rows (0 = the fleet's own). */
 const knobs = (ctx: Ctx) => ctx.state.area('reports.knobs', () => ({ stationRows: 0 }))
@@ -117,14 +82,16 @@ function timePoints(period: Period, date: Date): string[] {
 /** How many days a period's figures add up. */
 const daysOf = (period: Period) => (period === 'day' ? 1 : period === 'month' ? 30 : 365)
 
-export function reportStations(ctx: Ctx, s: Selection): number[] {
-  const d = data(ctx)
-  if (s.busiType === 1) return d.stations[String(s.busiId)] ? [s.busiId] : []
-  return d.companies[String(s.busiId)]?.stations ?? []
+/** The stations of the selection: the station, or the company's. */
+export function reportStations(_ctx: Ctx, s: Selection): number[] {
+  if (s.busiType === 1) return stationOf(s.busiId) ? [s.busiId] : []
+  return companyOf(s.busiId)?.stations ?? []
 }
 
-const hasPv = (st: FleetStation) => st.comStCls === 0 || st.comStCls === 1
-const hasWp = (st: FleetStation) => st.comStCls === 0 || st.comStCls === 2
+const hasPv = (st: Station) => st.sides.includes('pv')
+const hasWp = (st: Station) => st.sides.includes('wp')
+/** A station that measures its sun (a weather station) has irradiance and PR figures. */
+const measuresSun = (st: Station) => st.devices.some((d) => d.type === 5)
 
 /**
  * Answers a report request, or gives undefined when the request is not one (monitoring names its
@@ -200,76 +167,45 @@ const WIND_UNIT_KEYS = ['real_kwh', 'wind_energy', 'real_hours', 'ws_max', 'cp',
 const pick = (m: Json, keys: string[]) => Object.fromEntries(keys.map((k) => [k, m[k] ?? null]))
 
 class Report {
-  private readonly d: ReturnType<typeof data>
   constructor(
     private ctx: Ctx,
     private s: Selection,
     private period: Period,
     private date: Date,
     private seed: string,
-  ) {
-    this.d = data(ctx)
-  }
+  ) {}
 
   /** A factor of 0.8 to 1.2 for one figure of this request. */
   private f(key: string): number {
     return 0.8 + 0.4 * noise(`${this.seed}:${key}`)
   }
 
-  private stations(cls: (st: FleetStation) => boolean): [number, FleetStation][] {
+  private stations(cls: (st: Station) => boolean): Station[] {
     return reportStations(this.ctx, this.s)
-      .map((id) => [id, this.d.stations[String(id)]] as [number, FleetStation | undefined])
-      .filter((e): e is [number, FleetStation] => e[1] !== undefined && cls(e[1]))
+      .map((id) => stationOf(id))
+      .filter((st): st is Station => st !== undefined && cls(st))
   }
 
-  private overviewBase(kind: 'sun' | 'wind'): Json | null {
-    const src =
-      this.s.busiType === 1 ? this.d.stations[String(this.s.busiId)] : this.d.companies[String(this.s.busiId)]
-    const base = kind === 'sun' ? src?.historyPv : src?.historyWp
-    return base ?? null
+  private get days(): [Date, Date] {
+    return periodDays(this.period, this.date)
   }
 
-  /** The overview's irradiation follows period and date; capacity and counts stay. */
-  private scaled(base: Json, keys: string[]): Json {
-    const out: Json = { ...base }
-    for (const k of keys) {
-      const v = out[k]
-      if (typeof v === 'number' && v !== -777) out[k] = round(v * daysOf(this.period) * this.f(k))
-    }
-    return out
+  /** The period lies wholly after today: it has no energy yet. */
+  private get ahead(): boolean {
+    const today = new Date()
+    today.setHours(0, 0, 0, 0)
+    return this.days[0] > today
   }
 
-  /** The generating units of the selection's stations of a kind: each station's side of that kind. */
-  private units(kind: Kind): Unit[] {
-    return this.stations(kind === 'pv' ? hasPv : hasWp).map(([id, st]) => ({
-      id: String(id),
-      capacity: Number(st[kind]?.data.inst_kw ?? 0),
-    }))
-  }
-
-  /** The energy of units over the period of the asked date: its whole days up to yesterday. */
-  private energy(units: Unit[], kind: Kind, period: Period = this.period, date = this.date): number {
-    return periodEnergy(units, kind, period, date, 'yesterday')
-  }
-
-  /**
-   * The overview's energy and hours are those of its stations, as their rows have them; a figure the
-   * fixture leaves out or sends as the no-data mark stays so.
-   */
-  private withEnergy(base: Json, kind: Kind, energyKey: string): Json {
-    const out = { ...base }
-    const v = out[energyKey]
-    if (typeof v !== 'number' || v === -777) return out
-    const energy = this.energy(this.units(kind), kind)
-    out[energyKey] = energy
-    if (typeof out.real_hours === 'number' && out.real_hours !== -777)
-      out.real_hours = hoursOf(energy, Number(out.inst_kw ?? 0))
-    return out
+  /** The kWh of stations' side over this period: its whole days up to yesterday. */
+  private energy(stations: Station[], kind: Kind): number {
+    const [first, last] = this.days
+    return stationsEnergy(this.ctx, stations, kind, first, last)
   }
 
   pvOverview(): Envelope {
-    const base = this.overviewBase('sun')
-    if (!base) return fail(500, '暂无数据')
+    const stations = this.stations(hasPv)
+    if (stations.length === 0) return fail(500, '暂无数据')
     const every: Json = {
       max_p: null,
       max_p_time: null,
@@ -292,17 +228,20 @@ class Report {
       weather_code: null,
       dtime: dayText(this.date),
       station_count: null,
-      ...(this.s.busiType === 1 ? { eqcount: 12 } : {}),
+      ...(this.s.busiType === 1
+        ? { eqcount: stations[0]!.devices.filter((d) => d.side === 'pv').length }
+        : {}),
     }
-    return ok({
-      data: this.withEnergy(this.scaled({ ...every, ...base }, ['rad_chk']), 'pv', 'real_kwh_chk'),
-    })
+    const h = historyPv(this.ctx, stations, this.period, this.date)
+    return ok({ data: { ...every, ...h, dtime: dayText(this.date) } })
   }
 
   wpOverview(): Envelope {
-    const base = this.overviewBase('wind') as { data: Json; units?: Json } | null
-    if (!base) return fail(500, '暂无数据')
-    return ok({ data: this.withEnergy(base.data, 'wp', 'real_kwh'), units: base.units ?? {} })
+    const stations = this.stations(hasWp)
+    if (stations.length === 0) return fail(500, '暂无数据')
+    const units =
+      this.s.busiType === 1 ? stations[0]!.units.historyWp : companyOf(this.s.busiId)?.units.historyWp
+    return ok({ data: historyWp(this.ctx, stations, this.period, this.date), units: units ?? {} })
   }
 
   /** The energy of a made-up row (a generated station): not one of the fleet's. */
@@ -311,17 +250,18 @@ class Report {
     return Math.round(capacity * hours)
   }
 
-  private pvRow(id: number, name: string, capacity: number, key: string, energy: number): Json {
+  private pvRow(id: number, name: string, capacity: number, key: string, energy: number, sun = true): Json {
     const days = daysOf(this.period)
     const hours = hoursOf(energy, capacity)
     const loss = (k: string, share: number) => round(energy * share * this.f(`${key}:${k}`))
+    const rad = round(5.2 * this.f(`${key}:rad`) * days)
     const row: Json = {
-      pr: round(78 + 8 * this.f(`${key}:pr`) - 6, 1),
+      pr: sun && rad > 0 ? round((100 * hours) / rad, 1) : NO_DATA,
       fail_we_hours: round(0.2 * days * this.f(`${key}:fh`)),
       max_sun: round(900 + 100 * this.f(`${key}:ms`), 1),
       st_name: name,
-      rad_chk: round(5.2 * this.f(`${key}:rad`) * days),
-      real_kwh_chk: energy,
+      rad_chk: sun ? rad : NO_DATA,
+      real_kwh_chk: this.ahead ? null : round(energy),
       stid: id,
       inst_kw: capacity,
       fail_we: loss('fail', 0.004),
@@ -351,24 +291,17 @@ class Report {
         this.pvRow(900000 + i, name, cap, `g${i}`, this.madeUpEnergy('pv', cap, `g${i}`)),
       )
     else
-      rows = this.stations(hasPv).map(([id, st]) => {
-        const cap = Number(st.pv?.data.inst_kw ?? 0)
-        const row = this.pvRow(
-          id,
-          st.name,
-          cap,
-          String(id),
-          this.energy([{ id: String(id), capacity: cap }], 'pv'),
-        )
-        // the fleet's quirks: one station has no PR value, the mixed one reports no cleanliness
-        if (id === 1002) row.pr = -777
-        if (st.comStCls === 0) delete row.clean_mark
+      rows = this.stations(hasPv).map((st) => {
+        const cap = capacityOfStations(this.ctx, [st], 'pv')
+        const row = this.pvRow(st.id, st.name, cap, String(st.id), this.energy([st], 'pv'), measuresSun(st))
+        // the mixed station reports no cleanliness
+        if (st.cls === 0) delete row.clean_mark
         return row
       })
     return ok({ names: PV_NAMES, data: rows, units: PV_UNITS })
   }
 
-  wpRow(id: number, name: string, capacity: number, key: string, energy: number): Json {
+  wpRow(id: number, name: string, capacity: number, key: string, energy: number, turbines?: number): Json {
     const hours = hoursOf(energy, capacity)
     const loss = (k: string, share: number) => round(energy * share * this.f(`${key}:${k}`))
     return {
@@ -384,7 +317,7 @@ class Report {
       we: loss('we', 0.03),
       ws_max: round(12 + 6 * this.f(`${key}:ws`), 1),
       yaw_we: loss('yaw', 0.001),
-      real_kwh: energy,
+      real_kwh: this.ahead ? null : round(energy),
       real_hours: hours,
       trouble_out_we: loss('out', 0.004),
       st_name: name,
@@ -393,7 +326,7 @@ class Report {
       inst_kw: capacity,
       cp: round(38 + 8 * this.f(`${key}:cp`), 1),
       pba: 96.5,
-      wt_count: Math.round(capacity / 2000),
+      wt_count: turbines ?? Math.round(capacity / 2000),
       ews_avg: 6.2,
       trouble_in_we: loss('in', 0.006),
       fail_we: loss('fail', 0.008),
@@ -409,16 +342,16 @@ class Report {
         ? generatedRows(n, (i, name, cap) =>
             this.wpRow(900000 + i, name, cap, `g${i}`, this.madeUpEnergy('wp', cap, `g${i}`)),
           )
-        : this.stations(hasWp).map(([id, st]) => {
-            const cap = Number(st.wp?.data.inst_kw ?? 0)
-            return this.wpRow(
-              id,
+        : this.stations(hasWp).map((st) =>
+            this.wpRow(
+              st.id,
               st.name,
-              cap,
-              String(id),
-              this.energy([{ id: String(id), capacity: cap }], 'wp'),
-            )
-          })
+              capacityOfStations(this.ctx, [st], 'wp'),
+              String(st.id),
+              this.energy([st], 'wp'),
+              unitsOf(st, 'wp').length,
+            ),
+          )
     const units: Json = {}
     for (const k of Object.keys(rows[0] ?? this.wpRow(0, '', 0, 'u', 0)))
       units[k] = ['begin_date', 'stid', 'ws_max_time', 'st_name', 'station_count', 'wt_count'].includes(k)
@@ -431,24 +364,25 @@ class Report {
 
   /** Rows of the scope's time points; before the fleet's first data day a row holds its time only. */
   private timeRows(make: (dtime: string, key: string) => Json): Json[] {
-    const first = this.d.fixture.firstDataDay
+    const first = firstDataDay()
     return timePoints(this.period, this.date).map((t) =>
       t < first.slice(0, t.length) ? { dtime: t } : make(t, `${this.s.busiId}:${t}`),
     )
   }
 
-  private capacity(kind: Kind): number {
-    return this.units(kind).reduce((sum, u) => sum + u.capacity, 0)
-  }
-
   /** A time point's energy: the day's, or the month's up to yesterday. */
   private pointEnergy(kind: Kind, dtime: string): number {
     const [y, m, d] = dtime.split('-').map(Number) as [number, number, number | undefined]
-    return this.energy(this.units(kind), kind, d === undefined ? 'month' : 'day', new Date(y, m - 1, d ?? 1))
+    const [first, last] =
+      d === undefined
+        ? periodDays('month', new Date(y, m - 1, 1))
+        : [new Date(y, m - 1, d), new Date(y, m - 1, d)]
+    return stationsEnergy(this.ctx, this.stations(kind === 'pv' ? hasPv : hasWp), kind, first, last)
   }
 
   pvTimeList(): Envelope {
-    const cap = this.capacity('pv')
+    const stations = this.stations(hasPv)
+    const cap = capacityOfStations(this.ctx, stations, 'pv')
     const perPoint: Period = this.period === 'year' ? 'month' : 'day'
     const rows = this.timeRows((dtime, key) => {
       const r = new Report(this.ctx, this.s, perPoint, this.date, `${this.seed}:${key}`).pvRow(
@@ -457,6 +391,7 @@ class Report {
         cap,
         key,
         this.pointEnergy('pv', dtime),
+        stations.some(measuresSun),
       )
       return {
         pr: r.pr,
@@ -492,7 +427,7 @@ class Report {
   }
 
   wpTimeList(single: boolean): Envelope {
-    const cap = this.capacity('wp')
+    const cap = capacityOfStations(this.ctx, this.stations(hasWp), 'wp')
     const perPoint: Period = this.period === 'year' ? 'month' : 'day'
     const rows = this.timeRows((dtime, key) => {
       const r = new Report(this.ctx, this.s, perPoint, this.date, `${this.seed}:${key}`).wpRow(
@@ -524,25 +459,25 @@ class Report {
     })
   }
 
+  /** The station's inverters, each with its energy of the period. */
   invBoxList(): Envelope {
-    const id = this.s.busiId
-    const lists = this.d.devices[String(id)] ?? {}
-    const devices = [...(lists['2'] ?? []), ...(lists['1'] ?? [])]
-    const rows = devices.map((dev, i) => {
-      const cap = Number(dev.acc_kw ?? 0)
-      const key = `d${dev.deviceId}`
-      const r = this.pvRow(id, '', cap, key, this.energy([{ id: key, capacity: cap }], 'pv'))
-      const name = i === 0 ? this.d.fixture.longDeviceName : (dev.deviceName ?? null)
+    const st = stationOf(this.s.busiId)
+    const [first, last] = this.days
+    const rows = (st ? unitsOf(st, 'pv') : []).map((dev, i) => {
+      const cap = capacityOf(this.ctx, dev)
+      const key = `d${dev.id}`
+      const energy = deviceEnergy(this.ctx, dev, first, last, false)
+      const r = this.pvRow(dev.station, '', cap, key, energy, measuresSun(st!))
       return {
         fail_we_r: 0.3,
         pr: r.pr,
         restrict_we: r.restrict_we,
-        alarm_count: i,
+        alarm_count: i % 4,
         shade_we: r.shade_we,
         dtime: dayText(this.date),
         fail_r: 0.5,
         real_kwh_chk: r.real_kwh_chk,
-        stid: id,
+        stid: dev.station,
         repair_we: 0.0,
         we: r.we,
         inter_count: 3,
@@ -550,11 +485,11 @@ class Report {
         device_count: 1.0,
         real_hours: r.real_hours,
         fail_count: 0,
-        st_name: this.d.stations[String(id)]?.name ?? null,
-        eqid: dev.deviceId,
-        eq_name: name,
+        st_name: st!.name,
+        eqid: dev.id,
+        eq_name: nameOf(this.ctx, dev),
         inst_kw: cap,
-        st_eqid: `EQ-${dev.deviceId}`,
+        st_eqid: `EQ-${dev.id}`,
         other_we: 0.0,
         fail_we: r.fail_we,
         max_p_time: r.max_p_time,
@@ -571,24 +506,32 @@ class Report {
     })
   }
 
+  /** The station's turbines, each with its energy of the period. */
   turbineList(): Envelope {
-    const id = this.s.busiId
-    const devices = this.d.devices[String(id)]?.['18'] ?? []
-    const rows = devices.map((dev) => {
-      const unit = turbineUnit(dev)
-      const r = this.wpRow(id, '', unit.capacity, unit.id, this.energy([unit], 'wp'))
+    const st = stationOf(this.s.busiId)
+    const [first, last] = this.days
+    const rows = (st ? unitsOf(st, 'wp') : []).map((dev) => {
+      const cap = capacityOf(this.ctx, dev)
+      const r = this.wpRow(
+        dev.station,
+        '',
+        cap,
+        `t${dev.id}`,
+        deviceEnergy(this.ctx, dev, first, last, false),
+        1,
+      )
       return {
         ...r,
         productid: 7.0,
         dtime: Date.UTC(this.date.getFullYear(), this.date.getMonth(), this.date.getDate()) / 1000,
         companyid: 101.0,
         manufid: 3,
-        eq_name: dev.deviceName ?? null,
-        st_eqid: `WT-${dev.deviceId}`,
+        eq_name: nameOf(this.ctx, dev),
+        st_eqid: `WT-${dev.id}`,
         product_name: 'GW-2.0MW',
         manuf_name: '风机厂',
-        eqid: dev.deviceId,
-        st_name: this.d.stations[String(id)]?.name ?? null,
+        eqid: dev.id,
+        st_name: st!.name,
         begin_date: '2019-07-01',
         turs: 14.2,
       }

@@ -37,6 +37,17 @@ afterEach(() => vi.restoreAllMocks())
 const company = new MonitorCompanyController()
 const station = new MonitorStationController()
 
+type J = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
+/** The stand-in's own reply to a read, as the signed-in user. */
+async function reply(path: string, query: Record<string, unknown>): Promise<J> {
+  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
+  const r = await fetch(`${base}${path}?${qs}`, {
+    headers: { authorization: `Bearer ${Global.instance.authToken}` },
+  })
+  return ((await r.json()) as J).data
+}
+const RT = '/vantix/api/energy/realtime'
+
 describe('company pages against the stand-in (company 101: PV 1001, 1002, wind 2001)', () => {
   it('reads the real-time overviews with their units', async () => {
     const pv = await company.getPVOverview()
@@ -58,10 +69,22 @@ describe('company pages against the stand-in (company 101: PV 1001, 1002, wind 2
   it('merges the day history of PV and wind', async () => {
     const pv = await company.getHistoryPVOverview('day')
     const wp = await company.getHistoryWPOverview('day')
-    expect([pv?.inst_kw, wp?.data.inst_kw, wp?.unit.inst_kw]).toEqual([60000, 50000, 'kW'])
+    const H = '/vantix/api/energy/history/elastic/query'
+    const sun = (await reply(H, { queryCode: 'query_sun_station_day_one', queryType: 1, date: '2024-05-07' }))
+      .data
+    const wind = await reply(H, { queryCode: 'query_wind_station_day_one', queryType: 1, date: '2024-05-07' })
+    // the company's capacity, as its real-time overview has it
+    const live = (await reply(`${RT}/station/pvwp/overview`, { queryType: 1 })).data
+    expect([pv?.inst_kw, wp?.data.inst_kw, wp?.unit.inst_kw]).toEqual([sun.inst_kw, wind.data.inst_kw, 'kW'])
     const m = HistoryCompanyPVWPModel.fromModel({ pv, wp })
-    expect([m.instKw, m.maxP, m.stationCount]).toEqual([110000, 45800 + 44100, 3])
-    expect(m.maxOutputRatio).toBeCloseTo(89900 / 110000)
+    expect([m.instKw, m.maxP, m.stationCount]).toEqual([
+      live.inst_kw,
+      sun.max_p + wind.data.max_p,
+      sun.station_count + wind.data.station_count,
+    ])
+    expect(m.stationCount).toBe(3)
+    expect(m.maxP).toBeGreaterThan(0)
+    expect(m.maxOutputRatio).toBeCloseTo((sun.max_p + wind.data.max_p) / live.inst_kw)
     const [r] = await sent('/vantix/api/energy/history/elastic/query')
     expect(r?.query).toEqual({ queryCode: 'query_sun_station_day_one', queryType: '1', date: '2024-05-07' })
   })
@@ -69,24 +92,38 @@ describe('company pages against the stand-in (company 101: PV 1001, 1002, wind 2
 
 describe('station pages against the stand-in', () => {
   it('keeps the no-value mark and absent units of a PV station as sent', async () => {
+    // 1002 measures no sun: its irradiance is the no-data mark, and it sends no PR
     const m = await station.getRealtimePVOverview(1002)
-    expect([m?.l, m?.unit.l, m?.ld, m?.unit.ld, m?.pr]).toEqual([-777, 'W/m²', 2.4, null, null])
-    expect((await station.getPVStationDeviceTypeCount(1002))?.d2_count).toBe(2)
+    expect([m?.l, m?.unit.l, m?.ld, m?.unit.ld, m?.pr]).toEqual([-777, 'W/m²', -777, null, null])
+    const inverters = await reply(`${RT}/pv/device/inverterList`, { stId: 1002, queryType: 3, status: '00' })
+    expect((await station.getPVStationDeviceTypeCount(1002))?.d2_count).toBe(inverters.length)
   })
 
   it.each([
-    // the stand-in counts the station's open events (1001 holds the generated ones)
-    ['01', 1001, [33, 34, 14, 81, 24, 32]],
-    ['02', 2001, [0, 1, 2, 3, 21, 3]],
-    // the PV-and-wind station answers each side alone: its offline inverter is PV's, its ten
-    // turbines run; asked as a whole it is their sum
-    ['01', 3001, [0, null, 1, 1, 1, 1]],
-    ['02', 3001, [0, null, 0, 0, 10, 0]],
-    ['00', 3001, [0, null, 1, 1, 11, 1]],
-    // a PV station asked for its wind detail: refused, so the empty detail
-    ['02', 1001, [null, null, null, 0, null, 0]],
-  ])('station detail %s of %i sums its events and abnormal devices', async (cls, id, expected) => {
+    ['01', 1001],
+    ['02', 2001],
+    // the PV-and-wind station answers each side alone; asked as a whole it is their sum
+    ['01', 3001],
+    ['02', 3001],
+    ['00', 3001],
+  ])('station detail %s of %i sums its events and abnormal devices', async (cls, id) => {
     const d = await station.getStationDetail(cls, id)
+    const sides = cls === '00' ? ['pv', 'wp'] : [cls === '01' ? 'pv' : 'wp']
+    const details = await Promise.all(
+      sides.map((k) => reply(`${RT}/${k}/station/detail`, { queryType: 3, stIds: id })),
+    )
+    const add = (key: string) => details.reduce((n, x) => n + Number(x[key] ?? 0), 0)
+    expect([d.d_fault_times, d.d_alarm_times, d.d_offline_times, d.d_run_count]).toEqual(
+      ['d_fault_times', 'd_alarm_times', 'd_offline_times', 'd_run_count'].map(add),
+    )
+    expect(d.eventTotal).toBe(add('d_fault_times') + add('d_alarm_times') + add('d_offline_times'))
+    expect(d.abnormalDeviceCount).toBe(add('d_fault_count') + add('d_alarm_count') + add('d_offline_count'))
+    // running and abnormal devices are the side's fleet, as its device tab lists it
+    expect(Number(d.d_run_count) + d.abnormalDeviceCount).toBe(add('d_count'))
+  })
+
+  it('reads a PV station asked for its wind detail as the empty detail', async () => {
+    const d = await station.getStationDetail('02', 1001)
     expect([
       d.d_fault_times,
       d.d_alarm_times,
@@ -94,18 +131,28 @@ describe('station pages against the stand-in', () => {
       d.eventTotal,
       d.d_run_count,
       d.abnormalDeviceCount,
-    ]).toEqual(expected)
+    ]).toEqual([null, null, null, 0, null, 0])
   })
 
   it('reads box transformers with their phases and the combiners of one inverter', async () => {
     const box = await station.getBoxTranDeviceList(3, 1001)
-    const first = box?.data?.[0]
-    expect([first?.deviceName, first?.invRunCount]).toEqual(['1#箱变', '2'])
-    expect(first?.phases.map((p) => [p.name, p.cc, p.uc])).toEqual([
-      ['1A', 175, 398],
-      ['1B', 174.2, 399.1],
-      ['1C', 176.3, 397.6],
-    ])
+    const rows = (await reply(`${RT}/pv/device/boxtraList`, {
+      stId: 1001,
+      queryType: 3,
+      status: '00',
+    })) as J[]
+    expect(box?.data?.map((b) => [b.deviceName, b.invRunCount])).toEqual(
+      rows.map((r) => [r.deviceName, r.invRunCount]),
+    )
+    expect(box?.data?.map((b) => b.phases.map((p) => [p.name, p.cc, p.uc]))).toEqual(
+      rows.map((r) => [
+        ['1A', r.ca1, r.ua1],
+        ['1B', r.cb1, r.ub1],
+        ['1C', r.cc1, r.uc1],
+      ]),
+    )
+    // the running one reads its phases, the one cut off the no-data mark
+    expect(rows.map((r) => r.ua1 === -777).sort()).toEqual([false, true])
     const boxes = (await station.getJunctionboxList(12, 1001)) as { deviceId: number }[]
     expect(boxes.map((b) => b.deviceId)).toEqual([21, 22])
   })

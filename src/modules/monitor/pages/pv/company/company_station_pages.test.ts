@@ -24,6 +24,16 @@ const control = (path: string, body?: unknown) => controlCall(base, path, body)
 const lists = async () =>
   ((await control('/__control/log')) as LoggedRequest[]).filter((r) => r.path === LIST).map((r) => r.query)
 const script = (path: string, replies: unknown[]) => control('/__control/script', { path, replies })
+type Row = { data: Record<string, unknown> }
+/** The station rows the stand-in sends the signed-in user for the selected company (read before a page loads: the log forgets the read). */
+async function sentRows(): Promise<Row[]> {
+  const r = await fetch(`${base}${LIST}?queryType=1`, {
+    headers: { authorization: `Bearer ${Global.instance.authToken}` },
+  })
+  const rows = ((await r.json()) as { data: Row[] }).data
+  await control('/__control/log/clear', {})
+  return rows
+}
 
 function select(busiId: number, comStCls: number) {
   selections(app.ctx).set(1452, { busiId, busiType: 2 })
@@ -189,39 +199,62 @@ describe('company run status', () => {
 
   it('counts the large company from its rows', async () => {
     select(105, 0)
+    // running: 4 and up, -99 and below; fault 1; alarm 2; offline -1 to -11; abnormal the last three
+    const status = (await sentRows()).map((r) => r.data.nrun_status as number)
     const w = mount(MonitorCompanyRunstatus)
     await settle(1)
-    // 300 rows cycling through 13 statuses (24 of the first, 23 of each other): running 4, 99 and -99;
-    // fault 1; alarm 2; offline -1, -2, -9 and -11
-    await vi.waitFor(() => expect(tileNums(w)).toEqual(['70 个', '138 个', '23', '23', '92']))
+    const n = (f: (s: number) => boolean) => status.filter(f).length
+    const [fault, alarm, offline] = [n((s) => s === 1), n((s) => s === 2), n((s) => s <= -1 && s >= -11)]
+    expect(status).toHaveLength(300)
+    expect([fault, alarm, offline].every((c) => c > 0)).toBe(true)
+    await vi.waitFor(() =>
+      expect(tileNums(w)).toEqual([
+        `${n((s) => s >= 4 || s <= -99)} 个`,
+        `${fault + alarm + offline} 个`,
+        String(fault),
+        String(alarm),
+        String(offline),
+      ]),
+    )
     // the run-status list sends "asc" when no order is given
     expect((await lists())[0]).toMatchObject({ sort: 'asc', run_status: '00' })
   })
 
   it('narrows the rows by tile, also after a reload, and a second tap clears', async () => {
+    // the alarm tile: the rows whose status is 2
+    const alarmed = (await sentRows()).filter((r) => r.data.nrun_status === 2).map((r) => r.data.stationName)
     const w = mount(MonitorCompanyRunstatus)
     await settle(1)
     await vi.waitFor(() => expect(w.findAll('[data-testid="status-row"]')).toHaveLength(3))
     const tiles = w.findAll('[data-testid="status-tile"]')
     const rowNames = () => w.findAll('.run-status__station').map((n) => n.text())
+    expect(alarmed.length).toBeGreaterThan(0)
+    expect(alarmed.length).toBeLessThan(3)
     await tiles[3]!.trigger('click')
-    expect(rowNames()).toEqual(['张北光伏电站'])
+    expect(rowNames()).toEqual(alarmed)
     eventBus.fire(new ChangeStationChildEvent())
     await settle(2)
     expect(tiles[3]!.attributes('aria-pressed')).toBe('true')
-    expect(rowNames()).toEqual(['张北光伏电站'])
+    expect(rowNames()).toEqual(alarmed)
     await tiles[3]!.trigger('click')
     expect(rowNames()).toHaveLength(3)
   })
 
   it('opens the status page of a row with its id and class', async () => {
+    // the wind company holds a station cut off as a whole
+    select(104, 2)
     const push = vi.spyOn(Nav, 'pushLazy').mockResolvedValue(undefined)
+    const cut = (await sentRows()).find((r) => r.data.nrun_status === -9)!.data
     const w = mount(MonitorCompanyRunstatus)
     await settle(1)
     await vi.waitFor(() => expect(w.find('[data-testid="status-row"]').exists()).toBe(true))
     const offline = w.findAll('[data-testid="status-row"]').find((r) => r.text().includes('整站中断'))!
     expect(offline.find('.run-status__strip--off').exists()).toBe(true)
     await offline.trigger('click')
-    expect(push.mock.calls[0]![1]).toEqual({ stationId: 2001, stationClass: '02', stationName: '尚义风电场' })
+    expect(push.mock.calls[0]![1]).toEqual({
+      stationId: cut.stid,
+      stationClass: cut.stationClass,
+      stationName: cut.stationName,
+    })
   })
 })

@@ -92,8 +92,21 @@ describe('real-time overview', () => {
 
   it('shows the PV company figures: no day energy reads "-", an irradiation without unit the default', async () => {
     select(103, 1)
+    // the company's own reply, its figures pinned so their texts are known, without a day energy and
+    // the irradiation's unit, and with no PR
+    await script(`${E}/realtime/pv/station/overview`, [
+      {
+        alter: {
+          'data.data.acp': 4100,
+          'data.data.kw_r': 20.5,
+          'data.data.real_hours': 1.52,
+          'data.data.ld': 2.18,
+          'data.data.pr': -777,
+        },
+        drop: ['data.data.dw', 'data.unit.ld'],
+      },
+    ])
     const w = mount(MonitorCompanyOverviewReal, { props: realProps })
-    // 敦煌 sends 4100 kW; 格尔木 is cut off as a whole and sends none
     await waitLong(() => expect(w.find('[data-testid="headline-power"]').text()).toBe('4100.0'))
     const cards = w.findAll('[data-testid="figure-card"]').map((c) => c.text())
     expect(cards).toEqual(['发电量-', '发电小时1.52h', '辐射总量2.18kWh/m²', 'PR-%'])
@@ -106,6 +119,9 @@ describe('real-time overview', () => {
 
   it('shows "-" and an empty bar for a ratio of -777 and a zero capacity as 0.0', async () => {
     select(104, 2)
+    await script(`${E}/realtime/wp/station/overview`, [
+      { alter: { 'data.data.kw_r': -777, 'data.data.inst_kw': 0 } },
+    ])
     const w = mount(MonitorCompanyOverviewReal, { props: realProps })
     await waitLong(() => expect(w.find('[data-testid="headline-ratio"]').text()).toBe('-%'))
     expect(w.find('[role="progressbar"]').attributes('aria-valuenow')).toBe('0')

@@ -29,26 +29,30 @@ async function type(text: string) {
   await input.trigger('input')
 }
 
+/** The names of a station's devices of a type, in the order the stand-in sends them. */
+const sentNames = async (stId: number, deviceType = '2') =>
+  ((await h.reply(DEVICES, { stId, deviceType })).result as { name: string | null }[]).map((r) => r.name)
+
 describe('ChooseDeviceName', () => {
   it('lists all devices first and the named devices in reply order, then filters case-sensitively', async () => {
     await open()
-    expect(labels()).toEqual([
-      '全部',
-      ...['1#逆变器', '2#逆变器', '8#逆变器', '3#逆变器', '4#逆变器', '5#逆变器', '6#逆变器', '7#逆变器'],
-      ...['NB-01', 'NB-02', 'nb-03'],
-    ])
+    const names = await sentNames(1001)
+    expect(labels()).toEqual(['全部', ...names])
     await type('NB')
+    expect(labels()).toEqual(names.filter((n) => n?.includes('NB')))
     expect(labels()).toEqual(['NB-01', 'NB-02'])
     await type('全')
     expect(labels()).toEqual(['全部'])
     await w.find('[data-testid="device-keyword-clear"]').trigger('click')
-    expect(labels()).toHaveLength(12)
+    expect(labels()).toHaveLength(names.length + 1)
     expect(w.find('[data-testid="device-keyword-clear"]').exists()).toBe(false)
   })
 
   it('leaves out a device without a name', async () => {
     await open(undefined, '2', 1002)
-    expect(labels()).toEqual(['全部', '1#逆变器'])
+    const names = await sentNames(1002)
+    expect(names).toContain(null)
+    expect(labels()).toEqual(['全部', ...names.filter((n) => n !== null)])
   })
 
   it.each([

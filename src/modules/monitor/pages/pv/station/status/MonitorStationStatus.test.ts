@@ -55,11 +55,33 @@ const scrollToEnd = () => atEnd(() => window.dispatchEvent(new Event('scroll')))
 const rows = () => w.findAll('[data-testid="event-row"]')
 const body = () => document.body
 
+/** The status tab's figures as the stand-in's detail replies of a station's sides give them. */
+async function detailFigures(stId: number, sides: string[]) {
+  const details = await Promise.all(
+    sides.map((k) =>
+      h.reply(`/vantix/api/energy/realtime/${k}/station/detail`, { queryType: 3, stIds: stId }),
+    ),
+  )
+  const add = (key: string) => details.reduce((n, d) => n + Number(d[key] ?? 0), 0)
+  const total = add('d_fault_times') + add('d_alarm_times') + add('d_offline_times')
+  // a card's share of the events: the ratio to two places, in percent, shown with one place
+  const share = (n: number) => `${(total > 0 ? Math.round((n / total) * 100) : 0).toFixed(1)}%`
+  return {
+    tiles: [
+      `${add('d_run_count')} 台`,
+      `${add('d_fault_count') + add('d_alarm_count') + add('d_offline_count')} 台`,
+    ],
+    fault: `${add('d_fault_times')}故障 ${share(add('d_fault_times'))}`,
+    offline: `${add('d_offline_times')}中断 ${share(add('d_offline_times'))}`,
+  }
+}
+
 describe('status block', () => {
   it('shows the header and cards of the station detail and toggles a card into the request', async () => {
     await open()
-    expect(w.findAll('[data-testid="tile-number"]').map((t) => t.text())).toEqual(['24 台', '32 台'])
-    expect(w.find('[data-testid="card-1"]').text()).toBe('33故障 41.0%')
+    const shown = await detailFigures(1001, ['pv'])
+    expect(w.findAll('[data-testid="tile-number"]').map((t) => t.text())).toEqual(shown.tiles)
+    expect(w.find('[data-testid="card-1"]').text()).toBe(shown.fault)
     await w.find('[data-testid="card-1"]').trigger('click')
     await settle()
     expect(w.find('[data-testid="card-1"]').classes()).toContain('station-status__card--on')
@@ -79,7 +101,7 @@ describe('status block', () => {
     expect(w.find('[data-testid="card--9"]').text()).toBe('0Offline 0.0%')
   })
 
-  // 东海风光互补电站 of the worker: an offline inverter (PV), two PV devices and ten turbines running
+  // 东海风光互补电站 of the worker: an offline inverter (PV), the rest of its PV side and its turbines running
   it.each([
     ['opened with the class "00"', { stationId: 3001, stationClass: '00' }],
     ['the mixed selection itself', {}],
@@ -87,9 +109,11 @@ describe('status block', () => {
     Global.instance.authToken = h.app.ctx.state.issueTokens(2001).accessToken
     Object.assign(Global.stationInfo, { busiId: 3001, busiType: 1, comStCls: 0 })
     await open(props)
-    expect(w.findAll('[data-testid="tile-number"]').map((t) => t.text())).toEqual(['11 台', '1 台'])
-    expect(w.find('[data-testid="card--9"]').text()).toBe('1中断 100.0%')
-    expect(w.find('[data-testid="card-1"]').text()).toBe('0故障 0.0%')
+    const shown = await detailFigures(3001, ['pv', 'wp'])
+    expect(w.findAll('[data-testid="tile-number"]').map((t) => t.text())).toEqual(shown.tiles)
+    expect(w.find('[data-testid="card--9"]').text()).toBe(shown.offline)
+    expect(w.find('[data-testid="card-1"]').text()).toBe(shown.fault)
+    expect(shown.offline).toBe('1中断 100.0%')
     expect(rows().map((r) => r.text())).toEqual([expect.stringContaining('逆变器离线')])
   })
 })

@@ -24,6 +24,8 @@ export interface StationPageHarness {
   pushed: Pushed[]
   toast: ReturnType<typeof vi.spyOn>
   back: ReturnType<typeof vi.spyOn>
+  /** The stand-in's own reply to a read (its "data"), as the signed-in user: what the page is sent. */
+  reply: (path: string, query?: Record<string, unknown>) => Promise<any> // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
 /** Lets timers, replies and redraws run. */
@@ -38,6 +40,13 @@ export function useStationPageHarness(): StationPageHarness {
   let base = ''
   const h = { pushed: [] as Pushed[] } as StationPageHarness
   h.control = (path, body) => controlCall(base, path, body)
+  h.reply = async (path, query = {}) => {
+    const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
+    const r = await fetch(`${base}${path}?${qs}`, {
+      headers: { authorization: `Bearer ${Global.instance.authToken}` },
+    })
+    return ((await r.json()) as { data: unknown }).data
+  }
   h.sent = async (path) =>
     ((await h.control('/__control/log')) as LoggedRequest[]).filter((r) => r.path === path)
   beforeAll(async () => {
