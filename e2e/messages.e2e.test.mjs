@@ -3,7 +3,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
-import { useBackend, idle, openApp, shot, still, until, waitRoute } from './harness.mjs'
+import { useBackend, idle, openApp, replyTo, shot, still, until, waitRoute } from './harness.mjs'
 
 const backend = useBackend({ resetEach: true })
 
@@ -236,11 +236,18 @@ test('an alarm preview opens its event; an alarm whose event has closed says so'
   const { page } = app
   await openMessageTab(page)
   await backend.clearLog()
-  await card(page, '00').locator('[data-testid="preview-row"]').first().click()
+  const preview = card(page, '00').locator('[data-testid="preview-row"]').first()
+  const previewText = await preview.textContent()
+  await preview.click()
   const asked = await sentWhen('getRtmDeviceLogInfoById', (l) => l.length > 0)
   assert.equal(asked.length, 1)
-  const event = fleet.find((e) => e.id === asked[0].query.id)
-  assert.ok(event && !event.closed, `an open event of the fleet: ${asked[0].query.id}`)
+  // the newest alarm names an event that is going on, as its detail reply has it
+  const detail = await replyTo(page, '/vantix/api/om/abnormal/alarm/getRtmDeviceLogInfoById', {
+    id: asked[0].query.id,
+  })
+  const [event] = detail.data.data
+  assert.ok(event, `an open event of the fleet: ${asked[0].query.id}`)
+  assert.ok(previewText.includes(`${event.eqname}${event.status_desc}`), previewText)
   await page.locator('.app-bar__title', { hasText: '事件详情' }).waitFor()
   await page.locator('[data-testid="app-bar-back"]').click()
 

@@ -3,6 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { buildServer, type StandIn } from '../server'
 import { loadFixture } from '../state'
 import { messageStore } from './messages'
+import { visibleStationIds } from './user_access'
+import { eventArea } from '../world/events'
 import { EventMessageList } from '@/modules/messageNotice/model/event_message_list'
 import { MessageNoticeModel } from '@/modules/messageNotice/model/message_notice_model'
 
@@ -62,21 +64,35 @@ describe('message stand-in', () => {
     expect(after.work!.total).toBe(4)
   })
 
-  it('seeds alarm messages that read as messages and name events of the fleet, a closed one among them', async () => {
-    const events = loadFixture<{ events: { id: string; closed?: boolean }[] }>('monitor_events').events
-    const seen: string[] = []
+  it('seeds alarm messages that read as messages, each the event it names as the fleet has it, a closed one among them', async () => {
+    const fleet = new Map(eventArea(app.ctx).events.map((e) => [String(e.id), e]))
+    const rows: J[] = []
     let total = 0
     for (let p = 0; p < 13; p++) {
       const r = await page({ msgCls: '00', pageNo: p })
       total = r.data.total
-      for (const row of r.data.data) seen.push(MessageNoticeModel.fromJson(row).rel_event_id!)
+      rows.push(...r.data.data)
     }
     expect(total).toBe(1200)
-    expect(seen).toHaveLength(1200)
-    const ids = new Set(events.map((e) => e.id))
-    expect(seen.filter((id) => !ids.has(id))).toEqual([])
-    const closed = events.find((e) => e.closed)!
-    expect(seen).toContain(closed.id)
+    expect(rows).toHaveLength(1200)
+    const tags: Record<number, string> = { 1: '故障', 2: '报警', 3: '报警', [-9]: '中断' }
+    const unlike = rows.filter((row) => {
+      const m = MessageNoticeModel.fromJson(row)
+      const e = fleet.get(m.rel_event_id!)
+      return (
+        !e ||
+        row.tip_bq !== tags[e.status_type as number] ||
+        row.msg_title !== `${String(e.eqname)}${String(e.status_desc)}` ||
+        row.msg_receive_time !== e.start_time ||
+        row.stid !== e.stid ||
+        !visibleStationIds(app.ctx, 1452).has(row.stid as number)
+      )
+    })
+    expect(unlike.map((r) => r.rel_event_id)).toEqual([])
+    const closed = loadFixture<{ events: { id: string; closed?: boolean }[] }>('monitor_events').events.find(
+      (e) => e.closed,
+    )!
+    expect(rows.map((r) => r.rel_event_id)).toContain(closed.id)
     const info = await get('/vantix/api/om/abnormal/alarm/getRtmDeviceLogInfoById', { id: closed.id })
     expect([info.code, info.data.data]).toEqual([200, []])
   })

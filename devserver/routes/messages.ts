@@ -4,10 +4,12 @@ import { loadFixture } from '../state.ts'
 import { seedStoredFile, storedFileInfo } from './oss.ts'
 import { tinyPng } from '../media.ts'
 import { parseTime } from './operations.ts'
+import { seesStation } from './user_access.ts'
+import { eventArea } from '../world/events.ts'
 
 // Messages: one store per user, four classes ("00" alarms, "01" work, "02" notices, "03" station
 // management). The summary is computed from the store: per class the unread count and the newest
-// rows. The demo user gets about 1,200 alarm messages naming events of the monitoring fleet.
+// rows. The demo user gets an alarm message for each of the newest 1,200 events of the fleet he sees.
 
 type Json = Record<string, unknown>
 
@@ -26,8 +28,8 @@ interface SeedMessage extends Json {
 }
 
 interface Fixture {
-  /** Alarm series of the demo user: how many, and the gap between two of them. */
-  alarms: { receiver: number; count: number; everyMinutes: number }
+  /** The alarm messages of the demo user: how many of the newest events he sees. */
+  alarms: { receiver: number; count: number }
   messages: SeedMessage[]
 }
 
@@ -59,34 +61,48 @@ const OPEN_TODO = new Set(['01', '02', '03', '04'])
 /** "agent_status" of a to-do that is done with. */
 export const CLOSED_TODO = '05'
 
-const ALARM_TYPES = [
-  { type: '00', tag: '故障' },
-  { type: '01', tag: '报警' },
-  { type: '02', tag: '中断' },
-]
+/** The message type and tag of an event's status type: a fault, an alarm (early warnings too), offline. */
+function alarmKind(statusType: unknown): { type: string; tag: string } {
+  if (statusType === 1) return { type: '00', tag: '故障' }
+  if (statusType === -9) return { type: '02', tag: '中断' }
+  return { type: '01', tag: '报警' }
+}
 
-function alarmSeries(
-  f: Fixture['alarms'],
-  events: Json[],
-  now: number,
-  nextId: () => string,
-): StoredMessage[] {
-  const out: StoredMessage[] = []
-  for (let i = 0; i < f.count; i++) {
-    const e = events[i % events.length]!
-    const kind = ALARM_TYPES[i % ALARM_TYPES.length]!
-    const at = now - (i + 1) * f.everyMinutes * 60_000
-    const eventId = String(e.id)
-    out.push({
+/**
+ * One alarm message for each hand-written event of the fleet (an older or closed one among them) and
+ * for the newest of the others, at the stations the receiver sees, sent as the event began: its tag,
+ * title, device and time are the event's own, as its detail shows them.
+ */
+function alarmSeries(ctx: Ctx, f: Fixture['alarms'], nextId: () => string): StoredMessage[] {
+  const now = Date.now()
+  const written = new Set(loadFixture<{ events: Json[] }>('monitor_events').events.map((e) => String(e.id)))
+  const newestFirst = eventArea(ctx)
+    .events.filter(
+      (e) =>
+        typeof e.start_time === 'number' &&
+        e.start_time <= now &&
+        seesStation(ctx, f.receiver, e.stid as number),
+    )
+    .sort((a, b) => (b.start_time as number) - (a.start_time as number))
+  const own = newestFirst.filter((e) => written.has(String(e.id)))
+  const rest = newestFirst
+    .filter((e) => !written.has(String(e.id)))
+    .slice(0, Math.max(0, f.count - own.length))
+  const chosen = new Set([...own, ...rest])
+  const events = newestFirst.filter((e) => chosen.has(e))
+  return events.map((e, i) => {
+    const kind = alarmKind(e.status_type)
+    const at = e.start_time as number
+    return {
       id: nextId(),
       msg_cls: '00',
       msg_type: kind.type,
       tip_bq: kind.tag,
       en_tip_bq: null,
       msg_title: `${String(e.eqname)}${String(e.status_desc)}`,
-      msg_content: `${String(e.stname)} ${String(e.eqname)} ${String(e.detail_content ?? e.status_desc)} (#${f.count - i})`,
+      msg_content: `${String(e.stname)} ${String(e.eqname)} ${String(e.detail_content ?? e.status_desc)}`,
       rel_event_type: '01',
-      rel_event_id: eventId,
+      rel_event_id: String(e.id),
       rel_start_time: at,
       rel_end_time: null,
       rel_event_status: '00',
@@ -101,14 +117,12 @@ function alarmSeries(
       msg_receive_time: at,
       stid: e.stid as number,
       device_id: e.eqid as number,
-    })
-  }
-  return out
+    }
+  })
 }
 
 function seed(ctx: Ctx): Area {
   const f = loadFixture<Fixture>('messages')
-  const events = loadFixture<{ events: Json[] }>('monitor_events').events
   const now = Date.now()
   const area: Area = { byUser: new Map(), next: 1 }
   const nextId = () => `m-${String(area.next++).padStart(5, '0')}`
@@ -142,7 +156,7 @@ function seed(ctx: Ctx): Area {
     }
     add(m)
   }
-  for (const m of alarmSeries(f.alarms, events, now, nextId)) add(m)
+  for (const m of alarmSeries(ctx, f.alarms, nextId)) add(m)
   return area
 }
 
