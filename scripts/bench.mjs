@@ -54,11 +54,11 @@ function entryGzip(dir) {
   return src ? gzipSync(readFileSync(join(dir, src))).length : 0
 }
 
-function serve(dir, flags = []) {
+function serve(dir, flags = [], env = {}) {
   const child = spawn(
     process.execPath,
     ['node_modules/tsx/dist/cli.mjs', 'devserver/main.ts', '--port', '0', '--static', dir, ...flags],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
+    { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...env } },
   )
   return new Promise((res, rej) => {
     let buf = ''
@@ -69,6 +69,12 @@ function serve(dir, flags = []) {
     })
     child.on('exit', (code) => rej(new Error(`stand-in exited ${code}`)))
   })
+}
+
+/** Today's noon in the stations' zone, as TEST_CLOCK names a time. */
+function todayNoon() {
+  const day = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10)
+  return `${day} 12:00`
 }
 
 /** Resolves with performance.now() once the element is visible, enabled and not covered. */
@@ -193,21 +199,30 @@ const servers = {}
 for (const site of Object.keys(dirs)) {
   if (!needed[site]) continue
   await buildInto(resolve(roots[site]), dirs[site])
-  // the device list's page takes the demo user's session from the test interface
-  servers[site] = await serve(dirs[site], site === 'devices' ? ['--control'] : [])
+  // the device list's page takes the demo user's session from the test interface, and sorts its
+  // boxes by power at today's noon: at night every box sends none
+  servers[site] =
+    site === 'devices'
+      ? await serve(dirs[site], ['--control'], { TEST_CLOCK: todayNoon(), TEST_CLOCK_OFFSET: '' })
+      : await serve(dirs[site])
 }
 const browser = await chromium.launch(launchOptions(await findBrowser()))
 const results = []
-if (runs('pages')) {
-  for (const m of measurements) results.push({ ...m, ...(await measure(browser, servers[m.site].url, m)) })
+let curve, grid, messages, picker, devices
+// a part that fails still stops the stand-ins and the browser
+try {
+  if (runs('pages')) {
+    for (const m of measurements) results.push({ ...m, ...(await measure(browser, servers[m.site].url, m)) })
+  }
+  curve = runs('curve') ? await firstCurve(browser, servers.app.url) : null
+  grid = runs('grid') ? await measureGrid(browser, servers.grid.url) : null
+  messages = runs('messages') ? await measureMessages(browser, servers.messages.url) : null
+  picker = runs('picker') ? await measurePicker(browser, servers.picker.url) : null
+  devices = runs('devices') ? await measureDevices(browser, servers.devices.url) : null
+} finally {
+  await browser.close()
+  for (const s of Object.values(servers)) s.stop()
 }
-const curve = runs('curve') ? await firstCurve(browser, servers.app.url) : null
-const grid = runs('grid') ? await measureGrid(browser, servers.grid.url) : null
-const messages = runs('messages') ? await measureMessages(browser, servers.messages.url) : null
-const picker = runs('picker') ? await measurePicker(browser, servers.picker.url) : null
-const devices = runs('devices') ? await measureDevices(browser, servers.devices.url) : null
-await browser.close()
-for (const s of Object.values(servers)) s.stop()
 const entry = needed.floor ? { app: entryGzip(dirs.app), floor: entryGzip(dirs.floor) } : null
 const echartsChunk = needed.app ? chunkGzip(dirs.app, /^echarts_runtime-.*\.js$/) : 0
 rmSync(work, { recursive: true, force: true })
