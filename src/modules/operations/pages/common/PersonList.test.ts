@@ -126,14 +126,15 @@ describe('PersonList', () => {
   it.each<[string, string]>([
     ['its circle', '.van-checkbox__icon'],
     ['its name', '.picker-row__name'],
-    ['the row beside the name', '.picker-row__box'],
+    ['the row beside the name', ''],
   ])('a tap on %s ticks the row, a second one unticks it', async (_n, part) => {
     const w = await open({ title: '抄送人', stId: 1001, single: false, initial: [] })
     const row = () => w.findAll('[data-testid="picker-row"]').find((r) => r.text() === '李四')!
-    await row().find(part).trigger('click')
+    const target = () => (part ? row().find(part) : row())
+    await target().trigger('click')
     await flushPromises()
     expect(checkedNames(w)).toEqual(['李四'])
-    await row().find(part).trigger('click')
+    await target().trigger('click')
     await flushPromises()
     expect(checkedNames(w)).toEqual([])
   })

@@ -6,25 +6,21 @@ import { CheckResult, personOf, suspensionText } from './person_picker'
 
 /** Rows and section headers of the A-Z person pickers. */
 export class Utils {
-  /** One row: a round check box, then the name; the whole row is the check box's to tap. */
+  /** One row: a round check box, then the name; the whole row is the target of a tap. */
   static getListItem(entry: IndexModel, onChanged: (person: Person, result: CheckResult) => void): VNode {
-    return h('div', { class: 'picker-row', 'data-testid': 'picker-row' }, [
-      h(
-        Checkbox,
-        {
-          class: 'picker-row__box',
-          modelValue: entry.selected,
-          shape: 'round',
-          checkedColor: '#15a280',
-          'aria-label': entry.name,
-          'onUpdate:modelValue': (v: boolean) => {
-            console.log(`onItemClick : ${entry.toString()}`)
-            onChanged(personOf(entry), new CheckResult(v))
-          },
-        },
-        // the name is the box's label, so a tap on it (or beside it) ticks the box
-        () => h('span', { class: 'picker-row__name' }, entry.name),
-      ),
+    // the row takes every tap, the box's own too (it only shows the state): one tap ticks once
+    const toggle = () => {
+      console.log(`onItemClick : ${entry.toString()}`)
+      onChanged(personOf(entry), new CheckResult(!entry.selected))
+    }
+    return h('div', { class: 'picker-row', 'data-testid': 'picker-row', onClick: toggle }, [
+      h(Checkbox, {
+        modelValue: entry.selected,
+        shape: 'round',
+        checkedColor: '#15a280',
+        'aria-label': entry.name,
+      }),
+      h('span', { class: 'picker-row__name' }, entry.name),
     ])
   }
 
