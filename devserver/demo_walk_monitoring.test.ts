@@ -688,6 +688,12 @@ class Walk {
           (100 * d.acp) / d.inst_kw,
           0.011,
         )
+      if (kind === 'pv' && has(d.pr)) {
+        // the fleet's PR weighs the PRs of the stations that measure the sun (rounded hours: 1 point)
+        const prs = sides.map((s) => s.data.pr).filter(has)
+        if (prs.length === 0 || d.pr < Math.min(...prs) - 1 || d.pr > Math.max(...prs) + 1)
+          this.f.add("a company's PR lies within its stations'", `${where}: ${d.pr} over ${prs.join(', ')}`)
+      }
       if ('st_num' in d) this.f.same('a company counts its stations', where, d.st_num, sides.length)
       this.tiles(
         where,
@@ -816,6 +822,32 @@ class Walk {
         }
         const c = card.data as J
         this.cardOverRows(['company', 'station'], where, c, list.data as J[], energy, 'st_name')
+        // a station's row says what the station's own report card says
+        const keys = kind === 'sun' ? ['rad_chk', 'pr', 'max_sun', 'max_p'] : ['pba']
+        for (const row of list.data as J[]) {
+          const own = await this.get(HISTORY, {
+            queryCode: `query_${kind}_station_${period}_one`,
+            queryType: 3,
+            stIds: row.stid,
+            stid: row.stid,
+            date,
+          })
+          const h = (own.data?.data ?? {}) as J
+          const figure = (v: unknown) => (has(v) ? v : null)
+          for (const k of keys)
+            this.f.same(
+              `a station's row is its own card (${k})`,
+              `${where} ${String(row.st_name)}`,
+              figure(row[k]),
+              figure(h[k]),
+            )
+          for (const k of kind === 'sun' ? ['max_sun_time', 'max_p_time'] : [])
+            if (typeof h[k] === 'string' && !String(h[k]).endsWith(String(row[k])))
+              this.f.add(
+                `a station's row is its own card (${k})`,
+                `${where} ${String(row.st_name)}: ${row[k]} / ${h[k]}`,
+              )
+        }
         if (period !== 'day') {
           const code =
             kind === 'sun' ? `query_sun_station_${period}_timelist` : `query_wind_station_${period}_timelist1`

@@ -490,6 +490,8 @@ describe('one figure wherever it shows', () => {
   const HISTORY = '/vantix/api/energy/history/elastic/query'
   const pad = (n: number) => String(n).padStart(2, '0')
   const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  const choose = (treeId: string, busiId: number, busiType: number) =>
+    get('/vantix/api/auth/userAccess/changeBusiType', { treeId, busiId, busiType, stClass: '00' })
 
   it.each([
     [1001, 't1001', 't201', 3, 'pv'],
@@ -499,8 +501,6 @@ describe('one figure wherever it shows', () => {
     async (id, tree, coTree, coType, _kind) => {
       const today = ymd(new Date())
       const live = (await get(`${E}/pv/station/overview`, { queryType: 3, stIds: id })).data.data
-      const choose = (treeId: string, busiId: number, busiType: number) =>
-        get('/vantix/api/auth/userAccess/changeBusiType', { treeId, busiId, busiType, stClass: '00' })
       for (const [period, key] of [
         ['month', 'real_kwh_chk_month'],
         ['year', 'real_kwh_chk_year'],
@@ -523,6 +523,24 @@ describe('one figure wherever it shows', () => {
         if (typeof live[key] === 'number')
           expect(live[key], period).toBeCloseTo(history.real_kwh_chk + live.dw, 2)
       }
+    },
+  )
+
+  it.each(['month', 'year'])(
+    "a region's %s PR weighs the PRs of its stations that measure the sun, and no other's energy",
+    async (period) => {
+      const date = ymd(new Date())
+      expect((await choose('t201', 201, 3)).code).toBe(200)
+      const q = { queryType: 1, date }
+      const region = (await get(HISTORY, { ...q, queryCode: `query_sun_station_${period}_one` })).data.data
+      const rows = (await get(HISTORY, { ...q, queryCode: `query_sun_station_${period}_stationlist` })).data
+        .data as J[]
+      const prs = rows.map((r) => r.pr).filter((v): v is number => typeof v === 'number' && v !== -777)
+      // the region also holds a station without a weather station: its energy would pull PR down
+      expect(rows.length).toBeGreaterThan(prs.length)
+      expect(prs.length).toBeGreaterThan(0)
+      expect(region.pr).toBeGreaterThanOrEqual(Math.min(...prs) - 1)
+      expect(region.pr).toBeLessThanOrEqual(Math.max(...prs) + 1)
     },
   )
 

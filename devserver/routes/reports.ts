@@ -164,6 +164,9 @@ const PV_TIME_KEYS = ['pr', 'dtime', 'rad_chk', 'real_kwh_chk', 'shd_kwh_chk', '
 
 const WIND_UNIT_KEYS = ['real_kwh', 'wind_energy', 'real_hours', 'ws_max', 'cp', 'we', 'trouble_out_we']
 
+/** The time of day of a report card's moment ("2026-12-10 12:30" or "12:30"); none stays none. */
+const clockOf = (t: unknown) => (typeof t === 'string' ? t.slice(-5) : null)
+
 const pick = (m: Json, keys: string[]) => Object.fromEntries(keys.map((k) => [k, m[k] ?? null]))
 
 class Report {
@@ -294,6 +297,16 @@ class Report {
       rows = this.stations(hasPv).map((st) => {
         const cap = capacityOfStations(this.ctx, [st], 'pv')
         const row = this.pvRow(st.id, st.name, cap, String(st.id), this.energy([st], 'pv'), measuresSun(st))
+        // the figures the station's own report card shows are the card's (the row gives their time of day)
+        const card = historyPv(this.ctx, [st], this.period, this.date)
+        Object.assign(row, {
+          rad_chk: card.rad_chk,
+          pr: card.pr ?? NO_DATA,
+          max_sun: card.max_sun,
+          max_sun_time: clockOf(card.max_sun_time),
+          max_p: card.max_p,
+          max_p_time: clockOf(card.max_p_time),
+        })
         // the mixed station reports no cleanliness
         if (st.cls === 0) delete row.clean_mark
         return row
@@ -342,8 +355,8 @@ class Report {
         ? generatedRows(n, (i, name, cap) =>
             this.wpRow(900000 + i, name, cap, `g${i}`, this.madeUpEnergy('wp', cap, `g${i}`)),
           )
-        : this.stations(hasWp).map((st) =>
-            this.wpRow(
+        : this.stations(hasWp).map((st) => ({
+            ...this.wpRow(
               st.id,
               st.name,
               capacityOfStations(this.ctx, [st], 'wp'),
@@ -351,7 +364,9 @@ class Report {
               this.energy([st], 'wp'),
               unitsOf(st, 'wp').length,
             ),
-          )
+            // as the station's own report card has it
+            pba: historyWp(this.ctx, [st], this.period, this.date).pba,
+          }))
     const units: Json = {}
     for (const k of Object.keys(rows[0] ?? this.wpRow(0, '', 0, 'u', 0)))
       units[k] = ['begin_date', 'stid', 'ws_max_time', 'st_name', 'station_count', 'wt_count'].includes(k)

@@ -366,7 +366,14 @@ export function companyBlock(
       capSun > 0
         ? round(suns.reduce((n, x) => n + x.sun!.ld * sideNow(ctx, x.st, 'pv', c).capacity, 0) / capSun)
         : NO_DATA
-    const h = dw === null ? null : hoursOf(dw, capacity)
+    // PR is over the stations that measure the sun: another's energy has no irradiation to go by
+    const sunToday = suns.map((x) => sideNow(ctx, x.st, 'pv', c).today)
+    const h = sunToday.some((t) => t === null)
+      ? null
+      : hoursOf(
+          sunToday.reduce<number>((n, t) => n + t!, 0),
+          capSun,
+        )
     const devices = stateCounts(
       ctx,
       stations.flatMap((st) => sideDevices(st, 'pv')),
@@ -1012,6 +1019,11 @@ export function historyPv(ctx: Ctx, stations: Station[], period: Period, date: D
   const withSun = pv.filter((s) => s.devices.some((d) => d.type === 5))
   const m = meanWeather(withSun, first, last, 'pv', c)
   const h = hoursOf(energy, cap)
+  // PR is over the stations that measure the sun, as each station's own
+  const hSun = hoursOf(
+    stationsEnergy(ctx, withSun, 'pv', first, last, c),
+    capacityOfStations(ctx, withSun, 'pv'),
+  )
   return {
     max_p: peak.power,
     max_p_time: peak.power > 0 ? whenText(period, peak.day, peak.minute) : null,
@@ -1023,7 +1035,7 @@ export function historyPv(ctx: Ctx, stations: Station[], period: Period, date: D
     real_kwh_chk: first > c.today ? null : round(energy),
     real_hours: first > c.today ? null : h,
     rad_chk: withSun.length === 0 ? NO_DATA : m.rad,
-    pr: m.rad > 0 ? round((100 * h) / m.rad, 1) : null,
+    pr: m.rad > 0 ? round((100 * hSun) / m.rad, 1) : null,
     sun_avg: withSun.length === 0 ? NO_DATA : m.sunAvg,
     ta_avg: m.tempAvg,
     ws_avg: m.windAvg,
