@@ -699,6 +699,25 @@ class Walk {
         this.ticket(t)
       }
     }
+    // a work ticket is for a turbine its station has: a wind station, and its number among them
+    const turbines = new Map<number, number>()
+    const s = this.sessions.get(1452)!
+    for (const t of seen.values()) {
+      const st = Number(t.stId)
+      if (!turbines.has(st))
+        turbines.set(
+          st,
+          (
+            (await s.get('/vantix/api/energy/realtime/wp/device/turbineList', { stId: st, queryType: 3 }))
+              .data ?? []
+          ).length,
+        )
+      const n = Number(/^(\d+)#风机/.exec(String(t.workTask))?.[1])
+      this.check(
+        n >= 1 && n <= turbines.get(st)!,
+        `ticket ${t.id} ${String(t.workTask).slice(0, 16)} at ${t.stName}, which has ${turbines.get(st)} turbines`,
+      )
+    }
     for (const t of seen.values()) {
       const people: [string, unknown][] = [
         ['creator', t.createBy],
@@ -1070,7 +1089,7 @@ it.each(CLOCKS)(
 
     // the README's story: 周婷 signs off the demo user's ticket at 东海, which he then takes on
     const story = (await walk.ticketsOf(walk.sessions.get(966)!)).find((t) =>
-      t.workTask?.startsWith('22#风机塔筒螺栓力矩复查'),
+      t.workTask?.startsWith('1#风机塔筒螺栓力矩复查'),
     )
     walk.check(
       story?.stName === '东海风光互补电站' &&
@@ -1078,7 +1097,7 @@ it.each(CLOCKS)(
         story.signer === 966 &&
         story.createBy === 1452 &&
         story.licensor === 1452,
-      'the README ticket 22#风机塔筒螺栓力矩复查 does not wait for 周婷 at 东海风光互补电站',
+      'the README ticket 1#风机塔筒螺栓力矩复查 does not wait for 周婷 at 东海风光互补电站',
     )
 
     await walk.tasks()

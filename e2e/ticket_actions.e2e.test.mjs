@@ -281,12 +281,12 @@ test('the detail page exports the report into a sandboxed viewer and deletes a r
 
 test("a double tap on the permission's 通过 permits once and does not open the next step below", async () => {
   await backend.reset()
-  // the demo user creates and grants 22#; put it back at "02", waiting for the permission
-  const T22 = '22#风机塔筒螺栓力矩复查'
+  // the demo user creates and grants this one; put it back at "02", waiting for the permission
+  const TOWER = '1#风机塔筒螺栓力矩复查'
   await backend.control('tickets/status', { id: 80022, status: '02' })
   const demo = await signIn('demo', 'Demo@123')
   const d = demo.page
-  const row = d.locator('[data-testid="ticket-card"]', { hasText: T22 })
+  const row = d.locator('[data-testid="ticket-card"]', { hasText: TOWER })
   await until(
     async () => {
       await scrollDown(d)

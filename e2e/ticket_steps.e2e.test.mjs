@@ -7,7 +7,7 @@ import { useBackend, guardOpen, idle, shot, signIn as signInApp, still } from '.
 const backend = useBackend()
 const UPDATE = '/vantix/api/om/task/ticket/updateTicket'
 const TICKET = 80022
-const TASK = '22#风机塔筒螺栓力矩复查'
+const TASK = '1#风机塔筒螺栓力矩复查'
 
 async function signIn(name, password) {
   const app = await signInApp(backend, name, password)
