@@ -529,7 +529,9 @@ describe('one figure wherever it shows', () => {
   it.each(['month', 'year'])(
     "a region's %s PR weighs the PRs of its stations that measure the sun, and no other's energy",
     async (period) => {
-      const date = ymd(new Date())
+      // the period of yesterday holds a whole day, also on the first of a month or of a year
+      const now = new Date()
+      const date = ymd(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1))
       expect((await choose('t201', 201, 3)).code).toBe(200)
       const q = { queryType: 1, date }
       const region = (await get(HISTORY, { ...q, queryCode: `query_sun_station_${period}_one` })).data.data
