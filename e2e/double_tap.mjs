@@ -3,12 +3,17 @@ import { guardOpen, idle } from './harness.mjs'
 
 const depth = (page) => page.evaluate(() => window.__app.nav.stack.length)
 
+/** The longest window a guarded button of the app holds after an accepted tap, in seconds. */
+const LONGEST_WINDOW = 3
+
 /**
  * A double tap on a guarded button whose first tap sends and closes its page: taps the button, and
  * taps the same point again as soon as the page has left the stack. Resolves with the point, the
  * stack's depth before, and how long after the tap the guard took the second one came (ms).
  */
 export async function doubleTap(page, button) {
+  // the first tap is one the guard takes: an earlier guarded tap (the sign-in's) has had its window
+  await guardOpen(page, LONGEST_WINDOW)
   const b = await button.boundingBox()
   const x = b.x + b.width / 2
   const y = b.y + b.height / 2
