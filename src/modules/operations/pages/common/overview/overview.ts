@@ -127,7 +127,7 @@ export function baseInfoItems(kind: BaseCard, s: BaseSources): [BaseItem, BaseIt
 const KW_IN: Record<string, number> = { W: 0.001, kW: 1, MW: 1000, GW: 1e6 }
 
 /** kW in one of `unit`: none is kW, as the figures are read elsewhere; a unit it does not know, null. */
-export function kwScale(unit: string | null | undefined): number | null {
+function kwScale(unit: string | null | undefined): number | null {
   const u = unit?.trim() ?? ''
   if (u === '') return 1
   return KW_IN[u.endsWith('p') ? u.slice(0, -1) : u] ?? null
@@ -137,7 +137,7 @@ export function kwScale(unit: string | null | undefined): number | null {
  * The sum in kW of the figures, each with its unit text, that have a value; null ("-") when none has
  * one, or when one that has comes in a unit not known, which is not guessed.
  */
-export function sumInKw(figures: [number | null | undefined, string | null | undefined][]): number | null {
+function sumInKw(figures: [number | null | undefined, string | null | undefined][]): number | null {
   let sum: number | null = null
   for (const [value, unit] of figures) {
     if (!hasValue(value)) continue
