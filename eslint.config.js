@@ -21,7 +21,8 @@ export default defineConfigWithVueTs(
     plugins: { compat, 'es-x': esX },
     // eslint-plugin-compat cannot tell an array's methods from any other object's: those newer than
     // the list are refused on whatever they are called. An `if` is no guard by itself: a real one is
-    // marked where it stands; what src/platform/web_view_gaps.ts fills counts as present.
+    // marked where it stands. Of what src/platform/web_view_gaps.ts fills, queueMicrotask counts as
+    // present (`polyfills`); flatMap, filled for a library, is still refused in the app's own code.
     settings: {
       'es-x': { aggressive: true },
       ignoreConditionalChecks: true,

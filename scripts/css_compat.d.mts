@@ -1,3 +1,5 @@
+import type { CompatTree } from './compat_data.mjs'
+
 export const USABLE_WITHOUT: Record<string, string>
 export interface CssProblem {
   feature: string
@@ -7,5 +9,10 @@ export interface CssProblem {
 }
 export function cssProblems(
   css: string,
-  options: { browsers: string | string[]; from?: string; usableWithout?: Record<string, string> },
+  options: {
+    browsers: string | string[]
+    from?: string
+    usableWithout?: Record<string, string>
+    data?: { css: { properties: CompatTree } }
+  },
 ): Promise<CssProblem[]>

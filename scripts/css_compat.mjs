@@ -4,12 +4,9 @@
 // feature: an older web view drops the declaration it cannot parse and keeps the one before.
 // Flex and grid gaps are checked here rather than by doiuse, which sees a flex box's gap only where
 // `display: flex` stands in the same rule and knows nothing of the grid's older `grid-gap` names.
-import { createRequire } from 'node:module'
-import browserslist from 'browserslist'
 import postcss from 'postcss'
 import doiuse from 'doiuse'
-
-const bcd = createRequire(import.meta.url)('@mdn/browser-compat-data')
+import { compatData, listedBrowsers, supportedAt } from './compat_data.mjs'
 
 /** Features the listed web views lack, or support in part, whose absence leaves the page usable. */
 export const USABLE_WITHOUT = {
@@ -30,11 +27,12 @@ export const USABLE_WITHOUT = {
 
 /**
  * The uses in `css` of features that the browsers lack with no fallback, as
- * `{ feature, line, text, lacking }`, in the order of the sheet.
+ * `{ feature, line, text, lacking }`, in the order of the sheet. The gaps are read from `data` (the
+ * compatibility data), the rest from caniuse's.
  */
 export async function cssProblems(
   css,
-  { browsers, from = 'sheet.css', usableWithout = USABLE_WITHOUT } = {},
+  { browsers, from = 'sheet.css', usableWithout = USABLE_WITHOUT, data = compatData() } = {},
 ) {
   const uses = []
   const { root } = await postcss([
@@ -56,7 +54,7 @@ export async function cssProblems(
       node: u.usage,
       lacking: u.featureData.missing || u.featureData.partial,
     }))
-  found.push(...gapProblems(root, browsers))
+  found.push(...gapProblems(root, browsers, data))
   return found
     .sort((a, b) => (a.node.source?.start?.offset ?? 0) - (b.node.source?.start?.offset ?? 0))
     .map(({ feature, node, lacking }) => ({
@@ -80,10 +78,10 @@ const GRID_NAMES = {
  * box; flex boxes keep their items apart by margins), and a grid's gap without its `grid-` name
  * before it. A gap of 0 keeps nothing apart, and a `column-gap` of columns is not these.
  */
-function gapProblems(root, browsers) {
+function gapProblems(root, browsers, data) {
   const out = []
-  const noFlexGap = lacking(browsers, (p) => bcd.css.properties[p].flex_context)
-  const noGridGap = lacking(browsers, (p) => bcd.css.properties[p].grid_context)
+  const noFlexGap = lacking(browsers, (p) => data.css.properties[p]?.flex_context)
+  const noGridGap = lacking(browsers, (p) => data.css.properties[p]?.grid_context)
   root.walkDecls(/^(row-|column-)?gap$/i, (d) => {
     if (/^0[a-z%]*$/i.test(d.value.trim())) return
     const decls = d.parent.nodes.filter((n) => n.type === 'decl')
@@ -102,36 +100,19 @@ function gapProblems(root, browsers) {
   return out
 }
 
-// browserslist's names of the browsers the compatibility data names otherwise
-const BCD_NAMES = {
-  and_chr: 'chrome_android',
-  and_ff: 'firefox_android',
-  android: 'webview_android',
-  ios_saf: 'safari_ios',
-  op_mob: 'opera_android',
-  samsung: 'samsunginternet_android',
-}
-
 /**
- * For each gap property, the browsers (of the queries `browsers`) that the compatibility data gives
- * no support of it by its own name in the context `contextOf(prop)` reads, as "chrome 64-65"; a
- * property they all have is left out.
+ * For each gap property, the browsers (of the queries `browsers`) that the compatibility data give no
+ * whole support of it by its own name in the context `contextOf(prop)` reads, as "chrome 64-65"
+ * (where the data do not know, the gap is taken as lacking); a property they all have is left out.
  */
 function lacking(browsers, contextOf) {
   const out = {}
+  const listed = listedBrowsers(browsers)
   for (const prop of Object.keys(GRID_NAMES)) {
     const support = contextOf(prop)?.__compat?.support ?? {}
-    const missing = browserslist(browsers).filter((b) => {
-      const [name, version] = b.split(' ')
-      const statements = [support[BCD_NAMES[name] ?? name] ?? []].flat()
-      const own = statements.find(
-        (s) => !s.prefix && !s.alternative_name && !s.flags && !s.partial_implementation,
-      )
-      // true: supported since a version the data do not know
-      const v = own?.version_added
-      const added = v === true ? 0 : typeof v === 'string' ? parseFloat(v.replace('≤', '')) : null
-      return added === null || parseFloat(version) < added
-    })
+    const missing = listed
+      .filter((b) => supportedAt(support[b.name], b.version, { whole: true }) !== true)
+      .map((b) => b.entry)
     if (missing.length) out[prop] = spans(missing)
   }
   return out

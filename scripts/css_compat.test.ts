@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import postcss from 'postcss'
 import { cssProblems } from './css_compat.mjs'
+import type { Statement } from './compat_data.mjs'
 import { envFallbacks, withoutEnv } from './env_fallbacks.ts'
 
 // the oldest web views of .browserslistrc
@@ -77,6 +78,21 @@ describe('the CSS compatibility check', () => {
       lacking: 'chrome 64-83, ios_saf 14.0-14.4',
     })
     expect(grid).toMatchObject({ feature: 'css-grid-gap', lacking: 'chrome 64-65' })
+  })
+
+  it('takes a gap removed in a version as lacking from that version on', async () => {
+    const gap = (chrome: Statement) => ({
+      __compat: { support: { chrome, safari_ios: { version_added: '14' } } },
+    })
+    const contexts = (chrome: Statement) => ({ flex_context: gap(chrome), grid_context: gap(chrome) })
+    const removed = contexts({ version_added: '50', version_removed: '70' })
+    const data = { css: { properties: { gap: removed, 'row-gap': removed, 'column-gap': removed } } }
+    const list = ['chrome 64', 'chrome 69', 'chrome 70', 'chrome 75', 'ios_saf 14.0-14.4']
+    const css = '.a{display:flex;gap:8px}.b{display:grid;gap:8px}'
+    expect(await cssProblems(css, { browsers: list, data })).toMatchObject([
+      { feature: 'flexbox-gap', lacking: 'chrome 70-75' },
+      { feature: 'css-grid-gap', lacking: 'chrome 70-75' },
+    ])
   })
 
   it.each([

@@ -5,44 +5,9 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { build, type Rolldown } from 'vite'
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js'
-import { EAGER_COMPILE_HINT, eagerCompile, shiftedMap } from './eager_compile'
+import { EAGER_COMPILE_HINT, eagerCompile } from './eager_compile'
 
-type OutputBundle = Rolldown.OutputBundle
-
-function bundleOf(): OutputBundle {
-  const chunk = (name: string) => ({
-    type: 'chunk',
-    name,
-    fileName: `assets/${name}-x1.js`,
-    code: 'import"a";var t=1;',
-  })
-  return {
-    'assets/echarts_runtime-x1.js': chunk('echarts_runtime'),
-    'assets/index-x1.js': chunk('index'),
-    'assets/echarts_common-x1.js': chunk('echarts_common'),
-    'assets/app-x1.css': { type: 'asset', name: 'app.css', fileName: 'assets/app-x1.css', source: 'a{}' },
-  } as unknown as OutputBundle
-}
-
-function run(bundle: OutputBundle) {
-  const hook = eagerCompile(/^echarts_runtime$/).generateBundle as (o: object, b: OutputBundle) => void
-  hook.call({}, {}, bundle)
-}
-
-describe('eagerCompile', () => {
-  it('opens the named chunk with the hint, once, and leaves every other file as it was', () => {
-    const bundle = bundleOf()
-    run(bundle)
-    run(bundle)
-    const code = (f: string) => (bundle[f] as { code: string }).code
-    expect(code('assets/echarts_runtime-x1.js')).toBe(`${EAGER_COMPILE_HINT}import"a";var t=1;`)
-    expect(code('assets/index-x1.js')).toBe('import"a";var t=1;')
-    expect(code('assets/echarts_common-x1.js')).toBe('import"a";var t=1;')
-    expect((bundle['assets/app-x1.css'] as { source: string }).source).toBe('a{}')
-  })
-})
-
-describe('eagerCompile with source maps', () => {
+describe('eagerCompile on a real build', () => {
   // a module whose marked line must be found again through the built chunk's map
   const SOURCE = [
     'export function probe(x) {',
@@ -53,10 +18,11 @@ describe('eagerCompile with source maps', () => {
   ].join('\n')
   const MARKED_LINE = 3
 
-  async function built(sourcemap: boolean | 'inline' | 'hidden') {
+  async function built(sourcemap: boolean | 'inline' | 'hidden', postBanner?: string) {
     const dir = mkdtempSync(join(tmpdir(), 'eager-compile-'))
     try {
       writeFileSync(join(dir, 'probe.js'), SOURCE)
+      writeFileSync(join(dir, 'other.js'), "export const other = () => 'other-marker'\n")
       const out = (await build({
         root: dir,
         configFile: false,
@@ -65,12 +31,22 @@ describe('eagerCompile with source maps', () => {
         build: {
           write: false,
           sourcemap,
-          rolldownOptions: { input: join(dir, 'probe.js'), preserveEntrySignatures: 'strict' },
+          rolldownOptions: {
+            input: { probe: join(dir, 'probe.js'), other: join(dir, 'other.js') },
+            preserveEntrySignatures: 'strict',
+            output: { postBanner },
+          },
         },
       })) as Rolldown.RolldownOutput
-      const chunk = out.output.find((f) => f.type === 'chunk')!
-      const asset = out.output.find((f) => f.type === 'asset' && f.fileName.endsWith('.map'))
-      return { chunk, mapFile: asset && asset.type === 'asset' ? String(asset.source) : undefined }
+      const chunk = (name: string) => out.output.find((f) => f.type === 'chunk' && f.name === name)!
+      const probe = chunk('probe') as Rolldown.OutputChunk
+      const mapName = `${probe.fileName}.map`
+      const asset = out.output.find((f) => f.type === 'asset' && f.fileName === mapName)
+      return {
+        chunk: probe,
+        other: chunk('other') as Rolldown.OutputChunk,
+        mapFile: asset && asset.type === 'asset' ? String(asset.source) : undefined,
+      }
     } finally {
       rmSync(dir, { recursive: true, force: true })
     }
@@ -109,8 +85,18 @@ describe('eagerCompile with source maps', () => {
     })
   })
 
-  it('shifts nothing else of a map', () => {
-    const map = { version: 3, sources: ['a.js'], names: ['x'], mappings: 'AAAA;AACA', file: 'a-1.js' }
-    expect(JSON.parse(shiftedMap(JSON.stringify(map), 2))).toEqual({ ...map, mappings: ';;AAAA;AACA' })
+  it('opens only the named chunk with the hint, on a line of its own', async () => {
+    const { chunk, other } = await built(false)
+    expect(chunk.code.split('\n')[0]).toBe(EAGER_COMPILE_HINT.trimEnd())
+    expect(chunk.code.split('\n')[1]).toContain('probe-marker')
+    expect(other.code).not.toContain('allFunctionsCalledOnLoad')
+    expect(other.code.startsWith('\n')).toBe(false)
+  })
+
+  it("keeps the build's own banner after the hint, and the map true", async () => {
+    const { chunk, other, mapFile } = await built(true, '/* licence */')
+    expect(chunk.code.split('\n').slice(0, 2)).toEqual([EAGER_COMPILE_HINT.trimEnd(), '/* licence */'])
+    expect(other.code.split('\n')[0]).toBe('/* licence */')
+    expect(origin(chunk.code, mapFile!)).toEqual({ source: 'probe.js', line: MARKED_LINE })
   })
 })

@@ -6,44 +6,25 @@ import type { Plugin } from 'vite'
 
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 
-// the lines the hint puts above the code, which a source map of the chunk must skip
-const HINT_LINES = EAGER_COMPILE_HINT.split('\n').length - 1
-
-/** A source map's text with its generated positions moved down by `lines`. */
-export function shiftedMap(json: string, lines: number): string {
-  const map = JSON.parse(json) as { mappings: string }
-  map.mappings = ';'.repeat(lines) + map.mappings
-  return JSON.stringify(map)
-}
-
-// a map inlined as the chunk's last comment (`--sourcemap inline`)
-const INLINE_MAP =
-  /(\/\/# sourceMappingURL=data:application\/json;(?:charset=utf-8;)?base64,)([A-Za-z0-9+/=]+)\s*$/
-
-/** Puts the hint at the top of each built chunk whose name matches `chunkName`, its source map kept true. */
+/**
+ * Puts the hint at the top of each built chunk whose name matches `chunkName`. The bundler's
+ * `postBanner` comes after minifying, which drops comments, and the bundler moves every source map
+ * (file, inline or hidden) past the lines it adds.
+ */
 export function eagerCompile(chunkName: RegExp): Plugin {
   return {
     name: 'eager-compile',
     apply: 'build',
-    // after minifying, which drops comments
-    generateBundle(_options, bundle) {
-      for (const file of Object.values(bundle)) {
-        if (file.type !== 'chunk' || !chunkName.test(file.name)) continue
-        if (file.code.startsWith(EAGER_COMPILE_HINT)) continue
-        file.code =
-          EAGER_COMPILE_HINT +
-          file.code.replace(INLINE_MAP, (_all, head: string, data: string) => {
-            const json = Buffer.from(data, 'base64').toString('utf8')
-            return head + Buffer.from(shiftedMap(json, HINT_LINES), 'utf8').toString('base64')
-          })
-        if (file.map) file.map.mappings = ';'.repeat(HINT_LINES) + file.map.mappings
-        // the map file, already written out from the chunk's map by now
-        const asset = file.sourcemapFileName ? bundle[file.sourcemapFileName] : undefined
-        if (asset?.type === 'asset') {
-          const text =
-            typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)
-          asset.source = shiftedMap(text, HINT_LINES)
-        }
+    outputOptions(options) {
+      const own = options.postBanner
+      return {
+        ...options,
+        // the bundler ends a banner with its own line break
+        postBanner: async (chunk) => {
+          const rest = typeof own === 'function' ? await own(chunk) : (own ?? '')
+          if (!chunkName.test(chunk.name)) return rest
+          return rest ? `${EAGER_COMPILE_HINT}${rest}` : EAGER_COMPILE_HINT.trimEnd()
+        },
       }
     },
   }

@@ -1,60 +1,15 @@
 // What the oldest web views of .browserslistrc lack of the built-ins a modern Chromium has: read from
-// the browser compatibility data that eslint-plugin-compat ships (JS built-ins and Web APIs), so the
-// end-to-end run can take them away before any script of the app runs and see what a library calls.
-import { createRequire } from 'node:module'
-import browserslist from 'browserslist'
-
-// browserslist's names for the families the list may hold, as the compatibility data names them
-const FAMILIES = {
-  chrome: 'chrome',
-  and_chr: 'chrome_android',
-  android: 'webview_android',
-  ios_saf: 'safari_ios',
-  safari: 'safari',
-  firefox: 'firefox',
-  and_ff: 'firefox_android',
-  edge: 'edge',
-  opera: 'opera',
-  samsung: 'samsunginternet_android',
-}
+// the browser compatibility data that eslint-plugin-compat checks against (JS built-ins and Web APIs,
+// through compat_data.mjs), so the end-to-end run can take them away before any script of the app
+// runs and see what a library calls.
+import { compatData, listedBrowsers, supportedAt } from './compat_data.mjs'
 
 /** The oldest version of each family in the list, e.g. { chrome: 64, safari_ios: 14 }. */
 export function oldestEngines(queries) {
   const oldest = {}
-  for (const entry of browserslist(queries)) {
-    const [family, version] = entry.split(' ')
-    const name = FAMILIES[family]
-    if (!name) throw new Error(`no compatibility data name for the browser "${entry}"`)
-    // "14.0-14.4": the range's start
-    const v = Number(version.split('-')[0])
-    if (!(v >= 0)) throw new Error(`no version number in "${entry}"`)
-    oldest[name] = Math.min(oldest[name] ?? Infinity, v)
-  }
+  for (const { name, version } of listedBrowsers(queries))
+    oldest[name] = Math.min(oldest[name] ?? Infinity, version)
   return oldest
-}
-
-const versionOf = (text) => Number(String(text).replace(/^≤/, ''))
-
-/**
- * Whether a support statement (or list of them) has the feature at `version`, under its own name and
- * without a flag: true, false, or null where the data do not know.
- */
-export function supportedAt(statements, version) {
-  const list = statements === undefined ? [] : [].concat(statements)
-  let unknown = list.length === 0
-  for (const s of list) {
-    if (s.prefix || s.alternative_name || s.flags) continue
-    const added = s.version_added
-    if (added === null) {
-      unknown = true
-      continue
-    }
-    if (added === false || added === 'preview') continue
-    const from = added === true ? 0 : versionOf(added)
-    const until = s.version_removed ? versionOf(s.version_removed) : Infinity
-    if (from <= version && version < until) return true
-  }
-  return unknown ? null : false
 }
 
 function walk(node, path, visit) {
@@ -83,12 +38,6 @@ export function missingBuiltins(engines, data = compatData()) {
   walk(data.javascript?.builtins ?? {}, [], visit)
   walk(data.api ?? {}, [], visit)
   return found
-}
-
-/** The compatibility data eslint-plugin-compat checks against. */
-export function compatData() {
-  const require = createRequire(import.meta.url)
-  return createRequire(require.resolve('eslint-plugin-compat'))('@mdn/browser-compat-data')
 }
 
 /**

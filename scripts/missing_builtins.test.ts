@@ -1,13 +1,7 @@
 // @vitest-environment node
 import { runInContext, createContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
-import {
-  missingBuiltins,
-  oldestEngines,
-  removalScript,
-  supportedAt,
-  type Statement,
-} from './missing_builtins.mjs'
+import { missingBuiltins, oldestEngines, removalScript } from './missing_builtins.mjs'
 
 describe('the oldest engines of a browser list', () => {
   it.each([
@@ -20,42 +14,6 @@ describe('the oldest engines of a browser list', () => {
 
   it('refuses a browser the compatibility data have no name for', () => {
     expect(() => oldestEngines(['op_mini all'])).toThrow(/op_mini/)
-  })
-})
-
-describe('support at a version', () => {
-  const cases: [string, Statement | Statement[] | undefined, number, boolean | null][] = [
-    ['added before', { version_added: '60' }, 64, true],
-    ['added in that version', { version_added: '64' }, 64, true],
-    ['added after', { version_added: '69' }, 64, false],
-    ['added by a range', { version_added: '≤37' }, 64, true],
-    ['a point release after', { version_added: '14.5' }, 14, false],
-    ['never', { version_added: false }, 64, false],
-    ['only in previews', { version_added: 'preview' }, 64, false],
-    ['unknown', { version_added: null }, 64, null],
-    ['no data', undefined, 64, null],
-    ['removed before', { version_added: '40', version_removed: '60' }, 64, false],
-    ['removed after', { version_added: '40', version_removed: '70' }, 64, true],
-    ['behind a flag', { version_added: '50', flags: [{}] }, 64, false],
-    ['under a prefix', { version_added: '50', prefix: 'webkit' }, 64, false],
-    ['under another name', { version_added: '50', alternative_name: 'old' }, 64, false],
-    ['in part', { version_added: '50', partial_implementation: true }, 64, true],
-    [
-      'prefixed early, plain later',
-      [{ version_added: '71' }, { version_added: '50', prefix: 'webkit' }],
-      64,
-      false,
-    ],
-    [
-      'plain once, then again',
-      [{ version_added: '80' }, { version_added: '40', version_removed: '70' }],
-      64,
-      true,
-    ],
-  ]
-
-  it.each(cases)('%s', (_name, statements, version, supported) => {
-    expect(supportedAt(statements, version)).toBe(supported)
   })
 })
 

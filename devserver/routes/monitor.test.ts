@@ -19,6 +19,7 @@ import { MeterModel } from '@/modules/monitor/pages/pv/station/device/model/mete
 import { TowerListItem } from '@/modules/monitor/pages/pv/station/device/model/tower_list_item'
 import { TurbineListItem } from '@/modules/monitor/pages/pv/station/device/model/turbine_list_item'
 import { DeviceDetailModel } from '@/modules/monitor/model/device/device_detail_model'
+import { hasValue } from '@/global/util/no_data'
 
 type J = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -537,12 +538,20 @@ describe('one figure wherever it shows', () => {
       const region = (await get(HISTORY, { ...q, queryCode: `query_sun_station_${period}_one` })).data.data
       const rows = (await get(HISTORY, { ...q, queryCode: `query_sun_station_${period}_stationlist` })).data
         .data as J[]
-      const prs = rows.map((r) => r.pr).filter((v): v is number => typeof v === 'number' && v !== -777)
+      // a station measures the sun when its row has an irradiation and a PR
+      const sun = rows.filter((r) => hasValue(r.pr) && hasValue(r.rad_chk))
       // the region also holds a station without a weather station: its energy would pull PR down
-      expect(rows.length).toBeGreaterThan(prs.length)
-      expect(prs.length).toBeGreaterThan(0)
-      expect(region.pr).toBeGreaterThanOrEqual(Math.min(...prs) - 1)
-      expect(region.pr).toBeLessThanOrEqual(Math.max(...prs) + 1)
+      expect(sun.length).toBeGreaterThan(0)
+      expect(rows.length).toBeGreaterThan(sun.length)
+      // the hours of the sun-measuring stations over their mean irradiation
+      const sum = (list: J[], key: string) => list.reduce((n, r) => n + (r[key] as number), 0)
+      const pr = (list: J[]) =>
+        (100 * (sum(list, 'real_kwh_chk') / sum(list, 'inst_kw'))) / (sum(sun, 'rad_chk') / sun.length)
+      // the region's PR is written with one decimal
+      const close = 0.06
+      expect(Math.abs(region.pr - pr(sun)), `${region.pr} against ${pr(sun)}`).toBeLessThanOrEqual(close)
+      // every station's energy over the sun-measuring stations' irradiation is another figure here
+      expect(Math.abs(pr(rows) - pr(sun))).toBeGreaterThan(close)
     },
   )
 

@@ -72,6 +72,11 @@ describe('Array.prototype.flatMap where the web view lacks it', () => {
     expect(() => flatMap.call(null as never, (v) => v)).toThrow(TypeError)
   })
 
+  it('has the name and length of the built-in', () => {
+    expect([flatMap.name, flatMap.length]).toEqual([native.name, native.length])
+    expect(flatMap.length).toBe(1)
+  })
+
   it('is put in place only where it is missing, and not enumerable', () => {
     const modern = { Array: { prototype: { flatMap: native } } }
     fillGaps(modern)

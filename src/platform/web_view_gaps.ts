@@ -16,10 +16,14 @@ export function promiseMicrotask(task: () => void): void {
 
 type Mapper = (value: unknown, index: number, list: ArrayLike<unknown>) => unknown
 
-/** Array.prototype.flatMap as the language defines it: each element mapped, arrays opened one level deep, holes skipped. */
-export function flatMap(this: ArrayLike<unknown>, map: Mapper, thisArg?: unknown): unknown[] {
+/**
+ * Array.prototype.flatMap as the language defines it: each element mapped, arrays opened one level
+ * deep, holes skipped. Its `length` is 1, as the built-in's: `thisArg` is read from the rest.
+ */
+export function flatMap(this: ArrayLike<unknown>, map: Mapper, ...rest: unknown[]): unknown[] {
   if (this === null || this === undefined) throw new TypeError('flatMap called on null or undefined')
   if (typeof map !== 'function') throw new TypeError(`${String(map)} is not a function`)
+  const thisArg = rest[0]
   const list = Object(this) as ArrayLike<unknown>
   const length = Math.min(Math.max(Math.trunc(Number(list.length)) || 0, 0), Number.MAX_SAFE_INTEGER)
   const out: unknown[] = []

@@ -89,14 +89,18 @@ export async function pickWorkMembers(opts: {
 }
 
 /**
- * A day without a time on the wheel picker, in the app's green; `latest` bounds it (today, for a day
- * on which something was done).
+ * A day without a time on the wheel picker, in the app's green; `earliest` and `latest` bound it (a
+ * day on which something was done lies between the day it began and today).
  */
-export function pickDay(current: Date | null, onPick: (day: Date) => void, latest?: Date): void {
+export function pickDay(
+  current: Date | null,
+  onPick: (day: Date) => void,
+  { earliest, latest }: { earliest?: Date; latest?: Date } = {},
+): void {
   MyPicker.showPicker({
     mode: MyPickerMode.date,
     initial: current ?? new Date(),
-    earliest: new Date(2000, 0, 1),
+    earliest: earliest ?? new Date(2000, 0, 1),
     latest: latest ?? new Date(2040, 11, 31),
     confirmColor: '#15A280',
     onConfirm: (d) => onPick(new Date(d.getFullYear(), d.getMonth(), d.getDate())),

@@ -88,7 +88,7 @@ describe('dashboard mode and station', () => {
 
 const company = (data: JsonMap, unit: JsonMap = {}) => RealtimeCompanyModel.fromJson({ data, unit })
 const pv = (values: JsonMap, unit: JsonMap = {}) => PvOverview.fromJson(values, unit)
-const wind = (data: JsonMap) => WPOverview.fromJson({ data, unit: {} })
+const wind = (data: JsonMap, unit: JsonMap = {}) => WPOverview.fromJson({ data, unit })
 const flat = (items: { label: string; value: string; unit: string }[]) =>
   items.map((i) => `${i.label} ${i.value} ${i.unit}`.trim())
 
@@ -148,12 +148,20 @@ describe('the base-information card', () => {
       { pv: pv({ acp: 800 }), wind: wind({ acp: -777, inst_kw: 1500 }) },
       ['Power 800.00 kW', 'Capacity 1.50 MW'],
     ],
+    // a side not read leaves the sums unknown: the other side alone is not the station's figure
     [
       'mixed, only the PV reply',
       'zh',
       'mixed',
       { pv: pv({ acp: 5450.5, inst_kw: 20000 }) },
-      ['实时功率 5.45 MW', '装机容量 20.00 MW'],
+      ['实时功率 -', '装机容量 -'],
+    ],
+    [
+      'mixed, only the wind reply',
+      'zh',
+      'mixed',
+      { wind: wind({ acp: 5000, inst_kw: 20000 }) },
+      ['实时功率 -', '装机容量 -'],
     ],
     [
       'mixed, neither side has a figure',
@@ -168,6 +176,99 @@ describe('the base-information card', () => {
     setLocale(lang === 'en' ? 'en_US' : 'zh_CN')
     const s = { company: null, pv: null, wind: null, ...src }
     expect(flat(baseInfoItems(kind, s))).toEqual(expected)
+  })
+})
+
+describe('the PV-and-wind card in kW, each side by its units', () => {
+  const mixed = (p: PvOverview, w: WPOverview) =>
+    flat(baseInfoItems('mixed', { company: null, pv: p, wind: w }))
+  const W = { acp: 5000, inst_kw: 20000 }
+  it.each([
+    // PV values and units, wind values and units, the card
+    [
+      'both in kW',
+      { acp: 5450.5, inst_kw: 20000 },
+      { acp: 'kW', inst_kw: 'kW' },
+      W,
+      { acp: 'kW', inst_kw: 'kW' },
+      ['实时功率 10.45 MW', '装机容量 40.00 MW'],
+    ],
+    [
+      'PV in MW',
+      { acp: 5.4505, inst_kw: 20 },
+      { acp: 'MW', inst_kw: 'MW' },
+      W,
+      { acp: 'kW', inst_kw: 'kW' },
+      ['实时功率 10.45 MW', '装机容量 40.00 MW'],
+    ],
+    [
+      'wind in MW',
+      { acp: 5450.5, inst_kw: 20000 },
+      { acp: 'kW', inst_kw: 'kW' },
+      { acp: 5, inst_kw: 20 },
+      { acp: 'MW', inst_kw: 'MW' },
+      ['实时功率 10.45 MW', '装机容量 40.00 MW'],
+    ],
+    [
+      'capacities in MW, powers in kW',
+      { acp: 300, inst_kw: 1.2 },
+      { acp: 'kW', inst_kw: 'MW' },
+      { acp: 200, inst_kw: 0.8 },
+      { acp: 'kW', inst_kw: 'MW' },
+      ['实时功率 500.00 kW', '装机容量 2.00 MW'],
+    ],
+    [
+      'a PV capacity in MWp',
+      { acp: 100, inst_kw: 1.5 },
+      { inst_kw: 'MWp' },
+      { acp: 100, inst_kw: 500 },
+      {},
+      ['实时功率 200.00 kW', '装机容量 2.00 MW'],
+    ],
+    [
+      'GW and W',
+      { acp: 2_000_000, inst_kw: 0.001 },
+      { acp: 'W', inst_kw: 'GW' },
+      { acp: 1000, inst_kw: 1000 },
+      { acp: 'kW', inst_kw: 'kW' },
+      ['实时功率 3.00 MW', '装机容量 2.00 MW'],
+    ],
+    [
+      'no units: kW',
+      { acp: 800, inst_kw: 1000 },
+      {},
+      { acp: 200, inst_kw: 1000 },
+      {},
+      ['实时功率 1.00 MW', '装机容量 2.00 MW'],
+    ],
+    // a unit not known is not guessed: that sum is unknown, the other stands
+    [
+      'a capacity unit not known',
+      { acp: 800, inst_kw: 1000 },
+      { inst_kw: 'kVA' },
+      { acp: 200, inst_kw: 1000 },
+      {},
+      ['实时功率 1.00 MW', '装机容量 -'],
+    ],
+    [
+      'a power unit not known',
+      { acp: 800, inst_kw: 1000 },
+      {},
+      { acp: 200, inst_kw: 1000 },
+      { acp: 'mW' },
+      ['实时功率 -', '装机容量 2.00 MW'],
+    ],
+    // a side without the figure adds nothing, whatever its unit
+    [
+      'a wind side without power',
+      { acp: 800, inst_kw: 1 },
+      { inst_kw: 'MW' },
+      { acp: -777, inst_kw: 1000 },
+      { acp: 'kVA' },
+      ['实时功率 800.00 kW', '装机容量 2.00 MW'],
+    ],
+  ] as const)('%s', (_, pvValues, pvUnits, windValues, windUnits, expected) => {
+    expect(mixed(pv(pvValues, pvUnits), wind(windValues, windUnits))).toEqual(expected)
   })
 })
 

@@ -1,7 +1,7 @@
 import { Global } from '@/global/constants/global'
 import { tr } from '@/global/language/translate'
 import { StationInfo } from '@/global/role_data_model'
-import { Dt, FormatDataUtil, hasValue, sumOfValues } from '@/global/util/format_data_util'
+import { Dt, FormatDataUtil, hasValue } from '@/global/util/format_data_util'
 import { decimalText, type JsonMap } from '@/global/util/json_read'
 import type { RealtimeCompanyModel } from '@/modules/monitor/model/realtime_company_model'
 import type { PvOverview } from '@/modules/monitor/model/pv_overview'
@@ -105,11 +105,47 @@ export function baseInfoItems(kind: BaseCard, s: BaseSources): [BaseItem, BaseIt
     ]
   }
   if (kind === 'mixed') {
-    // the sums of the sides that have the figure, stepped as the wind card steps its own
-    const w = s.wind?.data
-    return steppedItems(sumOfValues([s.pv?.acp, w?.acp]), sumOfValues([s.pv?.inst_kw, w?.inst_kw]))
+    // the sums in kW of the sides that have the figure, stepped as the wind card steps its own; a
+    // side not read (not yet, or its load failed) leaves both sums unknown
+    const { pv, wind } = s
+    if (!pv || !wind) return steppedItems(null, null)
+    return steppedItems(
+      sumInKw([
+        [pv.acp, pv.unit.acp],
+        [wind.data.acp, wind.unit.acp],
+      ]),
+      sumInKw([
+        [pv.inst_kw, pv.unit.inst_kw],
+        [wind.data.inst_kw, wind.unit.inst_kw],
+      ]),
+    )
   }
   return steppedItems(s.wind?.data.acp, s.wind?.data.inst_kw)
+}
+
+// kW in one of each power unit; a peak unit ("kWp", the rated power of PV modules) is of its scale
+const KW_IN: Record<string, number> = { W: 0.001, kW: 1, MW: 1000, GW: 1e6 }
+
+/** kW in one of `unit`: none is kW, as the figures are read elsewhere; a unit it does not know, null. */
+function kwScale(unit: string | null | undefined): number | null {
+  const u = unit?.trim() ?? ''
+  if (u === '') return 1
+  return KW_IN[u.endsWith('p') ? u.slice(0, -1) : u] ?? null
+}
+
+/**
+ * The sum in kW of the figures, each with its unit text, that have a value; null ("-") when none has
+ * one, or when one that has comes in a unit not known, which is not guessed.
+ */
+function sumInKw(figures: [number | null | undefined, string | null | undefined][]): number | null {
+  let sum: number | null = null
+  for (const [value, unit] of figures) {
+    if (!hasValue(value)) continue
+    const scale = kwScale(unit)
+    if (scale === null) return null
+    sum = (sum ?? 0) + value * scale
+  }
+  return sum
 }
 
 function steppedItems(

@@ -111,6 +111,51 @@ describe('the dashboard loads', () => {
     for (const s of log.filter((x) => x.path === PV || x.path === WIND)) expect(s.params.stIds).toBe(given)
   })
 
+  const baseItems = () => w!.findAll('.overview__base-item').map((e) => e.text().replace(/\s+/g, ' '))
+  const ok = (data: JsonMap, unit: JsonMap = {}) => ({ code: 200, msg: '', data: { data, unit } })
+
+  it.each([
+    ['a transport failure', () => Promise.reject(new Error('offline'))],
+    ['a refusal', async () => ({ code: 500, msg: '失败', data: null })],
+    ['no reply yet', () => new Promise(() => {})],
+  ] as const)(
+    'after a change from a PV station to a PV-and-wind one whose PV load meets %s, the card shows "-"',
+    async (_, pvAfter) => {
+      let changed = false
+      answer = async (path) => {
+        if (path === PV) return changed ? pvAfter() : ok({ acp: 1000, inst_kw: 2000 }, { inst_kw: 'kW' })
+        if (path === WIND) return ok({ acp: 5000, inst_kw: 20000 })
+        return new Promise(() => {})
+      }
+      select(1, 11, 1)
+      await open()
+      expect(baseItems()).toEqual(['实时功率 1.00 MW', '装机容量 2000.0 kW'])
+      changed = true
+      select(1, 13, 0)
+      eventBus.fire(new ChangeStationEvent())
+      await flushPromises()
+      expect(log.filter((x) => x.path === WIND)).toHaveLength(1)
+      expect(baseItems()).toEqual(['实时功率 -', '装机容量 -'])
+    },
+  )
+
+  it('a failed PV load on a reload of a PV-and-wind station shows "-", and the next reply the sums', async () => {
+    let pvReply: () => Promise<unknown> = async () => ok({ acp: 1000, inst_kw: 20 }, { inst_kw: 'MW' })
+    answer = async (path) =>
+      path === PV ? pvReply() : path === WIND ? ok({ acp: 5000, inst_kw: 20000 }) : new Promise(() => {})
+    select(1, 13, 0)
+    await open()
+    expect(baseItems()).toEqual(['实时功率 6.00 MW', '装机容量 40.00 MW'])
+    pvReply = () => Promise.reject(new Error('offline'))
+    eventBus.fire(new RefreshOperationOverview())
+    await flushPromises()
+    expect(baseItems()).toEqual(['实时功率 -', '装机容量 -'])
+    pvReply = async () => ok({ acp: 2000, inst_kw: 20 }, { inst_kw: 'MW' })
+    eventBus.fire(new RefreshOperationOverview())
+    await flushPromises()
+    expect(baseItems()).toEqual(['实时功率 7.00 MW', '装机容量 40.00 MW'])
+  })
+
   it('a given station that the tree does not know asks only for what needs no tree node', async () => {
     await open(99)
     // the plan counts take the station id alone; the task and team counts and the figures need its node

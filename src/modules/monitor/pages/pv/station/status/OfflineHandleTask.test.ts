@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { format } from 'date-fns'
 import { eventArea } from '../../../../../../../devserver/routes/monitor_events'
 import { setLocale } from '@/global/language/translate'
 import { MyPicker } from '@/modules/common/components/my_picker'
+import { MyDatePickerState } from '@/modules/common/components/my_date_picker'
 import { Person } from '@/modules/eoms/model/person'
 import { EventLogItem } from '@/modules/monitor/model/event_log_item'
 import OfflineHandleTask from './OfflineHandleTask.vue'
@@ -92,6 +94,88 @@ describe('OfflineHandleTask', () => {
       expect(await updates()).toHaveLength(1)
     },
   )
+
+  // days from today: the events' start times, the day the user turns the wheels to, the day sent
+  const at = (days: number, hour = 0, minute = 0) => {
+    const t = new Date()
+    return new Date(t.getFullYear(), t.getMonth(), t.getDate() + days, hour, minute)
+  }
+  it.each([
+    ['long before the event', [[-3, 9, 46]], -2000, -3],
+    ['the day before it', [[-3, 9, 46]], -4, -3],
+    ['the day it began', [[-3, 9, 46]], -3, -3],
+    ['a day after it', [[-3, 9, 46]], -1, -1],
+    ['today', [[-3, 9, 46]], 0, 0],
+    [
+      'before the earliest of two',
+      [
+        [-3, 9, 46],
+        [-10, 23, 10],
+      ],
+      -11,
+      -10,
+    ],
+    [
+      'between the two starts',
+      [
+        [-3, 9, 46],
+        [-10, 23, 10],
+      ],
+      -5,
+      -5,
+    ],
+    ['before the one event with a start', [null, [-3, 9, 46]], -2000, -3],
+    ['before anything, no event with a start', [null], -365, -365],
+  ] as const)(
+    'a completion day turned to %s is sent as the first day the picker offers',
+    async (_, starts, tried, sent) => {
+      // the wheels offer only the days inside the bounds they are given
+      vi.mocked(MyPicker.showPicker).mockImplementation((o) =>
+        o.onConfirm(new MyDatePickerState({ ...o, initial: at(tried) }).value()),
+      )
+      const ids = starts.map((_s, i) => `ev-1001-000${2 * i + 2}`)
+      w = mount(OfflineHandleTask, {
+        props: {
+          events: starts.map((s, i) =>
+            EventLogItem.fromJson({
+              id: ids[i]!,
+              handle_status: '00',
+              ...(s ? { start_time: at(s[0], s[1], s[2]).getTime() } : {}),
+            }),
+          ),
+        },
+      })
+      await settle()
+      await w.find('[data-testid="offline-time"]').trigger('click')
+      await fill('offline-reason', '接线松动')
+      await submit()
+      expect(w.find('[data-testid="offline-time-error"]').exists()).toBe(false)
+      for (const id of ids)
+        expect(format(eventArea(h.app.ctx).byId.get(id)!.handle_time as number, 'yyyy-MM-dd')).toBe(
+          format(at(sent), 'yyyy-MM-dd'),
+        )
+    },
+  )
+
+  it('an event the device clock puts after today is not handled before it began, nor sent', async () => {
+    vi.mocked(MyPicker.showPicker).mockImplementation((o) =>
+      o.onConfirm(new MyDatePickerState({ ...o, initial: at(0) }).value()),
+    )
+    w = mount(OfflineHandleTask, {
+      props: {
+        events: [
+          EventLogItem.fromJson({ id: 'ev-1001-0002', handle_status: '00', start_time: at(1, 8).getTime() }),
+        ],
+      },
+    })
+    await settle()
+    await w.find('[data-testid="offline-time"]').trigger('click')
+    expect(w.find('[data-testid="offline-time"]').text()).toBe(format(at(1), 'yyyy-MM-dd HH:mm:ss'))
+    await fill('offline-reason', '接线松动')
+    await submit()
+    expect(w.find('[data-testid="offline-time-error"]').text()).toBe('处理完成时间不能晚于当前时间')
+    expect(await updates()).toEqual([])
+  })
 
   it.each([
     ['zh_CN', '此字段不能为空。'],

@@ -88,6 +88,22 @@ export interface OfflineValues {
 }
 
 /**
+ * The days the completion of an offline handling may fall on: from the day the earliest of its events
+ * began (none before it when no event has a start) to today, or to that day when the device's clock
+ * puts it after today (the day is then refused as one to come, not taken before the event).
+ */
+export function offlineDays(
+  events: readonly EventLogItem[],
+  now: Date = new Date(),
+): { earliest?: Date; latest: Date } {
+  const starts = events.map((e) => e.start_time).filter((t): t is number => typeof t === 'number')
+  if (starts.length === 0) return { latest: now }
+  const first = new Date(Math.min(...starts))
+  const earliest = new Date(first.getFullYear(), first.getMonth(), first.getDate())
+  return { earliest, latest: earliest > now ? earliest : now }
+}
+
+/**
  * The message key of the completion day of an offline handling, or null when it may be sent: a day is
  * needed, and a handling done is not done on a day still to come.
  */
