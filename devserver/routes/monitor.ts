@@ -2,32 +2,24 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok, type Ctx, type RouteModule } from '../context.ts'
 import { reportQuery } from './reports.ts'
 import { roleTreeNodes, visibleStationIds } from './user_access.ts'
-import { hhmm, round, STEP_MINUTES, type Kind, type Period } from '../generation.ts'
+import { addDays, dayText, hhmm, parseDay, partLabels, type Period } from '../calendar.ts'
+import { round, STEP_MINUTES, type Kind } from '../generation.ts'
 import { DEVICE_TYPE_NAMES, fleet, type Device } from '../world/fleet.ts'
 import { clock, edits, nameOf, NO_DATA, powerAt, stateOf, weatherOf } from '../world/figures.ts'
 import {
-  boxesUnder,
   companyBlock,
   companyOf,
-  dayCurve,
-  dayWeather,
-  deviceList,
-  deviceRow,
-  historyPv,
-  historySeries,
-  historyWp,
-  inverterDetail,
   listTypes,
-  minuteCurve,
-  peakLine,
   pvOverview,
   scopeStations,
   stationDetail,
   stationOf,
   stationRow,
-  turbineDetail,
   wpOverview,
-} from '../world/replies.ts'
+} from '../world/stations.ts'
+import { boxesUnder, deviceList, deviceRow, inverterDetail, turbineDetail } from '../world/devices.ts'
+import { dayCurve, dayWeather, minuteCurve } from '../world/curves.ts'
+import { historyPv, historySeries, historyWp, peakLine } from '../world/history.ts'
 
 // Monitoring: real-time and history overviews, curves, station rows, devices and their points, all
 // read from the world (devserver/world/): company 101 and region 201 hold PV stations 1001 and 1002
@@ -94,14 +86,6 @@ const numOr = (v: unknown, d = 0) => (typeof v === 'number' && v !== NO_DATA ? v
 
 const PERIODS: Period[] = ['day', 'month', 'year', 'accum']
 const isPeriod = (p: string): p is Period => (PERIODS as string[]).includes(p)
-
-/** A "yyyy-MM-dd" that names a real day, as a local date; anything else is null. */
-function parseDay(text: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
-  if (!m) return null
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-  return d.getDate() === Number(m[3]) && d.getMonth() === Number(m[2]) - 1 ? d : null
-}
 
 export const monitor: RouteModule = (app, ctx) => {
   /** The business the request is about: the named station, else the user's selection. */
@@ -171,14 +155,8 @@ export const monitor: RouteModule = (app, ctx) => {
     const stations = stationsIn(scope(req, uid, 'stid'))
     const kind: Kind = q.stCls === '02' ? 'wp' : 'pv'
     if (q.dateType === '2' || q.dateType === '1') {
-      const [y, m] = (q.date ?? '').split('-').map(Number) as [number, number | undefined]
-      const labels =
-        q.dateType === '2'
-          ? Array.from(
-              { length: new Date(y, m ?? 1, 0).getDate() },
-              (_, i) => `${q.date}-${String(i + 1).padStart(2, '0')}`,
-            )
-          : Array.from({ length: 12 }, (_, i) => `${y}-${String(i + 1).padStart(2, '0')}`)
+      const [y, mo] = (q.date ?? '').split('-').map(Number) as [number, number | undefined]
+      const labels = partLabels(q.dateType === '2' ? 'month' : 'year', new Date(y, (mo ?? 1) - 1, 1))
       const line = peakLine(ctx, stations, kind, labels)
       return ok({
         x: labels,
@@ -258,11 +236,8 @@ export const monitor: RouteModule = (app, ctx) => {
     if (!inTree) return fail(500, '无权访问该电站')
     const cls = s.busiType === 1 ? stationOf(s.busiId)?.cls : companyOf(s.busiId)?.cls
     if (cls === 2) return ok({ promote_power: 0, result: { data: { dtime: [], clean_mark: [] } } })
-    const end = new Date(`${(q.endDate ?? dayTextNow()).slice(0, 10)}T00:00:00`)
-    const days = Array.from({ length: 7 }, (_, i) => {
-      const d = new Date(end.getTime() - (6 - i) * 86400000)
-      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-    })
+    const end = parseDay((q.endDate ?? '').slice(0, 10)) ?? clock().today
+    const days = Array.from({ length: 7 }, (_, i) => dayText(addDays(end, i - 6)))
     return ok({
       promote_power: 1234.56,
       result: {
@@ -389,7 +364,7 @@ export const monitor: RouteModule = (app, ctx) => {
     if (eqid === null || !/^(c([1-9]|[12]\d|3[0-2])?|u|p|t)$/.test(key)) return fail(500, '参数错误')
     const d = findDevice(eqid)
     const c = clock()
-    const today = dayTextNow()
+    const today = dayText(new Date())
     const minuteNow = Math.floor((c.now - c.today.getTime()) / 60_000)
     const values = d && d.type === 1 ? boxDay(d, key) : []
     const points = Array.from({ length: 961 }, (_, i) => 300 + i).map((m) => {
@@ -449,7 +424,7 @@ export const monitor: RouteModule = (app, ctx) => {
     if (!d || d.type !== 18) return ok([])
     const c = clock()
     const day = parseDay(q.startDate ?? '') ?? c.today
-    const dayText = q.startDate ?? dayTextNow()
+    const dayLabel = q.startDate ?? dayText(new Date())
     const st = stationOf(d.station)!
     const w = weatherOf(st, day)
     const perMinute = fields.every((f) => f === 'w' || f === 'wdspd')
@@ -466,7 +441,7 @@ export const monitor: RouteModule = (app, ctx) => {
       const s = Math.floor(m / STEP_MINUTES)
       const power = powerAt(ctx, d, day, s, w)
       if (power === null) continue
-      const p: Json = { dTime: `${dayText} ${hhmm(m)}` }
+      const p: Json = { dTime: `${dayLabel} ${hhmm(m)}` }
       const load = cap > 0 ? power / cap : 0
       for (const f of fields)
         p[f] =
@@ -517,11 +492,6 @@ const WIND_UNITS: Json = {
   station_count: '个',
   ws_avg: 'm/s',
   wt_count: '台',
-}
-
-function dayTextNow(): string {
-  const d = new Date()
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 }
 
 export default monitor

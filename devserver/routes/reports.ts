@@ -1,15 +1,10 @@
 import { fail, ok, type Ctx, type Envelope, type RouteModule } from '../context.ts'
-import { dayText, firstDataDay, hoursOf, noise, periodDays, round, type Kind } from '../generation.ts'
+import { dayText, firstDataDay, pad, parseDay, periodDays } from '../calendar.ts'
+import { hoursOf, noise, round, type Kind } from '../generation.ts'
 import type { Station } from '../world/fleet.ts'
 import { capacityOf, deviceEnergy, nameOf, NO_DATA, unitsOf } from '../world/figures.ts'
-import {
-  capacityOfStations,
-  companyOf,
-  historyPv,
-  historyWp,
-  stationOf,
-  stationsEnergy,
-} from '../world/replies.ts'
+import { companyOf, stationOf } from '../world/stations.ts'
+import { capacityOfStations, historyPv, historyWp, stationsEnergy } from '../world/history.ts'
 
 // Reports: the report families of the history query (overviews, station lists, time lists, device
 // lists) for the selection the user last reported through the drawer. Every energy is the world's
@@ -49,17 +44,6 @@ const REPORT_ONLY = new Set(['stationlist', 'devicelist', 'list'])
 
 /** The control knob: a station list of N generated rows (0 = the fleet's own). */
 const knobs = (ctx: Ctx) => ctx.state.area('reports.knobs', () => ({ stationRows: 0 }))
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** A "yyyy-MM-dd" that names a real day, as a local date; anything else is null. */
-function parseDay(text: string | undefined): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '')
-  if (!m) return null
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const date = new Date(y, mo - 1, d)
-  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d ? date : null
-}
 
 /** The days (month) or months (year) of the period up to yesterday. */
 function timePoints(period: Period, date: Date): string[] {

@@ -1,11 +1,19 @@
 import type { Ctx } from '../context.ts'
 import {
   addDays,
-  daySums,
+  DAY_MS,
+  dayText,
   firstDataDay,
+  parseDay,
+  periodDays,
+  startOfDay,
+  type Period,
+} from '../calendar.ts'
+import {
+  daySums,
+  hoursOf,
   round,
   shareOf,
-  startOfDay,
   STEP_LENGTH_HOURS,
   STEP_MINUTES,
   stepHours,
@@ -118,9 +126,6 @@ const lastStep = (t: number, dayStart: number) =>
 /** A device's outages joined where they overlap: the time its output is lost. */
 const mergedOf = (ctx: Ctx, d: Device): Outage[] => eventIndex(ctx).merged.get(d.id) ?? []
 
-const dayTextOf = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-
 export interface Reading {
   state: number
   /** kW now; null when the device sends nothing. */
@@ -154,13 +159,7 @@ export function reading(ctx: Ctx, d: Device, c = clock()): Reading {
   }
 }
 
-const parse = (text: string) => {
-  const [y, m, d] = text.split('-').map(Number) as [number, number, number]
-  return new Date(y, m - 1, d)
-}
-
-const DAY_MS = 86_400_000
-const dataStart = () => parse(firstDataDay())
+const dataStart = () => parseDay(firstDataDay())!
 /** Days since the fleet's first data day (Shanghai keeps no summer time, so days are 24 hours). */
 const dayIndex = (d: Date) => Math.round((startOfDay(d).getTime() - dataStart().getTime()) / DAY_MS)
 
@@ -341,7 +340,7 @@ export function sunNow(ctx: Ctx, st: Station, c = clock()): { l: number; ld: num
 export function irradiation(st: Station, first: Date, last: Date, c = clock()): number {
   let e = 0
   for (let day = first; day <= last && day < c.today; day = addDays(day, 1))
-    if (dayTextOf(day) >= firstDataDay()) e += daySums(st.seed, st.place, day, 'pv').irradiation
+    if (dayText(day) >= firstDataDay()) e += daySums(st.seed, st.place, day, 'pv').irradiation
   return e
 }
 
@@ -373,7 +372,7 @@ export function peakOf(ctx: Ctx, stations: Station[], kind: Kind, first: Date, l
   }
   let best = { power: 0, day: first, step: 0 }
   for (let day = first; day <= last && day < c.today; day = addDays(day, 1)) {
-    if (dayTextOf(day) < firstDataDay()) continue
+    if (dayText(day) < firstDataDay()) continue
     let p = 0
     let step = 0
     for (const { st, k } of bySeed.values()) {
@@ -385,3 +384,17 @@ export function peakOf(ctx: Ctx, stations: Station[], kind: Kind, first: Date, l
   }
   return { power: round(best.power), day: best.day, minute: best.step * STEP_MINUTES }
 }
+
+/** A side's energies up to now over the month, the year and all time, with their hours. */
+export function sideEnergy(ctx: Ctx, st: Station, kind: Kind, period: Period, c: Clock): number {
+  const [first, last] = periodDays(period, c.today)
+  return unitsOf(st, kind).reduce((n, d) => n + deviceEnergy(ctx, d, first, last, true, c), 0)
+}
+
+/** A figure or the no-data mark. */
+export const orNo = (v: number | null) => (v === null ? NO_DATA : v)
+/** A part's percentage of a whole; the no-data mark when there is no part or no whole. */
+export const ratio = (part: number | null, whole: number) =>
+  part === null || whole <= 0 ? NO_DATA : round((100 * part) / whole)
+/** Hours at a capacity of an energy that may be missing. */
+export const hours = (e: number | null, cap: number) => (e === null ? NO_DATA : hoursOf(e, cap))
