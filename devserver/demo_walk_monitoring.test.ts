@@ -417,6 +417,21 @@ class Walk {
       (t, i) => minuteOf(t) > minute && has(line.real_curve?.[i]),
     )
     if (lineAhead.length > 0) this.f.add("today's kW line ends at now", `${at}: ${lineAhead[0]}`)
+    // every curve of the side, its weather's too, ends at the side's last update (a cut-off one at its cut)
+    const sent = this.lastStep(textMs(d.dtime))
+    const series: [string, string[], unknown[]][] = [
+      ['power', times, power],
+      ['weather', times, chart.echarts_sun ?? chart.echarts_windSpeed ?? []],
+      ['kW line', line.x ?? [], line.real_curve ?? []],
+      ['kW line sun', line.x ?? [], line.sun_curve ?? []],
+      ['kW line wind', line.x ?? [], line.ws_curve ?? []],
+    ]
+    for (const [name, xs, vs] of series) {
+      const late = xs.find((t, i) => has(vs[i]) && stepMinute(minuteOf(t)) > sent)
+      if (late !== undefined)
+        this.f.add('a curve ends at its last update', `${at} ${name}: ${late} after ${String(d.dtime)}`)
+    }
+    await this.devicePoints(at, side)
 
     // every device: its record, its detail and its state
     for (const dev of side.devices) {
@@ -445,6 +460,48 @@ class Walk {
           u[energyKey] / u.acc_kw,
           0.011,
         )
+    }
+  }
+
+  /** The minute of today's step that holds a time, or -1 before today. */
+  private lastStep(ms: number): number {
+    const day = new Date(this.now.getFullYear(), this.now.getMonth(), this.now.getDate()).getTime()
+    const last = Math.min(ms, this.nowMs)
+    return last < day ? -1 : stepMinute(Math.floor((last - day) / 60_000))
+  }
+
+  /** The day points of string devices and turbines: their figures end at now and at the device's last update. */
+  private async devicePoints(at: string, side: Side) {
+    const late = (where: string, points: J[], dtime: unknown, figures: string[]) => {
+      const sent = this.lastStep(Number(dtime) * 1000)
+      const p = points.find(
+        (x) => figures.some((k) => has(x[k])) && stepMinute(minuteOf(String(x.dTime))) > sent,
+      )
+      if (p) this.f.add("a device's points end at its last update", `${where}: ${String(p.dTime)}`)
+    }
+    const strung = [
+      ...(side.lists.get(2) ?? []).filter((d) => d.hasJB !== '0'),
+      // of the long box lists the first boxes and every one that is not running
+      ...(side.lists.get(1) ?? []).filter((d, i) => i < 20 || d.nrun_status !== 99),
+    ]
+    for (const dev of strung) {
+      const type = dev.hasJB === undefined ? 1 : 2
+      const r = await this.get(`${E}/pv/device/getPoint`, {
+        deviceType: type,
+        eqid: dev.deviceId,
+        cX: 'c1',
+        discreteRateShow: '00',
+      })
+      late(`${at} ${String(dev.deviceName)}`, (r.data ?? []) as J[], dev.dtime, ['c1', 'discreteRate'])
+    }
+    for (const dev of side.lists.get(18) ?? []) {
+      const r = await this.get('/vantix/api/hbase/queryPoints', {
+        fields: 'wdspd,w',
+        eqid: dev.deviceId,
+        startDate: ymd(this.now),
+      })
+      const points = ((r.data?.[0]?.dTime ?? []) as J[]).map((p) => p)
+      late(`${at} ${String(dev.deviceName)}`, points, dev.dtime, ['w', 'wdspd'])
     }
   }
 
@@ -928,6 +985,13 @@ function kwh(row: J): unknown {
 /** How far a row's day energy in kWh may lie from its exact figure for the unit it is written in. */
 const resolution = (row: J) => ({ 万度: 0.5, 亿度: 50 })[row.unit?.dw as string] ?? 0
 
+/** The first minute of the step a minute falls in. */
+const stepMinute = (m: number) => m - (m % 15)
+/** A "yyyy-MM-dd HH:mm[:ss]" text as ms, or the end of time for anything else. */
+function textMs(t: unknown): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/.exec(String(t))
+  return m ? new Date(+m[1]!, +m[2]! - 1, +m[3]!, +m[4]!, +m[5]!).getTime() : Infinity
+}
 const minuteOf = (t: string) => {
   const m = /(\d{2}):(\d{2})$/.exec(t)
   return m ? Number(m[1]) * 60 + Number(m[2]) : -1

@@ -18,6 +18,7 @@ import {
   weatherOf,
   type Clock,
 } from './figures.ts'
+import { stringCurrents } from './curves.ts'
 
 // The replies about devices, each built from the world as the backend would send it: the rows of the
 // device lists and the details of inverters and turbines.
@@ -42,14 +43,10 @@ const base = (ctx: Ctx, d: Device, r: ReturnType<typeof reading>) => ({
   dtime: Math.floor(r.last / 1000),
 })
 
-/** A string's current now: a healthy string gives 9.5 A at full sun. */
+/** The string currents now, "c1".."cN". */
 function strings(d: Device, share: number, dead: boolean): Json {
   const out: Json = {}
-  const n = d.strings ?? 0
-  for (let s = 0; s < n; s++) {
-    const f = d.factors?.[s] ?? (d.factors && d.factors.length > s ? null : 1)
-    out[`c${s + 1}`] = f === null ? NO_DATA : dead ? 0 : round((9.5 * share * f) / 0.82)
-  }
+  stringCurrents(d, share, dead).forEach((v, i) => (out[`c${i + 1}`] = v))
   return out
 }
 

@@ -82,6 +82,14 @@ export function clock(): Clock {
 
 const stepTime = (day: Date, step: number) => day.getTime() + step * STEP_MINUTES * MINUTE
 
+/** The last step of a day its curves reach: every step before today, the live step today, none after. */
+export const lastStepOf = (day: Date, c: Clock) =>
+  day < c.today ? STEPS - 1 : day.getTime() === c.today.getTime() ? c.step : -1
+
+/** A device sent its figures at a step of a day: it sends nothing while offline. */
+export const sentAt = (ctx: Ctx, d: Device, day: Date, step: number) =>
+  !outageAt(outagesOf(ctx, d), stepTime(day, step))?.offline
+
 /** A generating device's output at a step of a day: kW, or null when it sent nothing. */
 export function powerAt(
   ctx: Ctx,
@@ -348,7 +356,7 @@ export function irradiation(st: Station, first: Date, last: Date, c = clock()): 
 export function sideCurve(ctx: Ctx, st: Station, kind: Kind, day: Date, c = clock()): (number | null)[] {
   const units = unitsOf(st, kind)
   const w = weatherOf(st, day)
-  const until = day < c.today ? STEPS - 1 : day.getTime() === c.today.getTime() ? c.step : -1
+  const until = lastStepOf(day, c)
   return Array.from({ length: STEPS }, (_, s) => {
     if (s > until) return null
     let p: number | null = null

@@ -158,7 +158,7 @@ export function historySeries(
   let second: (number | null)[]
   if (period === 'day') {
     energy = date < c.today ? hourEnergies(ctx, side, kind, date, c) : labels.map(() => null)
-    const w = dayWeather(side, date, kind === 'pv' ? 'irradiance' : 'wind', c)
+    const w = dayWeather(ctx, side, date, kind === 'pv' ? 'irradiance' : 'wind', c)
     second = labels.map((_, h) => {
       const v = w.slice(h * 4, h * 4 + 4).filter((x): x is number => x !== null)
       if (v.length === 0 || date >= c.today) return null
