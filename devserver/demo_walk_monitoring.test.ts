@@ -196,6 +196,37 @@ class Walk {
     }
   }
 
+  /** Yesterday's figures of the user's companies: their day report cards and rows, each station's day history. */
+  async finishedDay(userId: number): Promise<Map<string, unknown>> {
+    this.signIn(userId)
+    const out = new Map<string, unknown>()
+    const date = ymd(yesterday(this.now))
+    const tree = (await this.get('/vantix/api/auth/userAccess/queryStWithTree', { stcls: '00' })).data as J[]
+    for (const node of tree.filter((n) => n.busiType !== 1)) {
+      await this.choose(node)
+      for (const kind of ['sun', 'wind']) {
+        for (const list of ['one', 'stationlist']) {
+          const r = await this.report({ queryCode: `query_${kind}_station_day_${list}`, queryType: 1, date })
+          out.set(`${String(node.name)} ${kind} ${list}`, r?.data ?? null)
+        }
+      }
+      const rows = (await this.get(`${E}/station/pvwp/list`, { queryType: 1, run_status: '00' })).data as J[]
+      for (const row of rows)
+        for (const kind of ['sun', 'wind']) {
+          const id = row.data.stid as number
+          const h = await this.get(HISTORY, {
+            queryCode: `query_${kind}_station_day_one`,
+            queryType: 3,
+            stIds: id,
+            stid: id,
+            date,
+          })
+          out.set(`${String(row.data.stationName)} ${kind} history`, h.data ?? null)
+        }
+    }
+    return out
+  }
+
   private async choose(node: J) {
     const r = await this.get('/vantix/api/auth/userAccess/changeBusiType', {
       treeId: node.id,
@@ -985,6 +1016,14 @@ function kwh(row: J): unknown {
 /** How far a row's day energy in kWh may lie from its exact figure for the unit it is written in. */
 const resolution = (row: J) => ({ 万度: 0.5, 亿度: 50 })[row.unit?.dw as string] ?? 0
 
+/** The leaves in which two replies differ, by their dotted path. */
+function differences(a: unknown, b: unknown, path = ''): [string, unknown, unknown][] {
+  if (typeof a === 'object' && a !== null && typeof b === 'object' && b !== null) {
+    const keys = new Set([...Object.keys(a), ...Object.keys(b)])
+    return [...keys].flatMap((k) => differences((a as J)[k], (b as J)[k], path ? `${path}.${k}` : k))
+  }
+  return JSON.stringify(a) === JSON.stringify(b) ? [] : [[path, a, b]]
+}
 /** The first minute of the step a minute falls in. */
 const stepMinute = (m: number) => m - (m % 15)
 /** A "yyyy-MM-dd HH:mm[:ss]" text as ms, or the end of time for anything else. */
@@ -1024,6 +1063,27 @@ describe('the demo walked through its API', () => {
       const walk = new Walk(now, night)
       await walk.run(1452)
       await walk.run(2001)
+      // a finished day is the same whenever it is asked: again at another hour of the same day
+      const asked = [await walk.finishedDay(1452), await walk.finishedDay(2001)]
+      const other = new Date(
+        now.getFullYear(),
+        now.getMonth(),
+        now.getDate(),
+        now.getHours() < 12 ? 18 : 6,
+        10,
+      )
+      vi.setSystemTime(other)
+      app.ctx.state.reset()
+      const later = new Walk(other, false)
+      const again = [await later.finishedDay(1452), await later.finishedDay(2001)]
+      asked.forEach((figures, i) => {
+        for (const [k, v] of figures)
+          for (const [path, a, b] of differences(v, again[i]!.get(k)))
+            walk.f.add(
+              `a finished day is the same at ${other.getHours()}:10`,
+              `${k} ${path}: ${String(a)} vs ${String(b)}`,
+            )
+      })
       expect(walk.f.summary()).toEqual([])
       // a walk is some thousands of requests; a slow machine takes minutes
     },
