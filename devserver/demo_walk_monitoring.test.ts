@@ -782,6 +782,13 @@ class Walk {
         if (prs.length === 0 || d.pr < Math.min(...prs) - 1 || d.pr > Math.max(...prs) + 1)
           this.f.add("a company's PR lies within its stations'", `${where}: ${d.pr} over ${prs.join(', ')}`)
       }
+      if (kind === 'wp' && 'pba' in d) {
+        // the fleet's availability is its turbines' together: its stations' weighed by their turbines
+        const counted = sides.filter((s) => has(s.data.pba) && s.units.length > 0)
+        const turbines = sum(counted.map((s) => s.units.length))
+        const weighed = sum(counted.map((s) => s.data.pba * s.units.length)) / turbines
+        this.f.close("a company's PBA is its stations'", where, d.pba, turbines > 0 ? weighed : -777, 0.06)
+      }
       if ('st_num' in d) this.f.same('a company counts its stations', where, d.st_num, sides.length)
       this.tiles(
         where,

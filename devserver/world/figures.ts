@@ -406,3 +406,39 @@ export const ratio = (part: number | null, whole: number) =>
   part === null || whole <= 0 ? NO_DATA : round((100 * part) / whole)
 /** Hours at a capacity of an energy that may be missing. */
 export const hours = (e: number | null, cap: number) => (e === null ? NO_DATA : hoursOf(e, cap))
+
+/**
+ * The turbines' availability over days [first, last] to now: of all their steps, those they sent in
+ * (a step is lost while a turbine is offline). Steps of all the turbines together, so a fleet's share
+ * is over its stations; null without a step.
+ */
+export function availability(
+  ctx: Ctx,
+  turbines: Device[],
+  first: Date,
+  last: Date,
+  c = clock(),
+): number | null {
+  const step = STEP_MINUTES * MINUTE
+  const from = first.getTime()
+  // a step counts once it has begun: every step of a finished day, today's to the live one
+  const to = Math.min(addDays(last, 1).getTime(), stepTime(c.today, c.step) + step)
+  if (to <= from || turbines.length === 0) return null
+  const steps = (a: number, b: number) =>
+    Math.max(0, Math.ceil((b - from) / step) - Math.ceil((a - from) / step))
+  const all = steps(from, to) * turbines.length
+  let lost = 0
+  for (const d of turbines) {
+    let end = -Infinity
+    const offline = outagesOf(ctx, d)
+      .filter((o) => o.offline && o.from < to && o.to > from)
+      .sort((a, b) => a.from - b.from)
+    for (const o of offline) {
+      const a = Math.max(o.from, from, end)
+      const b = Math.min(o.to, to)
+      if (b > a) lost += steps(a, b)
+      end = Math.max(end, b)
+    }
+  }
+  return round((100 * (all - lost)) / all, 1)
+}

@@ -11,7 +11,17 @@ import {
 } from '../calendar.ts'
 import { STEP_MINUTES, daySums, hoursOf, round, type Kind } from '../generation.ts'
 import { WIND_TYPES, type Station } from './fleet.ts'
-import { NO_DATA, capacityOf, clock, deviceEnergy, peakOf, unitsOf, type Clock } from './figures.ts'
+import {
+  NO_DATA,
+  availability,
+  capacityOf,
+  clock,
+  deviceEnergy,
+  orNo,
+  peakOf,
+  unitsOf,
+  type Clock,
+} from './figures.ts'
 import { dayWeather, hourEnergies } from './curves.ts'
 
 // The history of stations over a period, from the same days as every other figure: overviews, bars
@@ -132,7 +142,15 @@ export function historyWp(ctx: Ctx, stations: Station[], period: Period, date: D
     inst_kw: cap,
     real_kwh: first > c.today ? null : round(energy),
     real_hours: first > c.today ? null : hoursOf(energy, cap),
-    pba: 97.5,
+    pba: orNo(
+      availability(
+        ctx,
+        wp.flatMap((s) => unitsOf(s, 'wp')),
+        first,
+        last,
+        c,
+      ),
+    ),
     max_p: peak.power,
     max_p_time: peak.power > 0 ? whenText(period, peak.day, peak.minute) : null,
     station_count: wp.length,

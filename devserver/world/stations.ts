@@ -5,11 +5,11 @@ import { WIND_TYPES, fleet, type Company, type Device, type Station } from './fl
 import { eventIndex, isOpen } from './events.ts'
 import {
   NO_DATA,
+  availability,
   clock,
   hours,
   irradiation,
   orNo,
-  powerAt,
   ratio,
   sideDevices,
   sideEnergy,
@@ -139,19 +139,11 @@ function sunFigures(ctx: Ctx, st: Station, c: Clock): Json {
 
 /** Wind speed now and the turbines' availability today of a wind side. */
 function windFigures(ctx: Ctx, st: Station, c: Clock): Json {
-  const units = unitsOf(st, 'wp')
   const side = sideNow(ctx, st, 'wp', c)
-  const w = weatherOf(st, c.today)
-  let up = 0
-  let all = 0
-  for (const d of units)
-    for (let s = 0; s <= c.step; s++) {
-      all += 1
-      if (powerAt(ctx, d, c.today, s, w) !== null) up += 1
-    }
+  const pba = availability(ctx, unitsOf(st, 'wp'), c.today, c.today, c)
   return {
-    ws: side.power === null ? NO_DATA : w.wind[c.step]!,
-    pba: all === 0 ? NO_DATA : round((100 * up) / all, 1),
+    ws: side.power === null ? NO_DATA : weatherOf(st, c.today).wind[c.step]!,
+    pba: orNo(pba),
   }
 }
 
@@ -367,11 +359,18 @@ export function companyBlock(
     })
   }
   if (kind === 'wp') {
+    // the wind of the stations that send it; the availability of all their turbines together
     const winds = stations.map((st) => windFigures(ctx, st, c)).filter((x) => x.ws !== NO_DATA)
+    const pba = availability(
+      ctx,
+      stations.flatMap((st) => unitsOf(st, 'wp')),
+      c.today,
+      c.today,
+      c,
+    )
     Object.assign(data, {
       ws: winds.length === 0 ? NO_DATA : round(winds.reduce((n, x) => n + Number(x.ws), 0) / winds.length),
-      pba:
-        winds.length === 0 ? NO_DATA : round(winds.reduce((n, x) => n + Number(x.pba), 0) / winds.length, 1),
+      pba: orNo(pba),
     })
   }
   return { data, unit: { ...(co.units[kind] ?? {}) } }
