@@ -291,6 +291,13 @@ class Walk {
       sum(sides.map((s) => s.data.inst_kw)),
       0.01,
     )
+    // a day energy's unit follows its size: a kWh unit below 10,000 kWh, 万度 to 10,000 万度, then 亿度
+    const u = row.unit?.dw as string | undefined
+    if (has(row.data.dw) && u !== undefined) {
+      const v = row.data.dw
+      const fits = u === '亿度' ? v >= 1 : u === '万度' ? v >= 1 && v < 1e4 : v < 1e4
+      if (!fits) this.f.add("a row's energy unit follows its size", `${at}: ${v} ${u}`)
+    }
     const withEnergy = sides.filter((s) => has(s.data.dw))
     // a row may write its day energy in 万度 or 亿度, as its unit says, to a kWh or so
     const blur = resolution(row)

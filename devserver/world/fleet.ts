@@ -71,7 +71,7 @@ export interface Station {
   cutOff?: { daysAgo?: number; at?: string; minutesAgo?: number }
   /** The run status code the station reports, where its devices' states allow more than one. */
   reported?: number
-  /** The unit its row writes its day energy in (kWh by default). */
+  /** How its row spells a day energy under 10,000 kWh (a larger one goes by its size); null: no unit. */
   dwUnit?: string | null
   generated?: boolean
 }

@@ -92,6 +92,8 @@ export function scopeStations(id: number, single: boolean): Station[] {
 // Station row ---------------------------------------------------------------------------------
 
 const ENERGY_STEPS: Record<string, number> = { 万度: 1e4, 亿度: 1e8 }
+/** The unit a day energy is written in by its size, as the backend's other replies choose it. */
+const energyUnit = (kwh: number, small: string) => (kwh >= 1e8 ? '亿度' : kwh >= 1e4 ? '万度' : small)
 
 export function stationRow(ctx: Ctx, st: Station, c = clock()): { data: Json; unit: Json } {
   const sides = st.sides.map((k) => ({ kind: k, now: sideNow(ctx, st, k, c) }))
@@ -102,7 +104,10 @@ export function stationRow(ctx: Ctx, st: Station, c = clock()): { data: Json; un
   const status = stationStatus(ctx, st)
   const events = pendingCounts(ctx, st)
   const states = stateCounts(ctx, st.devices)
-  const step = ENERGY_STEPS[st.dwUnit ?? ''] ?? 1
+  const unit: Json = { ...(st.units.row ?? {}) }
+  const small = st.generated ? st.dwUnit : (unit.dw as string | undefined)
+  if (small) unit.dw = energyUnit(dw ?? 0, small)
+  const step = ENERGY_STEPS[String(unit.dw)] ?? 1
   const data: Json = {
     acp: live.length === 0 ? NO_DATA : round(live.reduce((n, s) => n + s.now.power!, 0)),
     inst_kw: capacity,
@@ -125,7 +130,7 @@ export function stationRow(ctx: Ctx, st: Station, c = clock()): { data: Json; un
     run_status: status,
     nrun_status: status,
   })
-  return { data, unit: { ...(st.units.row ?? {}) } }
+  return { data, unit }
 }
 
 /** Irradiance now, irradiation today and PR of a PV side; none without a weather station that sends. */
