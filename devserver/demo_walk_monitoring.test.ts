@@ -894,6 +894,45 @@ class Walk {
         )
   }
 
+  /** Every row sends every field its table reads (a row before the first data day its time alone). */
+  private sends(where: string, list: string, rows: J[]) {
+    for (const row of rows) {
+      if (Object.keys(row).length === 1 && 'dtime' in row) continue
+      const missing = READ_KEYS[list]!.filter((k) => row[k] === undefined)
+      if (missing.length > 0)
+        this.f.add(
+          'a report row sends every field the app reads',
+          `${where} ${String(row.st_name ?? row.eq_name ?? row.dtime)}: ${missing.join(', ')}`,
+        )
+    }
+  }
+
+  /** A period's time row is that period's own report: its card's figures and its rows' losses. */
+  private ownPeriod(where: string, row: J | undefined, card: J, rows: J[], kind: 'sun' | 'wind') {
+    if (!row) return this.f.add("a period's time row is its own report", `${where}: no row`)
+    const keys =
+      kind === 'sun' ? ['real_kwh_chk', 'rad_chk', 'pr', 'real_hours'] : ['real_kwh', 'real_hours', 'pba']
+    const figure = (v: unknown) => (has(v) ? v : null)
+    for (const k of keys)
+      if (k in card)
+        this.f.close(
+          `a period's time row is its own report (${k})`,
+          where,
+          figure(row[k]),
+          figure(card[k]),
+          0.011,
+        )
+    const losses = kind === 'sun' ? PV_LOSS_KEYS : WP_FIGURE_KEYS.filter((k) => k.endsWith('_we'))
+    for (const k of losses)
+      this.f.close(
+        `a period's time row is its own report (${k})`,
+        where,
+        row[k],
+        sum(rows.map((r) => r[k])),
+        room(rows.length),
+      )
+  }
+
   private async report(query: J): Promise<J | null> {
     const r = await this.get(HISTORY, query)
     return r.code === 200 ? (r.data as J) : null
@@ -905,6 +944,7 @@ class Walk {
     const date = ymd(yesterday(this.now))
     for (const kind of ['sun', 'wind'] as const) {
       const energy = kind === 'sun' ? 'real_kwh_chk' : 'real_kwh'
+      const cards = new Map<string, { card: J; rows: J[] }>()
       if (!stations.some((s) => s.sides.some((x) => x.kind === (kind === 'sun' ? 'pv' : 'wp')))) continue
       for (const period of ['day', 'month', 'year']) {
         const where = `${at} ${kind} ${period}`
@@ -924,6 +964,8 @@ class Walk {
         }
         const c = card.data as J
         this.cardOverRows(['company', 'station'], where, c, list.data as J[], energy, 'st_name')
+        this.sends(where, `${kind} stationlist`, list.data as J[])
+        cards.set(period, { card: c, rows: list.data as J[] })
         // a station's row says what the station's own report card says
         const keys = kind === 'sun' ? ['rad_chk', 'pr', 'max_sun', 'max_p'] : ['pba']
         for (const row of list.data as J[]) {
@@ -955,6 +997,25 @@ class Walk {
             kind === 'sun' ? `query_sun_station_${period}_timelist` : `query_wind_station_${period}_timelist1`
           const times = await this.report({ queryCode: code, queryType: 1, date, exec: 'list' })
           const trs = (times?.data ?? []) as J[]
+          this.sends(where, `${kind} timelist`, trs)
+          // the row of the day (a month) or of the month (a year) is that day's or month's report
+          const part = cards.get(period === 'month' ? 'day' : 'month')
+          if (part)
+            this.ownPeriod(
+              where,
+              trs.find((x) => x.dtime === (period === 'month' ? date : date.slice(0, 7))),
+              part.card,
+              part.rows,
+              kind,
+            )
+          if (kind === 'sun' && has(c.rad_chk))
+            this.f.close(
+              "a period's irradiation is its rows'",
+              where,
+              c.rad_chk,
+              sum(trs.map((x) => x.rad_chk)),
+              room(trs.length),
+            )
           this.f.close(
             'a company card is the sum of its time rows',
             where,
@@ -966,6 +1027,43 @@ class Walk {
         }
       }
     }
+  }
+
+  /**
+   * A station's peak of a day is its devices' together: the top of its day curve, no lower than any of
+   * theirs nor higher than theirs added up; no device gives more of its capacity than the station's
+   * weather allows (its make's share apart). Turbine rows carry no peak.
+   */
+  private async peaks(where: string, id: number, kind: 'sun' | 'wind', date: string, c: J, all: J[]) {
+    const rows = all.filter((r) => 'max_p' in r)
+    const line = (
+      await this.get(`${E}/station/getKWLine`, {
+        queryType: 3,
+        dateType: '3',
+        date,
+        stCls: kind === 'sun' ? '01' : '02',
+        stid: id,
+      })
+    ).data as J | undefined
+    const top = Math.max(0, ...((line?.real_curve ?? []) as unknown[]).filter(has))
+    this.f.close("a station's peak is the top of its day curve", where, c.max_p, top, 0.011)
+    const peaks = rows.map((r) => num(r.max_p))
+    if (rows.length > 0) {
+      if (Math.max(...peaks) > num(c.max_p) + 0.011)
+        this.f.add(
+          "a station's peak is its devices' together",
+          `${where}: a device ${Math.max(...peaks)} over ${c.max_p}`,
+        )
+      if (num(c.max_p) > sum(peaks) + room(rows.length))
+        this.f.add("a station's peak is its devices' together", `${where}: ${c.max_p} over ${sum(peaks)}`)
+    }
+    const ratio = num(c.inst_kw) > 0 ? num(c.max_p) / num(c.inst_kw) : 0
+    for (const r of rows)
+      if (num(r.inst_kw) > 0 && num(r.max_p) / num(r.inst_kw) > 1.1 * ratio + 0.001)
+        this.f.add(
+          "a device's peak is within its station's",
+          `${where} ${String(r.eq_name)}: ${r.max_p} of ${r.inst_kw} kW`,
+        )
   }
 
   /** A station's report cards against its device rows, its row in its company and its history. */
@@ -980,6 +1078,7 @@ class Walk {
         stIds: id,
       })
       if (side.code !== 200) continue
+      const cards = new Map<string, { card: J; rows: J[] }>()
       for (const period of ['day', 'month', 'year']) {
         const where = `${at} ${kind} ${period}`
         const card = await this.report({
@@ -995,7 +1094,28 @@ class Walk {
           continue
         }
         const c = card.data as J
-        this.cardOverRows(['station', 'device'], where, c, list.data as J[], energy, 'eq_name')
+        const rows = list.data as J[]
+        this.cardOverRows(['station', 'device'], where, c, rows, energy, 'eq_name')
+        this.sends(where, `${kind} devicelist`, rows)
+        cards.set(period, { card: c, rows })
+        if (period === 'day') await this.peaks(where, id, kind, date, c, rows)
+        else {
+          const code =
+            kind === 'sun' ? `query_sun_station_${period}_timelist` : `query_wind_station_${period}_timelist1`
+          const trs = ((await this.report({ queryCode: code, queryType: 3, date, exec: 'list' }))?.data ??
+            []) as J[]
+          if (kind === 'sun') this.sends(where, 'sun station timelist', trs)
+          else this.sends(where, 'wind timelist', trs)
+          const part = cards.get(period === 'month' ? 'day' : 'month')
+          if (part)
+            this.ownPeriod(
+              where,
+              trs.find((x) => x.dtime === (period === 'month' ? date : date.slice(0, 7))),
+              part.card,
+              part.rows,
+              kind,
+            )
+        }
         const history = await this.get(HISTORY, {
           queryCode: `query_${kind}_station_${period}_one`,
           queryType: 3,
@@ -1005,22 +1125,104 @@ class Walk {
         })
         const h = history.data?.data ?? {}
         this.f.close("a station's history is its report", where, h[energy], c[energy], 0.011)
-        if (period === 'month' && kind === 'sun' && sameMonth(yesterday(this.now), this.now)) {
-          const live = side.data.data
-          if (has(live.real_kwh_chk_month) && has(live.dw))
-            this.f.close(
-              "the live month is the history's and today's",
-              where,
-              live.real_kwh_chk_month,
-              num(h[energy]) + live.dw,
-              room(num(live.d2_count)),
-            )
-        }
       }
+      // a period that holds today holds today so far: the live month and year are today's history,
+      // today's bar is today's energy
+      const live = side.data.data as J
+      const today = ymd(this.now)
+      const own = { queryType: 3, stIds: id, stid: id, date: today }
+      for (const [period, key] of [
+        ['month', 'real_kwh_chk_month'],
+        ['year', 'real_kwh_chk_year'],
+      ]) {
+        const h = (await this.get(HISTORY, { ...own, queryCode: `query_${kind}_station_${period}_one` })).data
+          ?.data as J | undefined
+        if (has(live[key]))
+          this.f.close(
+            'a period that holds today holds today so far',
+            `${at} ${period}`,
+            h?.[energy],
+            live[key],
+            0.011,
+          )
+      }
+      const bars = ((await this.get(HISTORY, { ...own, queryCode: `query_${kind}_station_month_timelist` }))
+        .data?.data ?? {}) as J
+      const bar = (bars[energy] ?? [])[((bars.dtime ?? []) as string[]).indexOf(today)]
+      if (has(live.dw)) this.f.close("today's bar is today's energy so far", at, bar, live.dw, 0.011)
     }
   }
 }
 
+const PV_LOSS_KEYS = ['we', 'fail_we', 'dust_we', 'restrict_we', 'repair_we', 'decay_we']
+const WP_FIGURE_KEYS = [
+  'real_kwh',
+  'wind_energy',
+  'real_hours',
+  'ws_max',
+  'ws_max_time',
+  'cp',
+  'we',
+  'trouble_out_we',
+  'trouble_in_we',
+  'fail_we',
+  'restrict_we',
+  'repair_we',
+  'pitch_we',
+  'yaw_we',
+  'halt_we',
+]
+/** The keys the app's report tables read, by list. */
+const READ_KEYS: Record<string, string[]> = {
+  'sun stationlist': [
+    'st_name',
+    'inst_kw',
+    'real_kwh_chk',
+    'real_hours',
+    'rad_chk',
+    'max_p',
+    'max_p_time',
+    'pr',
+    'clean_mark',
+    ...PV_LOSS_KEYS,
+  ],
+  'sun timelist': ['dtime', 'real_kwh_chk', 'real_hours', 'rad_chk', 'pr', 'clean_mark', ...PV_LOSS_KEYS],
+  'sun station timelist': [
+    'dtime',
+    'real_kwh_chk',
+    'real_hours',
+    'rad_chk',
+    'max_p',
+    'max_p_time',
+    'pr',
+    'clean_mark',
+    'we',
+    'dust_we',
+    'shade_we',
+    'fail_we',
+    'restrict_we',
+    'halt_we',
+  ],
+  'sun devicelist': [
+    'eq_name',
+    'inst_kw',
+    'real_kwh_chk',
+    'real_hours',
+    'max_p',
+    'max_p_time',
+    'clean_mark',
+    'we',
+    'dust_we',
+    'shade_we',
+    'fail_we',
+    'restrict_we',
+    'repair_we',
+    'decay_we',
+  ],
+  'wind stationlist': ['st_name', ...WP_FIGURE_KEYS],
+  'wind timelist': ['dtime', ...WP_FIGURE_KEYS],
+  'wind devicelist': ['eq_name', 'inst_kw', ...WP_FIGURE_KEYS],
+}
 const ENERGY_STEPS: Record<string, number> = { 万度: 1e4, 亿度: 1e8 }
 /** A row's day energy in kWh, whatever unit it is written in. */
 function kwh(row: J): unknown {
@@ -1050,7 +1252,6 @@ const minuteOf = (t: string) => {
   return m ? Number(m[1]) * 60 + Number(m[2]) : -1
 }
 const yesterday = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1)
-const sameMonth = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth()
 
 /** The clock times of the walk: four hours of today, the first day of next month, the next 1 January. */
 function clockTimes(): [string, Date, boolean][] {

@@ -81,7 +81,7 @@ export function minuteCurve(ctx: Ctx, stations: Station[], kind: Kind, c = clock
   }
 }
 
-/** A side's energy per step-hour of a day (kWh), for the day's history bars. */
+/** A side's energy per hour of a day (kWh) to now, for the day's history bars. */
 export function hourEnergies(
   ctx: Ctx,
   stations: Station[],
@@ -89,7 +89,10 @@ export function hourEnergies(
   day: Date,
   c: Clock,
 ): (number | null)[] {
-  const curve = dayCurve(ctx, stations, kind, day, c)
+  // today's hours hold the steps done, as today's energy does
+  const curve = dayCurve(ctx, stations, kind, day, c).map((v, s) =>
+    day.getTime() === c.today.getTime() && s >= c.step ? null : v,
+  )
   return Array.from({ length: 24 }, (_, h) => {
     const steps = curve.slice(h * 4, h * 4 + 4)
     if (steps.every((v) => v === null)) return null

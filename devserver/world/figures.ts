@@ -368,29 +368,61 @@ export function sideCurve(ctx: Ctx, st: Station, kind: Kind, day: Date, c = cloc
   })
 }
 
-/** The largest output of some stations' side over days [first, last] through yesterday, and when. */
-export function peakOf(ctx: Ctx, stations: Station[], kind: Kind, first: Date, last: Date, c = clock()) {
-  // stations of one weather peak together: their makes' shares add up per weather
-  const bySeed = new Map<string, { st: Station; k: number }>()
-  for (const st of stations) {
-    const k = unitsOf(st, kind).reduce((n, d) => n + capacityOf(ctx, d) * d.efficiency, 0)
-    const e = bySeed.get(st.seed)
+/**
+ * The largest output of some generating devices together over days [first, last] to now, and when: a
+ * station's is its devices' at one step, never more than they gave together (an outage takes its
+ * device's share off the steps it lasts).
+ */
+export function peakOf(ctx: Ctx, devices: Device[], first: Date, last: Date, c = clock()) {
+  // devices under one weather move together: their makes' shares add up per weather
+  const bySeed = new Map<string, { st: Station; kind: Kind; k: number }>()
+  const struck: { st: Station; kind: Kind; k: number; outs: Outage[] }[] = []
+  for (const d of devices) {
+    const st = fleetStation(d)
+    const k = capacityOf(ctx, d) * d.efficiency
+    const key = `${st.seed}|${d.side}`
+    const e = bySeed.get(key)
     if (e) e.k += k
-    else bySeed.set(st.seed, { st, k })
+    else bySeed.set(key, { st, kind: d.side, k })
+    const outs = mergedOf(ctx, d)
+    if (outs.length > 0) struck.push({ st, kind: d.side, k, outs })
   }
   let best = { power: 0, day: first, step: 0 }
-  for (let day = first; day <= last && day < c.today; day = addDays(day, 1)) {
-    if (dayText(day) < firstDataDay()) continue
-    let p = 0
-    let step = 0
-    for (const { st, k } of bySeed.values()) {
-      const sums = daySums(st.seed, st.place, day, kind)
-      p += k * sums.peak
-      step = sums.peakStep
+  const p = new Float64Array(STEPS)
+  const start = first < dataStart() ? dataStart() : first
+  for (let day = start; day <= last && day <= c.today; day = addDays(day, 1)) {
+    const until = lastStepOf(day, c)
+    p.fill(0)
+    for (const g of bySeed.values()) {
+      const share = shareOf(weatherOf(g.st, day), g.kind)
+      for (let s = 0; s <= until; s++) p[s] += g.k * share[s]!
     }
-    if (p > best.power) best = { power: p, day, step }
+    const t0 = day.getTime()
+    for (const x of struck)
+      for (const o of x.outs) {
+        if (o.from >= t0 + DAY_MS || o.to <= t0) continue
+        const share = shareOf(weatherOf(x.st, day), x.kind)
+        for (let s = firstStep(o.from, t0); s < lastStep(o.to, t0) && s <= until; s++) p[s] -= x.k * share[s]!
+      }
+    for (let s = 0; s <= until; s++) if (p[s]! > best.power + 1e-9) best = { power: p[s]!, day, step: s }
   }
   return { power: round(best.power), day: best.day, minute: best.step * STEP_MINUTES }
+}
+
+/** A device's kWh over days [first, last] to now as generated, before any outage took its share. */
+export function devicePotential(ctx: Ctx, d: Device, first: Date, last: Date, c = clock()): number {
+  const from = Math.max(0, dayIndex(first))
+  const to = Math.min(dayIndex(last), dayIndex(c.today) - 1)
+  let e = 0
+  if (from <= to) {
+    const t = dayTable(d, capacityOf(ctx, d), to)
+    e = t.prefix[to + 1]! - t.prefix[from]!
+  }
+  if (first <= c.today && c.today <= last) {
+    const share = shareOf(weatherOf(fleetStation(d), c.today), d.side)
+    e += round(capacityOf(ctx, d) * d.efficiency * stepHours(share, 0, c.step))
+  }
+  return e
 }
 
 /** A side's energies up to now over the month, the year and all time, with their hours. */
