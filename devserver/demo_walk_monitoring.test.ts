@@ -933,6 +933,32 @@ class Walk {
       )
   }
 
+  /**
+   * A period's time rows: they send what the app reads, and the row of the day (a month) or of the
+   * month (a year) is that day's or month's report.
+   */
+  private async timeRows(
+    where: string,
+    kind: 'sun' | 'wind',
+    period: string,
+    date: string,
+    queryType: number,
+    cards: Map<string, { card: J; rows: J[] }>,
+  ): Promise<J[]> {
+    const code =
+      kind === 'sun' ? `query_sun_station_${period}_timelist` : `query_wind_station_${period}_timelist1`
+    const trs = ((await this.report({ queryCode: code, queryType, date, exec: 'list' }))?.data ?? []) as J[]
+    this.sends(
+      where,
+      kind === 'wind' ? 'wind timelist' : queryType === 3 ? 'sun station timelist' : 'sun timelist',
+      trs,
+    )
+    const part = cards.get(period === 'month' ? 'day' : 'month')
+    const own = trs.find((x) => x.dtime === (period === 'month' ? date : date.slice(0, 7)))
+    if (part) this.ownPeriod(where, own, part.card, part.rows, kind)
+    return trs
+  }
+
   private async report(query: J): Promise<J | null> {
     const r = await this.get(HISTORY, query)
     return r.code === 200 ? (r.data as J) : null
@@ -993,21 +1019,7 @@ class Walk {
               )
         }
         if (period !== 'day') {
-          const code =
-            kind === 'sun' ? `query_sun_station_${period}_timelist` : `query_wind_station_${period}_timelist1`
-          const times = await this.report({ queryCode: code, queryType: 1, date, exec: 'list' })
-          const trs = (times?.data ?? []) as J[]
-          this.sends(where, `${kind} timelist`, trs)
-          // the row of the day (a month) or of the month (a year) is that day's or month's report
-          const part = cards.get(period === 'month' ? 'day' : 'month')
-          if (part)
-            this.ownPeriod(
-              where,
-              trs.find((x) => x.dtime === (period === 'month' ? date : date.slice(0, 7))),
-              part.card,
-              part.rows,
-              kind,
-            )
+          const trs = await this.timeRows(where, kind, period, date, 1, cards)
           if (kind === 'sun' && has(c.rad_chk))
             this.f.close(
               "a period's irradiation is its rows'",
@@ -1100,21 +1112,7 @@ class Walk {
         cards.set(period, { card: c, rows })
         if (period === 'day') await this.peaks(where, id, kind, date, c, rows)
         else {
-          const code =
-            kind === 'sun' ? `query_sun_station_${period}_timelist` : `query_wind_station_${period}_timelist1`
-          const trs = ((await this.report({ queryCode: code, queryType: 3, date, exec: 'list' }))?.data ??
-            []) as J[]
-          if (kind === 'sun') this.sends(where, 'sun station timelist', trs)
-          else this.sends(where, 'wind timelist', trs)
-          const part = cards.get(period === 'month' ? 'day' : 'month')
-          if (part)
-            this.ownPeriod(
-              where,
-              trs.find((x) => x.dtime === (period === 'month' ? date : date.slice(0, 7))),
-              part.card,
-              part.rows,
-              kind,
-            )
+          await this.timeRows(where, kind, period, date, 3, cards)
         }
         const history = await this.get(HISTORY, {
           queryCode: `query_${kind}_station_${period}_one`,

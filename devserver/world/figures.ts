@@ -244,6 +244,18 @@ function outageDays(ctx: Ctx, d: Device, today: Date): Map<number, number> {
   return out
 }
 
+/** A device's kWh of the whole days of [first, last] before today, with what its outages took or without. */
+function wholeDays(ctx: Ctx, d: Device, first: Date, last: Date, c: Clock, outages: boolean): number {
+  const from = Math.max(0, dayIndex(first))
+  const to = Math.min(dayIndex(last), dayIndex(c.today) - 1)
+  if (from > to) return 0
+  const t = dayTable(d, capacityOf(ctx, d), to)
+  let e = t.prefix[to + 1]! - t.prefix[from]!
+  if (outages)
+    for (const [i, had] of outageDays(ctx, d, c.today)) if (i >= from && i <= to) e += had - t.days[i]!
+  return e
+}
+
 /** A device's kWh over the days [first, last]: whole days before today, and today so far if asked. */
 export function deviceEnergy(
   ctx: Ctx,
@@ -253,14 +265,7 @@ export function deviceEnergy(
   withToday: boolean,
   c = clock(),
 ): number {
-  const from = Math.max(0, dayIndex(first))
-  const to = Math.min(dayIndex(last), dayIndex(c.today) - 1)
-  let e = 0
-  if (from <= to) {
-    const t = dayTable(d, capacityOf(ctx, d), to)
-    e = t.prefix[to + 1]! - t.prefix[from]!
-    for (const [i, had] of outageDays(ctx, d, c.today)) if (i >= from && i <= to) e += had - t.days[i]!
-  }
+  let e = wholeDays(ctx, d, first, last, c, true)
   if (withToday && first <= c.today && c.today <= last)
     e += round(stepsEnergy(ctx, d, c.today, 0, c.step) ?? 0)
   return e
@@ -411,13 +416,7 @@ export function peakOf(ctx: Ctx, devices: Device[], first: Date, last: Date, c =
 
 /** A device's kWh over days [first, last] to now as generated, before any outage took its share. */
 export function devicePotential(ctx: Ctx, d: Device, first: Date, last: Date, c = clock()): number {
-  const from = Math.max(0, dayIndex(first))
-  const to = Math.min(dayIndex(last), dayIndex(c.today) - 1)
-  let e = 0
-  if (from <= to) {
-    const t = dayTable(d, capacityOf(ctx, d), to)
-    e = t.prefix[to + 1]! - t.prefix[from]!
-  }
+  let e = wholeDays(ctx, d, first, last, c, false)
   if (first <= c.today && c.today <= last) {
     const share = shareOf(weatherOf(fleetStation(d), c.today), d.side)
     e += round(capacityOf(ctx, d) * d.efficiency * stepHours(share, 0, c.step))
