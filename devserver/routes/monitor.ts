@@ -25,7 +25,7 @@ import { historyPv, historySeries, historyWp, peakLine } from '../world/history.
 // read from the world (devserver/world/): company 101 and region 201 hold PV stations 1001 and 1002
 // and wind station 2001; company 102 holds the PV-and-wind station 3001; the PV company 103 holds 1003
 // and 1004 (cut off as a whole since yesterday), the wind company 104 holds 2002 (cut off a few hours
-// ago) and 2003; company 105 holds 300 generated stations. Replies keep the backend's quirks that are
+// ago, but not before today began) and 2003; company 105 holds 300 generated stations. Replies keep the backend's quirks that are
 // no disagreement: the no-data mark (-777) where a device or a sensor sends nothing, absent units.
 
 type Json = Record<string, unknown>

@@ -17,9 +17,10 @@ import { clockText, historyPv, historyWp, pvFigures, wpFigures } from '../world/
 
 // Reports: the report families of the history query (overviews, station lists, time lists, device
 // lists) for the selection the user last reported through the drawer. Every energy is the world's
-// (devserver/world/): a card is the sum of its rows, whole days up to yesterday; the loss figures are
-// shares of it. Rows carry the backend's quirks: -777 for "no value" (a station without irradiance
-// meter has no PR), absent keys, whole numbers under decimal keys, and time rows without figures
+// (devserver/world/history.ts): a card is the sum of its rows, a period that holds today holds today so
+// far, and every figure of a row is its own days' (a month's row of a day is that day's report). Rows
+// carry the backend's quirks: -777 for "no value" (a station without irradiance meter has no PR),
+// keys no table reads left out, whole numbers under decimal keys, and time rows without figures
 // before the fleet's first data day.
 
 type Json = Record<string, unknown>
