@@ -196,6 +196,37 @@ class Walk {
     }
   }
 
+  /** Yesterday's figures of the user's companies: their day report cards and rows, each station's day history. */
+  async finishedDay(userId: number): Promise<Map<string, unknown>> {
+    this.signIn(userId)
+    const out = new Map<string, unknown>()
+    const date = ymd(yesterday(this.now))
+    const tree = (await this.get('/vantix/api/auth/userAccess/queryStWithTree', { stcls: '00' })).data as J[]
+    for (const node of tree.filter((n) => n.busiType !== 1)) {
+      await this.choose(node)
+      for (const kind of ['sun', 'wind']) {
+        for (const list of ['one', 'stationlist']) {
+          const r = await this.report({ queryCode: `query_${kind}_station_day_${list}`, queryType: 1, date })
+          out.set(`${String(node.name)} ${kind} ${list}`, r?.data ?? null)
+        }
+      }
+      const rows = (await this.get(`${E}/station/pvwp/list`, { queryType: 1, run_status: '00' })).data as J[]
+      for (const row of rows)
+        for (const kind of ['sun', 'wind']) {
+          const id = row.data.stid as number
+          const h = await this.get(HISTORY, {
+            queryCode: `query_${kind}_station_day_one`,
+            queryType: 3,
+            stIds: id,
+            stid: id,
+            date,
+          })
+          out.set(`${String(row.data.stationName)} ${kind} history`, h.data ?? null)
+        }
+    }
+    return out
+  }
+
   private async choose(node: J) {
     const r = await this.get('/vantix/api/auth/userAccess/changeBusiType', {
       treeId: node.id,
@@ -260,6 +291,13 @@ class Walk {
       sum(sides.map((s) => s.data.inst_kw)),
       0.01,
     )
+    // a day energy's unit follows its size: a kWh unit below 10,000 kWh, 万度 to 10,000 万度, then 亿度
+    const u = row.unit?.dw as string | undefined
+    if (has(row.data.dw) && u !== undefined) {
+      const v = row.data.dw
+      const fits = u === '亿度' ? v >= 1 : u === '万度' ? v >= 1 && v < 1e4 : v < 1e4
+      if (!fits) this.f.add("a row's energy unit follows its size", `${at}: ${v} ${u}`)
+    }
     const withEnergy = sides.filter((s) => has(s.data.dw))
     // a row may write its day energy in 万度 or 亿度, as its unit says, to a kWh or so
     const blur = resolution(row)
@@ -417,6 +455,21 @@ class Walk {
       (t, i) => minuteOf(t) > minute && has(line.real_curve?.[i]),
     )
     if (lineAhead.length > 0) this.f.add("today's kW line ends at now", `${at}: ${lineAhead[0]}`)
+    // every curve of the side, its weather's too, ends at the side's last update (a cut-off one at its cut)
+    const sent = this.lastStep(textMs(d.dtime))
+    const series: [string, string[], unknown[]][] = [
+      ['power', times, power],
+      ['weather', times, chart.echarts_sun ?? chart.echarts_windSpeed ?? []],
+      ['kW line', line.x ?? [], line.real_curve ?? []],
+      ['kW line sun', line.x ?? [], line.sun_curve ?? []],
+      ['kW line wind', line.x ?? [], line.ws_curve ?? []],
+    ]
+    for (const [name, xs, vs] of series) {
+      const late = xs.find((t, i) => has(vs[i]) && stepMinute(minuteOf(t)) > sent)
+      if (late !== undefined)
+        this.f.add('a curve ends at its last update', `${at} ${name}: ${late} after ${String(d.dtime)}`)
+    }
+    await this.devicePoints(at, side)
 
     // every device: its record, its detail and its state
     for (const dev of side.devices) {
@@ -445,6 +498,48 @@ class Walk {
           u[energyKey] / u.acc_kw,
           0.011,
         )
+    }
+  }
+
+  /** The minute of today's step that holds a time, or -1 before today. */
+  private lastStep(ms: number): number {
+    const day = new Date(this.now.getFullYear(), this.now.getMonth(), this.now.getDate()).getTime()
+    const last = Math.min(ms, this.nowMs)
+    return last < day ? -1 : stepMinute(Math.floor((last - day) / 60_000))
+  }
+
+  /** The day points of string devices and turbines: their figures end at now and at the device's last update. */
+  private async devicePoints(at: string, side: Side) {
+    const late = (where: string, points: J[], dtime: unknown, figures: string[]) => {
+      const sent = this.lastStep(Number(dtime) * 1000)
+      const p = points.find(
+        (x) => figures.some((k) => has(x[k])) && stepMinute(minuteOf(String(x.dTime))) > sent,
+      )
+      if (p) this.f.add("a device's points end at its last update", `${where}: ${String(p.dTime)}`)
+    }
+    const strung = [
+      ...(side.lists.get(2) ?? []).filter((d) => d.hasJB !== '0'),
+      // of the long box lists the first boxes and every one that is not running
+      ...(side.lists.get(1) ?? []).filter((d, i) => i < 20 || d.nrun_status !== 99),
+    ]
+    for (const dev of strung) {
+      const type = dev.hasJB === undefined ? 1 : 2
+      const r = await this.get(`${E}/pv/device/getPoint`, {
+        deviceType: type,
+        eqid: dev.deviceId,
+        cX: 'c1',
+        discreteRateShow: '00',
+      })
+      late(`${at} ${String(dev.deviceName)}`, (r.data ?? []) as J[], dev.dtime, ['c1', 'discreteRate'])
+    }
+    for (const dev of side.lists.get(18) ?? []) {
+      const r = await this.get('/vantix/api/hbase/queryPoints', {
+        fields: 'wdspd,w',
+        eqid: dev.deviceId,
+        startDate: ymd(this.now),
+      })
+      const points = ((r.data?.[0]?.dTime ?? []) as J[]).map((p) => p)
+      late(`${at} ${String(dev.deviceName)}`, points, dev.dtime, ['w', 'wdspd'])
     }
   }
 
@@ -694,6 +789,13 @@ class Walk {
         if (prs.length === 0 || d.pr < Math.min(...prs) - 1 || d.pr > Math.max(...prs) + 1)
           this.f.add("a company's PR lies within its stations'", `${where}: ${d.pr} over ${prs.join(', ')}`)
       }
+      if (kind === 'wp' && 'pba' in d) {
+        // the fleet's availability is its turbines' together: its stations' weighed by their turbines
+        const counted = sides.filter((s) => has(s.data.pba) && s.units.length > 0)
+        const turbines = sum(counted.map((s) => s.units.length))
+        const weighed = sum(counted.map((s) => s.data.pba * s.units.length)) / turbines
+        this.f.close("a company's PBA is its stations'", where, d.pba, turbines > 0 ? weighed : -777, 0.06)
+      }
       if ('st_num' in d) this.f.same('a company counts its stations', where, d.st_num, sides.length)
       this.tiles(
         where,
@@ -792,6 +894,71 @@ class Walk {
         )
   }
 
+  /** Every row sends every field its table reads (a row before the first data day its time alone). */
+  private sends(where: string, list: string, rows: J[]) {
+    for (const row of rows) {
+      if (Object.keys(row).length === 1 && 'dtime' in row) continue
+      const missing = READ_KEYS[list]!.filter((k) => row[k] === undefined)
+      if (missing.length > 0)
+        this.f.add(
+          'a report row sends every field the app reads',
+          `${where} ${String(row.st_name ?? row.eq_name ?? row.dtime)}: ${missing.join(', ')}`,
+        )
+    }
+  }
+
+  /** A period's time row is that period's own report: its card's figures and its rows' losses. */
+  private ownPeriod(where: string, row: J | undefined, card: J, rows: J[], kind: 'sun' | 'wind') {
+    if (!row) return this.f.add("a period's time row is its own report", `${where}: no row`)
+    const keys =
+      kind === 'sun' ? ['real_kwh_chk', 'rad_chk', 'pr', 'real_hours'] : ['real_kwh', 'real_hours', 'pba']
+    const figure = (v: unknown) => (has(v) ? v : null)
+    for (const k of keys)
+      if (k in card)
+        this.f.close(
+          `a period's time row is its own report (${k})`,
+          where,
+          figure(row[k]),
+          figure(card[k]),
+          0.011,
+        )
+    const losses = kind === 'sun' ? PV_LOSS_KEYS : WP_FIGURE_KEYS.filter((k) => k.endsWith('_we'))
+    for (const k of losses)
+      this.f.close(
+        `a period's time row is its own report (${k})`,
+        where,
+        row[k],
+        sum(rows.map((r) => r[k])),
+        room(rows.length),
+      )
+  }
+
+  /**
+   * A period's time rows: they send what the app reads, and the row of the day (a month) or of the
+   * month (a year) is that day's or month's report.
+   */
+  private async timeRows(
+    where: string,
+    kind: 'sun' | 'wind',
+    period: string,
+    date: string,
+    queryType: number,
+    cards: Map<string, { card: J; rows: J[] }>,
+  ): Promise<J[]> {
+    const code =
+      kind === 'sun' ? `query_sun_station_${period}_timelist` : `query_wind_station_${period}_timelist1`
+    const trs = ((await this.report({ queryCode: code, queryType, date, exec: 'list' }))?.data ?? []) as J[]
+    this.sends(
+      where,
+      kind === 'wind' ? 'wind timelist' : queryType === 3 ? 'sun station timelist' : 'sun timelist',
+      trs,
+    )
+    const part = cards.get(period === 'month' ? 'day' : 'month')
+    const own = trs.find((x) => x.dtime === (period === 'month' ? date : date.slice(0, 7)))
+    if (part) this.ownPeriod(where, own, part.card, part.rows, kind)
+    return trs
+  }
+
   private async report(query: J): Promise<J | null> {
     const r = await this.get(HISTORY, query)
     return r.code === 200 ? (r.data as J) : null
@@ -803,6 +970,7 @@ class Walk {
     const date = ymd(yesterday(this.now))
     for (const kind of ['sun', 'wind'] as const) {
       const energy = kind === 'sun' ? 'real_kwh_chk' : 'real_kwh'
+      const cards = new Map<string, { card: J; rows: J[] }>()
       if (!stations.some((s) => s.sides.some((x) => x.kind === (kind === 'sun' ? 'pv' : 'wp')))) continue
       for (const period of ['day', 'month', 'year']) {
         const where = `${at} ${kind} ${period}`
@@ -822,6 +990,8 @@ class Walk {
         }
         const c = card.data as J
         this.cardOverRows(['company', 'station'], where, c, list.data as J[], energy, 'st_name')
+        this.sends(where, `${kind} stationlist`, list.data as J[])
+        cards.set(period, { card: c, rows: list.data as J[] })
         // a station's row says what the station's own report card says
         const keys = kind === 'sun' ? ['rad_chk', 'pr', 'max_sun', 'max_p'] : ['pba']
         for (const row of list.data as J[]) {
@@ -849,10 +1019,15 @@ class Walk {
               )
         }
         if (period !== 'day') {
-          const code =
-            kind === 'sun' ? `query_sun_station_${period}_timelist` : `query_wind_station_${period}_timelist1`
-          const times = await this.report({ queryCode: code, queryType: 1, date, exec: 'list' })
-          const trs = (times?.data ?? []) as J[]
+          const trs = await this.timeRows(where, kind, period, date, 1, cards)
+          if (kind === 'sun' && has(c.rad_chk))
+            this.f.close(
+              "a period's irradiation is its rows'",
+              where,
+              c.rad_chk,
+              sum(trs.map((x) => x.rad_chk)),
+              room(trs.length),
+            )
           this.f.close(
             'a company card is the sum of its time rows',
             where,
@@ -864,6 +1039,43 @@ class Walk {
         }
       }
     }
+  }
+
+  /**
+   * A station's peak of a day is its devices' together: the top of its day curve, no lower than any of
+   * theirs nor higher than theirs added up; no device gives more of its capacity than the station's
+   * weather allows (its make's share apart). Turbine rows carry no peak.
+   */
+  private async peaks(where: string, id: number, kind: 'sun' | 'wind', date: string, c: J, all: J[]) {
+    const rows = all.filter((r) => 'max_p' in r)
+    const line = (
+      await this.get(`${E}/station/getKWLine`, {
+        queryType: 3,
+        dateType: '3',
+        date,
+        stCls: kind === 'sun' ? '01' : '02',
+        stid: id,
+      })
+    ).data as J | undefined
+    const top = Math.max(0, ...((line?.real_curve ?? []) as unknown[]).filter(has))
+    this.f.close("a station's peak is the top of its day curve", where, c.max_p, top, 0.011)
+    const peaks = rows.map((r) => num(r.max_p))
+    if (rows.length > 0) {
+      if (Math.max(...peaks) > num(c.max_p) + 0.011)
+        this.f.add(
+          "a station's peak is its devices' together",
+          `${where}: a device ${Math.max(...peaks)} over ${c.max_p}`,
+        )
+      if (num(c.max_p) > sum(peaks) + room(rows.length))
+        this.f.add("a station's peak is its devices' together", `${where}: ${c.max_p} over ${sum(peaks)}`)
+    }
+    const ratio = num(c.inst_kw) > 0 ? num(c.max_p) / num(c.inst_kw) : 0
+    for (const r of rows)
+      if (num(r.inst_kw) > 0 && num(r.max_p) / num(r.inst_kw) > 1.1 * ratio + 0.001)
+        this.f.add(
+          "a device's peak is within its station's",
+          `${where} ${String(r.eq_name)}: ${r.max_p} of ${r.inst_kw} kW`,
+        )
   }
 
   /** A station's report cards against its device rows, its row in its company and its history. */
@@ -878,6 +1090,7 @@ class Walk {
         stIds: id,
       })
       if (side.code !== 200) continue
+      const cards = new Map<string, { card: J; rows: J[] }>()
       for (const period of ['day', 'month', 'year']) {
         const where = `${at} ${kind} ${period}`
         const card = await this.report({
@@ -893,7 +1106,14 @@ class Walk {
           continue
         }
         const c = card.data as J
-        this.cardOverRows(['station', 'device'], where, c, list.data as J[], energy, 'eq_name')
+        const rows = list.data as J[]
+        this.cardOverRows(['station', 'device'], where, c, rows, energy, 'eq_name')
+        this.sends(where, `${kind} devicelist`, rows)
+        cards.set(period, { card: c, rows })
+        if (period === 'day') await this.peaks(where, id, kind, date, c, rows)
+        else {
+          await this.timeRows(where, kind, period, date, 3, cards)
+        }
         const history = await this.get(HISTORY, {
           queryCode: `query_${kind}_station_${period}_one`,
           queryType: 3,
@@ -903,22 +1123,104 @@ class Walk {
         })
         const h = history.data?.data ?? {}
         this.f.close("a station's history is its report", where, h[energy], c[energy], 0.011)
-        if (period === 'month' && kind === 'sun' && sameMonth(yesterday(this.now), this.now)) {
-          const live = side.data.data
-          if (has(live.real_kwh_chk_month) && has(live.dw))
-            this.f.close(
-              "the live month is the history's and today's",
-              where,
-              live.real_kwh_chk_month,
-              num(h[energy]) + live.dw,
-              room(num(live.d2_count)),
-            )
-        }
       }
+      // a period that holds today holds today so far: the live month and year are today's history,
+      // today's bar is today's energy
+      const live = side.data.data as J
+      const today = ymd(this.now)
+      const own = { queryType: 3, stIds: id, stid: id, date: today }
+      for (const [period, key] of [
+        ['month', 'real_kwh_chk_month'],
+        ['year', 'real_kwh_chk_year'],
+      ]) {
+        const h = (await this.get(HISTORY, { ...own, queryCode: `query_${kind}_station_${period}_one` })).data
+          ?.data as J | undefined
+        if (has(live[key]))
+          this.f.close(
+            'a period that holds today holds today so far',
+            `${at} ${period}`,
+            h?.[energy],
+            live[key],
+            0.011,
+          )
+      }
+      const bars = ((await this.get(HISTORY, { ...own, queryCode: `query_${kind}_station_month_timelist` }))
+        .data?.data ?? {}) as J
+      const bar = (bars[energy] ?? [])[((bars.dtime ?? []) as string[]).indexOf(today)]
+      if (has(live.dw)) this.f.close("today's bar is today's energy so far", at, bar, live.dw, 0.011)
     }
   }
 }
 
+const PV_LOSS_KEYS = ['we', 'fail_we', 'dust_we', 'restrict_we', 'repair_we', 'decay_we']
+const WP_FIGURE_KEYS = [
+  'real_kwh',
+  'wind_energy',
+  'real_hours',
+  'ws_max',
+  'ws_max_time',
+  'cp',
+  'we',
+  'trouble_out_we',
+  'trouble_in_we',
+  'fail_we',
+  'restrict_we',
+  'repair_we',
+  'pitch_we',
+  'yaw_we',
+  'halt_we',
+]
+/** The keys the app's report tables read, by list. */
+const READ_KEYS: Record<string, string[]> = {
+  'sun stationlist': [
+    'st_name',
+    'inst_kw',
+    'real_kwh_chk',
+    'real_hours',
+    'rad_chk',
+    'max_p',
+    'max_p_time',
+    'pr',
+    'clean_mark',
+    ...PV_LOSS_KEYS,
+  ],
+  'sun timelist': ['dtime', 'real_kwh_chk', 'real_hours', 'rad_chk', 'pr', 'clean_mark', ...PV_LOSS_KEYS],
+  'sun station timelist': [
+    'dtime',
+    'real_kwh_chk',
+    'real_hours',
+    'rad_chk',
+    'max_p',
+    'max_p_time',
+    'pr',
+    'clean_mark',
+    'we',
+    'dust_we',
+    'shade_we',
+    'fail_we',
+    'restrict_we',
+    'halt_we',
+  ],
+  'sun devicelist': [
+    'eq_name',
+    'inst_kw',
+    'real_kwh_chk',
+    'real_hours',
+    'max_p',
+    'max_p_time',
+    'clean_mark',
+    'we',
+    'dust_we',
+    'shade_we',
+    'fail_we',
+    'restrict_we',
+    'repair_we',
+    'decay_we',
+  ],
+  'wind stationlist': ['st_name', ...WP_FIGURE_KEYS],
+  'wind timelist': ['dtime', ...WP_FIGURE_KEYS],
+  'wind devicelist': ['eq_name', 'inst_kw', ...WP_FIGURE_KEYS],
+}
 const ENERGY_STEPS: Record<string, number> = { 万度: 1e4, 亿度: 1e8 }
 /** A row's day energy in kWh, whatever unit it is written in. */
 function kwh(row: J): unknown {
@@ -928,12 +1230,26 @@ function kwh(row: J): unknown {
 /** How far a row's day energy in kWh may lie from its exact figure for the unit it is written in. */
 const resolution = (row: J) => ({ 万度: 0.5, 亿度: 50 })[row.unit?.dw as string] ?? 0
 
+/** The leaves in which two replies differ, by their dotted path. */
+function differences(a: unknown, b: unknown, path = ''): [string, unknown, unknown][] {
+  if (typeof a === 'object' && a !== null && typeof b === 'object' && b !== null) {
+    const keys = new Set([...Object.keys(a), ...Object.keys(b)])
+    return [...keys].flatMap((k) => differences((a as J)[k], (b as J)[k], path ? `${path}.${k}` : k))
+  }
+  return JSON.stringify(a) === JSON.stringify(b) ? [] : [[path, a, b]]
+}
+/** The first minute of the step a minute falls in. */
+const stepMinute = (m: number) => m - (m % 15)
+/** A "yyyy-MM-dd HH:mm[:ss]" text as ms, or the end of time for anything else. */
+function textMs(t: unknown): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/.exec(String(t))
+  return m ? new Date(+m[1]!, +m[2]! - 1, +m[3]!, +m[4]!, +m[5]!).getTime() : Infinity
+}
 const minuteOf = (t: string) => {
   const m = /(\d{2}):(\d{2})$/.exec(t)
   return m ? Number(m[1]) * 60 + Number(m[2]) : -1
 }
 const yesterday = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1)
-const sameMonth = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth()
 
 /** The clock times of the walk: four hours of today, the first day of next month, the next 1 January. */
 function clockTimes(): [string, Date, boolean][] {
@@ -960,6 +1276,27 @@ describe('the demo walked through its API', () => {
       const walk = new Walk(now, night)
       await walk.run(1452)
       await walk.run(2001)
+      // a finished day is the same whenever it is asked: again at another hour of the same day
+      const asked = [await walk.finishedDay(1452), await walk.finishedDay(2001)]
+      const other = new Date(
+        now.getFullYear(),
+        now.getMonth(),
+        now.getDate(),
+        now.getHours() < 12 ? 18 : 6,
+        10,
+      )
+      vi.setSystemTime(other)
+      app.ctx.state.reset()
+      const later = new Walk(other, false)
+      const again = [await later.finishedDay(1452), await later.finishedDay(2001)]
+      asked.forEach((figures, i) => {
+        for (const [k, v] of figures)
+          for (const [path, a, b] of differences(v, again[i]!.get(k)))
+            walk.f.add(
+              `a finished day is the same at ${other.getHours()}:10`,
+              `${k} ${path}: ${String(a)} vs ${String(b)}`,
+            )
+      })
       expect(walk.f.summary()).toEqual([])
       // a walk is some thousands of requests; a slow machine takes minutes
     },

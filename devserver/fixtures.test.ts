@@ -83,10 +83,9 @@ describe('seeded fleet', () => {
 
 describe('large generated company', () => {
   it('holds 300 distinct stations of both classes and every run status, and counts what its rows say', async () => {
-    const { GENERATED_STATUSES, LARGE_COMPANY_ID, LARGE_COMPANY_SIZE } =
-      await import('./routes/monitor_generated')
+    const { GENERATED_STATUSES, LARGE_COMPANY_ID, LARGE_COMPANY_SIZE } = await import('./world/generated')
     const { fleet } = await import('./world/fleet')
-    const { companyBlock, stationRow, stationsOf } = await import('./world/replies')
+    const { companyBlock, stationRow, stationsOf } = await import('./world/stations')
     const { State } = await import('./state')
     const ctx = { state: new State() } as unknown as import('./context').Ctx
     const company = fleet().companies.get(LARGE_COMPANY_ID)!

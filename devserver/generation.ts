@@ -1,4 +1,4 @@
-import { loadFixture } from './state.ts'
+import { dayText, startOfDay } from './calendar.ts'
 
 // The weather and generation of the fleet, one figure per station and time step of 15 minutes in the
 // stations' clock (Asia/Shanghai): the sun follows a station's place and the day of the year (none at
@@ -7,7 +7,6 @@ import { loadFixture } from './state.ts'
 // a month, a year and the total are one set of figures wherever they show.
 
 export type Kind = 'pv' | 'wp'
-export type Period = 'day' | 'month' | 'year' | 'accum'
 
 export const STEP_MINUTES = 15
 export const STEPS = (24 * 60) / STEP_MINUTES
@@ -21,17 +20,7 @@ export interface Place {
   lon: number
 }
 
-let firstDay: string | undefined
-/** Before this day the fleet has no data. */
-export function firstDataDay(): string {
-  firstDay ??= loadFixture<{ firstDataDay: string }>('reports').firstDataDay
-  return firstDay
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-export const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 export const round = (n: number, digits = 2) => Math.round(n * 10 ** digits) / 10 ** digits
-export const hhmm = (minute: number) => `${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`
 
 /** A stable number in [0, 1) for a text. */
 export function noise(seed: string): number {
@@ -39,9 +28,6 @@ export function noise(seed: string): number {
   for (let i = 0; i < seed.length; i++) h = Math.imul(h ^ seed.charCodeAt(i), 16777619)
   return ((h >>> 0) % 10007) / 10007
 }
-
-export const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate())
-export const addDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n)
 
 /** The step a time of day falls in. */
 export function stepOf(t: Date): number {
@@ -192,24 +178,6 @@ export function stepHours(share: Float64Array, from: number, to: number): number
 }
 
 export const STEP_LENGTH_HOURS = STEP_HOURS
-
-/** The first and the last day of the period that holds a day. */
-export function periodDays(period: Period, date: Date): [Date, Date] {
-  const y = date.getFullYear()
-  const m = date.getMonth()
-  switch (period) {
-    case 'month':
-      return [new Date(y, m, 1), new Date(y, m + 1, 0)]
-    case 'year':
-      return [new Date(y, 0, 1), new Date(y, 11, 31)]
-    case 'accum': {
-      const [fy, fm, fd] = firstDataDay().split('-').map(Number) as [number, number, number]
-      return [new Date(fy, fm - 1, fd), startOfDay(new Date())]
-    }
-    default:
-      return [startOfDay(date), startOfDay(date)]
-  }
-}
 
 /** Hours at a capacity; none without one. */
 export const hoursOf = (energy: number, capacity: number) => (capacity > 0 ? round(energy / capacity) : 0)

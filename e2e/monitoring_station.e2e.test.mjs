@@ -89,7 +89,14 @@ test('the offline wind station shows its banner; a failed curve says so', async 
   await pick(page, '锡林风电场')
   const banner = page.locator('[data-testid="offline-banner"]')
   await banner.waitFor()
-  await page.locator('[data-testid="station-curve"] [data-drawn="1"]').waitFor()
+  // its curve ends at its cut: drawn when it sent anything today, else the empty view (just after midnight)
+  const curve = (await replyTo(page, CURVE)).data
+  const sentToday = [...curve.echarts_power, ...curve.echarts_windSpeed].some(
+    (v) => typeof v === 'number' && v !== -777,
+  )
+  await page
+    .locator(`[data-testid="station-curve"] ${sentToday ? '[data-drawn="1"]' : '[data-testid="no-data"]'}`)
+    .waitFor()
   // tapping the shown tab again reloads the overview and its curve, which now fails
   await backend.script(CURVE, [{ status: 502 }])
   await page.locator('[data-testid="station-page"] [role="tab"]').first().click()

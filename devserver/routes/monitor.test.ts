@@ -498,7 +498,7 @@ describe('one figure wherever it shows', () => {
     [1001, 't1001', 't201', 3, 'pv'],
     [3001, 't3001', 't102', 2, 'pv'],
   ])(
-    "station %i's month and year: history and reports count its whole days, the real-time overview adds today's",
+    "station %i's month and year: history and reports hold today so far, as the real-time overview does",
     async (id, tree, coTree, coType, _kind) => {
       const today = ymd(new Date())
       const live = (await get(`${E}/pv/station/overview`, { queryType: 3, stIds: id })).data.data
@@ -521,8 +521,7 @@ describe('one figure wherever it shows', () => {
           history.real_kwh_chk,
           history.real_kwh_chk,
         ])
-        if (typeof live[key] === 'number')
-          expect(live[key], period).toBeCloseTo(history.real_kwh_chk + live.dw, 2)
+        if (typeof live[key] === 'number') expect(live[key], period).toBeCloseTo(history.real_kwh_chk, 2)
       }
     },
   )
@@ -587,7 +586,7 @@ describe('one figure wherever it shows', () => {
   })
 
   it.each([2001, 3001])(
-    "station %i's turbines: day, month, year and total grow, and the month is the report's and today's",
+    "station %i's turbines: day, month, year and total grow, and the month is the report's, today's with it",
     async (stId) => {
       const turbines: J[] = (await get(`${E}/wp/device/turbineList`, { queryType: 3, stId, status: '00' }))
         .data
@@ -614,9 +613,8 @@ describe('one figure wherever it shows', () => {
         expect(d.month_real_hours, name).toBeLessThanOrEqual(d.year_real_hours)
         // the reports keep to the seeded turbines; the list also shows rows of its own
         const row = report.find((r) => r.eqid === t.deviceId)
-        // a turbine that sent nothing today (-777) adds nothing to its month
-        const today = typeof d.daykwh === 'number' && d.daykwh !== -777 ? d.daykwh : 0
-        if (row) expect(d.real_kwh_chk_month, name).toBeCloseTo(row.real_kwh + today, 2)
+        // the report's month holds today so far, as the turbine's own does
+        if (row) expect(d.real_kwh_chk_month, name).toBeCloseTo(row.real_kwh, 2)
       }
       expect(report.length).toBeGreaterThan(0)
       expect(report.filter((r) => turbines.some((t) => t.deviceId === r.eqid)).length).toBe(report.length)

@@ -2,38 +2,30 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok, type Ctx, type RouteModule } from '../context.ts'
 import { reportQuery } from './reports.ts'
 import { roleTreeNodes, visibleStationIds } from './user_access.ts'
-import { hhmm, round, STEP_MINUTES, type Kind, type Period } from '../generation.ts'
+import { addDays, dayText, hhmm, parseDay, partLabels, type Period } from '../calendar.ts'
+import { round, STEP_MINUTES, type Kind } from '../generation.ts'
 import { DEVICE_TYPE_NAMES, fleet, type Device } from '../world/fleet.ts'
-import { clock, edits, nameOf, NO_DATA, powerAt, stateOf, weatherOf } from '../world/figures.ts'
+import { clock, edits, nameOf, NO_DATA } from '../world/figures.ts'
 import {
-  boxesUnder,
   companyBlock,
   companyOf,
-  dayCurve,
-  dayWeather,
-  deviceList,
-  deviceRow,
-  historyPv,
-  historySeries,
-  historyWp,
-  inverterDetail,
   listTypes,
-  minuteCurve,
-  peakLine,
   pvOverview,
   scopeStations,
   stationDetail,
   stationOf,
   stationRow,
-  turbineDetail,
   wpOverview,
-} from '../world/replies.ts'
+} from '../world/stations.ts'
+import { boxesUnder, deviceList, deviceRow, inverterDetail, turbineDetail } from '../world/devices.ts'
+import { dayCurve, dayWeather, minuteCurve, stringPoints, turbinePoints } from '../world/curves.ts'
+import { historyPv, historySeries, historyWp, peakLine } from '../world/history.ts'
 
 // Monitoring: real-time and history overviews, curves, station rows, devices and their points, all
 // read from the world (devserver/world/): company 101 and region 201 hold PV stations 1001 and 1002
 // and wind station 2001; company 102 holds the PV-and-wind station 3001; the PV company 103 holds 1003
 // and 1004 (cut off as a whole since yesterday), the wind company 104 holds 2002 (cut off a few hours
-// ago) and 2003; company 105 holds 300 generated stations. Replies keep the backend's quirks that are
+// ago, but not before today began) and 2003; company 105 holds 300 generated stations. Replies keep the backend's quirks that are
 // no disagreement: the no-data mark (-777) where a device or a sensor sends nothing, absent units.
 
 type Json = Record<string, unknown>
@@ -94,14 +86,6 @@ const numOr = (v: unknown, d = 0) => (typeof v === 'number' && v !== NO_DATA ? v
 
 const PERIODS: Period[] = ['day', 'month', 'year', 'accum']
 const isPeriod = (p: string): p is Period => (PERIODS as string[]).includes(p)
-
-/** A "yyyy-MM-dd" that names a real day, as a local date; anything else is null. */
-function parseDay(text: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
-  if (!m) return null
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-  return d.getDate() === Number(m[3]) && d.getMonth() === Number(m[2]) - 1 ? d : null
-}
 
 export const monitor: RouteModule = (app, ctx) => {
   /** The business the request is about: the named station, else the user's selection. */
@@ -171,14 +155,8 @@ export const monitor: RouteModule = (app, ctx) => {
     const stations = stationsIn(scope(req, uid, 'stid'))
     const kind: Kind = q.stCls === '02' ? 'wp' : 'pv'
     if (q.dateType === '2' || q.dateType === '1') {
-      const [y, m] = (q.date ?? '').split('-').map(Number) as [number, number | undefined]
-      const labels =
-        q.dateType === '2'
-          ? Array.from(
-              { length: new Date(y, m ?? 1, 0).getDate() },
-              (_, i) => `${q.date}-${String(i + 1).padStart(2, '0')}`,
-            )
-          : Array.from({ length: 12 }, (_, i) => `${y}-${String(i + 1).padStart(2, '0')}`)
+      const [y, mo] = (q.date ?? '').split('-').map(Number) as [number, number | undefined]
+      const labels = partLabels(q.dateType === '2' ? 'month' : 'year', new Date(y, (mo ?? 1) - 1, 1))
       const line = peakLine(ctx, stations, kind, labels)
       return ok({
         x: labels,
@@ -187,21 +165,13 @@ export const monitor: RouteModule = (app, ctx) => {
         ws_curve: line.map(() => null),
       })
     }
-    const day = parseDay(q.date ?? '') ?? clock().today
+    const day = parseDay(q.date) ?? clock().today
     const points = Array.from({ length: 96 }, (_, i) => i * STEP_MINUTES)
     return ok({
       x: points.map(hhmm),
       real_curve: dayCurve(ctx, stations, kind, day),
-      sun_curve: dayWeather(
-        stations.filter((st) => st.devices.some((d) => d.type === 5)),
-        day,
-        'irradiance',
-      ),
-      ws_curve: dayWeather(
-        stations.filter((st) => st.sides.includes('wp')),
-        day,
-        'wind',
-      ),
+      sun_curve: dayWeather(ctx, stations, day, 'irradiance'),
+      ws_curve: dayWeather(ctx, stations, day, 'wind'),
     })
   })
 
@@ -238,7 +208,7 @@ export const monitor: RouteModule = (app, ctx) => {
     const stations = stationsIn(scope(req, uid, 'stIds', 'stid'))
     const kind: Kind = family === 'sun' ? 'pv' : 'wp'
     if (!stations.some((st) => st.sides.includes(kind))) return ok({ data: null })
-    const date = parseDay(q.date ?? '') ?? clock().today
+    const date = parseDay(q.date) ?? clock().today
     if (!isPeriod(period)) return fail(500, '未知的查询编码')
     if (m[3] === 'one') {
       if (kind === 'pv') return ok({ data: historyPv(ctx, stations, period, date) })
@@ -258,11 +228,8 @@ export const monitor: RouteModule = (app, ctx) => {
     if (!inTree) return fail(500, '无权访问该电站')
     const cls = s.busiType === 1 ? stationOf(s.busiId)?.cls : companyOf(s.busiId)?.cls
     if (cls === 2) return ok({ promote_power: 0, result: { data: { dtime: [], clean_mark: [] } } })
-    const end = new Date(`${(q.endDate ?? dayTextNow()).slice(0, 10)}T00:00:00`)
-    const days = Array.from({ length: 7 }, (_, i) => {
-      const d = new Date(end.getTime() - (6 - i) * 86400000)
-      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-    })
+    const end = parseDay((q.endDate ?? '').slice(0, 10)) ?? clock().today
+    const days = Array.from({ length: 7 }, (_, i) => dayText(addDays(end, i - 6)))
     return ok({
       promote_power: 1234.56,
       result: {
@@ -379,67 +346,20 @@ export const monitor: RouteModule = (app, ctx) => {
   route('POST', '/vantix/api/energy/baseInfo/device/inverterUpdate', updateBaseInfo(2))
   route('POST', '/vantix/api/energy/baseInfo/device/turbineUpdate', updateBaseInfo(18))
 
-  // The day's values of one combiner box under one key (a string current "c1".."c32", the total
-  // current "c", voltage "u", power "p" or temperature "t") with the box's dispersion, one point a
-  // minute from 05:00 to 21:00: each minute its step's value, to now; a sensor cut off reads -777.
+  // The day's values of one string device (a combiner box or a string inverter) under one key (a
+  // string current "c1".."c32", the total current "c", voltage "u", power "p" or temperature "t") with
+  // its dispersion, a point a minute from 05:00 to 21:00 up to now; a sensor cut off reads -777.
   route('GET', '/vantix/api/energy/realtime/pv/device/getPoint', (req) => {
     const q = ctx.query(req)
     const eqid = int(q.eqid)
     const key = q.cX ?? 'c'
     if (eqid === null || !/^(c([1-9]|[12]\d|3[0-2])?|u|p|t)$/.test(key)) return fail(500, '参数错误')
     const d = findDevice(eqid)
-    const c = clock()
-    const today = dayTextNow()
-    const minuteNow = Math.floor((c.now - c.today.getTime()) / 60_000)
-    const values = d && d.type === 1 ? boxDay(d, key) : []
-    const points = Array.from({ length: 961 }, (_, i) => 300 + i).map((m) => {
-      const v = values[Math.floor(m / STEP_MINUTES)]
-      const p: Json = {
-        dTime: `${today} ${hhmm(m)}`,
-        discreteRate: round(0.03 + 0.04 * Math.abs(Math.sin(m / 50)), 4),
-      }
-      if (m <= minuteNow && v !== undefined && v !== null) p[key] = v
-      return p
-    })
-    return ok(points)
+    const strung = d !== undefined && (d.type === 1 || (d.type === 2 && (d.strings ?? 0) > 0))
+    return ok(strung ? stringPoints(ctx, d, key) : [])
   })
 
-  /** A box's readings under one key at each step of today (null where it sent nothing). */
-  function boxDay(d: Device, key: string): (number | null)[] {
-    const c = clock()
-    const st = stationOf(d.station)!
-    const w = weatherOf(st, c.today)
-    const inv = d.inverter === undefined ? undefined : findDevice(d.inverter)
-    return Array.from({ length: 96 }, (_, s) => {
-      if (inv && powerAt(ctx, inv, c.today, s) === null && stateOf(ctx, d) === -9) return null
-      if ((d.cut ?? []).includes(key)) return NO_DATA
-      const share = w.sunShare[s]!
-      const stopped = inv ? powerAt(ctx, inv, c.today, s) === 0 && share > 0 : false
-      const string = (n: number) => {
-        if (n > (d.strings ?? 0)) return null
-        const f = d.factors?.[n - 1] ?? (d.factors && d.factors.length >= n ? null : 1)
-        return f === null ? NO_DATA : stopped ? 0 : round((9.5 * share * f) / 0.82)
-      }
-      const total = () => {
-        let sum = 0
-        for (let n = 1; n <= (d.strings ?? 0); n++) {
-          const v = string(n)
-          if ((((d.mask ?? 0) >> (n - 1)) & 1) === 1 && v !== null && v !== NO_DATA) sum += v
-        }
-        return round(sum)
-      }
-      const u = share > 0 && !stopped ? round(600 + 60 * share) : 0
-      if (key === 'c') return total()
-      if (key === 'u') return u
-      if (key === 'p') return round((total() * u) / 1000)
-      if (key === 't') return round(w.temperature[s]! + 12 * share, 1)
-      return string(Number(key.slice(1)))
-    })
-  }
-
-  // A turbine's points of the day: one entry whose "dTime" holds the points, "yyyy-MM-dd HH:mm". Power
-  // and wind speed come a point a minute, temperatures every 5 minutes, each minute its step's value,
-  // to now; a turbine sends none while it is offline.
+  // A turbine's points of the day: one entry whose "dTime" holds the points.
   route('GET', '/vantix/api/hbase/queryPoints', (req) => {
     const q = ctx.query(req)
     const fields = (q.fields ?? '').split(',').filter((f) => f !== '')
@@ -447,32 +367,7 @@ export const monitor: RouteModule = (app, ctx) => {
     if (fields.length === 0 || eqid === null) return fail(500, '参数错误')
     const d = findDevice(eqid)
     if (!d || d.type !== 18) return ok([])
-    const c = clock()
-    const day = parseDay(q.startDate ?? '') ?? c.today
-    const dayText = q.startDate ?? dayTextNow()
-    const st = stationOf(d.station)!
-    const w = weatherOf(st, day)
-    const perMinute = fields.every((f) => f === 'w' || f === 'wdspd')
-    const step = perMinute ? 1 : 5
-    const until =
-      day < c.today
-        ? 1440
-        : day.getTime() === c.today.getTime()
-          ? Math.floor((c.now - c.today.getTime()) / 60_000)
-          : -1
-    const cap = capacityOfNow(d)
-    const points: Json[] = []
-    for (let m = 0; m < 1440 && m <= until; m += step) {
-      const s = Math.floor(m / STEP_MINUTES)
-      const power = powerAt(ctx, d, day, s, w)
-      if (power === null) continue
-      const p: Json = { dTime: `${dayText} ${hhmm(m)}` }
-      const load = cap > 0 ? power / cap : 0
-      for (const f of fields)
-        p[f] =
-          f === 'w' ? round(power) : f === 'wdspd' ? w.wind[s]! : round(35 + 15 * load + (f.length % 5), 1)
-      points.push(p)
-    }
+    const points = turbinePoints(ctx, d, fields, parseDay(q.startDate) ?? clock().today)
     return ok(points.length === 0 ? [] : [{ dTime: points }])
   })
 
@@ -517,11 +412,6 @@ const WIND_UNITS: Json = {
   station_count: '个',
   ws_avg: 'm/s',
   wt_count: '台',
-}
-
-function dayTextNow(): string {
-  const d = new Date()
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 }
 
 export default monitor

@@ -185,20 +185,24 @@ describe('report query of the stand-in', () => {
     }
   })
 
-  it('gives one row per day of a month up to yesterday and one per month of a year', async () => {
+  it('gives one row per day of a month up to today and one per month of a year', async () => {
     Global.selectDate = '2024-02-10'
     const feb = await company.getStationTimeList('month', 1)
     expect(feb?.data?.map((r) => r.dtime)).toEqual(
       Array.from({ length: 29 }, (_, i) => `2024-02-${String(i + 1).padStart(2, '0')}`),
     )
-    const yesterday = subDays(new Date(), 1)
+    // the period of yesterday ends today when today lies in it, else on its own last day
+    const today = new Date()
+    const yesterday = subDays(today, 1)
+    const sameMonth = yesterday.getMonth() === today.getMonth()
     Global.selectDate = format(yesterday, 'yyyy-MM-dd')
     const now = await company.getStationTimeList('month', 2)
-    expect(now?.data?.map((r) => r.dtime).at(-1)).toBe(format(yesterday, 'yyyy-MM-dd'))
+    expect(now?.data?.map((r) => r.dtime).at(-1)).toBe(format(sameMonth ? today : yesterday, 'yyyy-MM-dd'))
     const year = await company.getStationTimeList('year', 1)
+    const months = yesterday.getFullYear() === today.getFullYear() ? today.getMonth() + 1 : 12
     expect(year?.data?.map((r) => r.dtime)).toEqual(
       Array.from(
-        { length: yesterday.getMonth() + 1 },
+        { length: months },
         (_, i) => `${yesterday.getFullYear()}-${String(i + 1).padStart(2, '0')}`,
       ),
     )

@@ -1,21 +1,26 @@
 import { fail, ok, type Ctx, type Envelope, type RouteModule } from '../context.ts'
-import { dayText, firstDataDay, hoursOf, noise, periodDays, round, type Kind } from '../generation.ts'
-import type { Station } from '../world/fleet.ts'
-import { capacityOf, deviceEnergy, nameOf, NO_DATA, unitsOf } from '../world/figures.ts'
 import {
-  capacityOfStations,
-  companyOf,
-  historyPv,
-  historyWp,
-  stationOf,
-  stationsEnergy,
-} from '../world/replies.ts'
+  dayText,
+  firstDataDay,
+  labelDays,
+  pad,
+  parseDay,
+  partLabels,
+  periodDays,
+  today,
+} from '../calendar.ts'
+import { hoursOf, noise, round } from '../generation.ts'
+import type { Station } from '../world/fleet.ts'
+import { nameOf, NO_DATA, orNo, unitsOf } from '../world/figures.ts'
+import { companyOf, stationOf } from '../world/stations.ts'
+import { clockText, historyPv, historyWp, pvFigures, wpFigures } from '../world/history.ts'
 
 // Reports: the report families of the history query (overviews, station lists, time lists, device
 // lists) for the selection the user last reported through the drawer. Every energy is the world's
-// (devserver/world/): a card is the sum of its rows, whole days up to yesterday; the loss figures are
-// shares of it. Rows carry the backend's quirks: -777 for "no value" (a station without irradiance
-// meter has no PR), absent keys, whole numbers under decimal keys, and time rows without figures
+// (devserver/world/history.ts): a card is the sum of its rows, a period that holds today holds today so
+// far, and every figure of a row is its own days' (a month's row of a day is that day's report). Rows
+// carry the backend's quirks: -777 for "no value" (a station without irradiance meter has no PR),
+// keys no table reads left out, whole numbers under decimal keys, and time rows without figures
 // before the fleet's first data day.
 
 type Json = Record<string, unknown>
@@ -50,37 +55,11 @@ const REPORT_ONLY = new Set(['stationlist', 'devicelist', 'list'])
 /** The control knob: a station list of N generated rows (0 = the fleet's own). */
 const knobs = (ctx: Ctx) => ctx.state.area('reports.knobs', () => ({ stationRows: 0 }))
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** A "yyyy-MM-dd" that names a real day, as a local date; anything else is null. */
-function parseDay(text: string | undefined): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '')
-  if (!m) return null
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const date = new Date(y, mo - 1, d)
-  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d ? date : null
-}
-
-/** The days (month) or months (year) of the period up to yesterday. */
+/** The days (month) or months (year) of the period up to today. */
 function timePoints(period: Period, date: Date): string[] {
-  const yesterday = new Date()
-  yesterday.setHours(0, 0, 0, 0)
-  yesterday.setDate(yesterday.getDate() - 1)
-  const y = date.getFullYear()
-  if (period === 'year') {
-    const out: string[] = []
-    for (let m = 0; m < 12 && new Date(y, m, 1) <= yesterday; m++) out.push(`${y}-${pad(m + 1)}`)
-    return out
-  }
-  const out: string[] = []
-  const last = new Date(y, date.getMonth() + 1, 0).getDate()
-  for (let d = 1; d <= last && new Date(y, date.getMonth(), d) <= yesterday; d++)
-    out.push(`${y}-${pad(date.getMonth() + 1)}-${pad(d)}`)
-  return out
+  const labels = partLabels(period === 'year' ? 'year' : 'month', date)
+  return labels.filter((t) => labelDays(t)[0] <= today())
 }
-
-/** How many days a period's figures add up. */
-const daysOf = (period: Period) => (period === 'day' ? 1 : period === 'month' ? 30 : 365)
 
 /** The stations of the selection: the station, or the company's. */
 export function reportStations(_ctx: Ctx, s: Selection): number[] {
@@ -90,8 +69,6 @@ export function reportStations(_ctx: Ctx, s: Selection): number[] {
 
 const hasPv = (st: Station) => st.sides.includes('pv')
 const hasWp = (st: Station) => st.sides.includes('wp')
-/** A station that measures its sun (a weather station) has irradiance and PR figures. */
-const measuresSun = (st: Station) => st.devices.some((d) => d.type === 5)
 
 /**
  * Answers a report request, or gives undefined when the request is not one (monitoring names its
@@ -113,8 +90,7 @@ export function reportQuery(ctx: Ctx, q: Record<string, string>, s: Selection): 
   const single = s.busiType === 1
   if (q.queryType !== (single ? '3' : '1')) return fail(500, '查询类型与所选范围不符')
   const p = period as Period
-  const seed = `${s.busiType}:${s.busiId}:${q.queryCode}:${q.date}`
-  const r = new Report(ctx, s, p, date, seed)
+  const r = new Report(ctx, s, p, date)
   if (list === 'one') return kind === 'sun' ? r.pvOverview() : r.wpOverview()
   if (list === 'stationlist') return kind === 'sun' ? r.pvStationList() : r.wpStationList()
   if (isTimeList) return kind === 'sun' ? r.pvTimeList() : r.wpTimeList(single)
@@ -164,10 +140,53 @@ const PV_TIME_KEYS = ['pr', 'dtime', 'rad_chk', 'real_kwh_chk', 'shd_kwh_chk', '
 
 const WIND_UNIT_KEYS = ['real_kwh', 'wind_energy', 'real_hours', 'ws_max', 'cp', 'we', 'trouble_out_we']
 
-/** The time of day of a report card's moment ("2026-12-10 12:30" or "12:30"); none stays none. */
-const clockOf = (t: unknown) => (typeof t === 'string' ? t.slice(-5) : null)
-
 const pick = (m: Json, keys: string[]) => Object.fromEntries(keys.map((k) => [k, m[k] ?? null]))
+
+/** A PV row's figures, as every PV report row carries them. */
+function pvRow(f: ReturnType<typeof pvFigures>): Json {
+  return {
+    pr: f.pr ?? NO_DATA,
+    rad_chk: f.rad ?? NO_DATA,
+    real_kwh_chk: f.ahead ? null : round(f.energy),
+    real_hours: f.hours,
+    inst_kw: f.capacity,
+    max_p: f.peak.power,
+    max_p_time: clockText(f.peak.minute, f.peak.power),
+    max_sun: f.maxSun ?? NO_DATA,
+    max_sun_time: f.maxSun ? clockText(f.maxSunAt.minute, f.maxSun) : null,
+    clean_mark: f.clean ?? NO_DATA,
+    ...f.losses,
+    // the stops out of order are the decay's
+    halt_we: f.losses.decay_we,
+    fail_we_hours: f.capacity > 0 ? round(f.losses.fail_we! / f.capacity) : 0,
+    send_kwh_chk: Math.round(f.energy * 0.98),
+    mttr: 2.5,
+    mtbf: 410.0,
+  }
+}
+
+/** A wind row's figures, as every wind report row carries them. */
+function wpRow(f: ReturnType<typeof wpFigures>): Json {
+  const m = f.weather
+  const would = f.energy + f.losses.fail_we!
+  return {
+    fail_we_r: would > 0 ? round((100 * f.losses.fail_we!) / would) : 0,
+    plan_kwh: f.plan,
+    begin_date: 1561910400000,
+    wind_energy: f.windEnergy,
+    ws_max_time: m.maxWind > 0 ? clockText(m.maxWindAt.minute, m.maxWind) : null,
+    ws_max: m.maxWind,
+    real_kwh: f.ahead ? null : round(f.energy),
+    real_hours: f.hours,
+    station_count: 1.0,
+    inst_kw: f.capacity,
+    cp: f.cp ?? NO_DATA,
+    pba: orNo(f.pba),
+    ews_avg: m.windAvg,
+    ws_avg: m.windAvg,
+    ...f.losses,
+  }
+}
 
 class Report {
   constructor(
@@ -175,13 +194,7 @@ class Report {
     private s: Selection,
     private period: Period,
     private date: Date,
-    private seed: string,
   ) {}
-
-  /** A factor of 0.8 to 1.2 for one figure of this request. */
-  private f(key: string): number {
-    return 0.8 + 0.4 * noise(`${this.seed}:${key}`)
-  }
 
   private stations(cls: (st: Station) => boolean): Station[] {
     return reportStations(this.ctx, this.s)
@@ -193,17 +206,12 @@ class Report {
     return periodDays(this.period, this.date)
   }
 
-  /** The period lies wholly after today: it has no energy yet. */
-  private get ahead(): boolean {
-    const today = new Date()
-    today.setHours(0, 0, 0, 0)
-    return this.days[0] > today
+  private pv(stations: Station[], devices = stations.flatMap((st) => unitsOf(st, 'pv')), days = this.days) {
+    return pvFigures(this.ctx, stations, devices, days[0], days[1])
   }
 
-  /** The kWh of stations' side over this period: its whole days up to yesterday. */
-  private energy(stations: Station[], kind: Kind): number {
-    const [first, last] = this.days
-    return stationsEnergy(this.ctx, stations, kind, first, last)
+  private wp(stations: Station[], devices = stations.flatMap((st) => unitsOf(st, 'wp')), days = this.days) {
+    return wpFigures(this.ctx, stations, devices, days[0], days[1])
   }
 
   pvOverview(): Envelope {
@@ -247,128 +255,28 @@ class Report {
     return ok({ data: historyWp(this.ctx, stations, this.period, this.date), units: units ?? {} })
   }
 
-  /** The energy of a made-up row (a generated station): not one of the fleet's. */
-  private madeUpEnergy(kind: Kind, capacity: number, key: string): number {
-    const hours = round((kind === 'pv' ? 4 : 6.5) * this.f(`${key}:h`) * daysOf(this.period))
-    return Math.round(capacity * hours)
-  }
-
-  private pvRow(id: number, name: string, capacity: number, key: string, energy: number, sun = true): Json {
-    const days = daysOf(this.period)
-    const hours = hoursOf(energy, capacity)
-    const loss = (k: string, share: number) => round(energy * share * this.f(`${key}:${k}`))
-    const rad = round(5.2 * this.f(`${key}:rad`) * days)
-    const row: Json = {
-      pr: sun && rad > 0 ? round((100 * hours) / rad, 1) : NO_DATA,
-      fail_we_hours: round(0.2 * days * this.f(`${key}:fh`)),
-      max_sun: round(900 + 100 * this.f(`${key}:ms`), 1),
-      st_name: name,
-      rad_chk: sun ? rad : NO_DATA,
-      real_kwh_chk: this.ahead ? null : round(energy),
-      stid: id,
-      inst_kw: capacity,
-      fail_we: loss('fail', 0.004),
-      mttr: 2.5,
-      max_p_time: `12:${pad(Math.floor(60 * this.f(`${key}:t`)) % 60)}`,
-      max_p: round(capacity * 0.78 * this.f(`${key}:mp`)),
-      max_sun_time: '12:20',
-      mtbf: 410.0,
-      real_hours: hours,
-      send_kwh_chk: Math.round(energy * 0.98),
-      we: loss('we', 0.02),
-      clean_mark: round(90 + 8 * this.f(`${key}:cm`), 1),
-      shade_we: loss('shade', 0.002),
-      dust_we: loss('dust', 0.006),
-      restrict_we: loss('restrict', 0.005),
-      repair_we: 0.0,
-      decay_we: loss('decay', 0.001),
-    }
-    return row
-  }
-
   pvStationList(): Envelope {
     const n = knobs(this.ctx).stationRows
-    let rows: Json[]
-    if (n > 0)
-      rows = generatedRows(n, (i, name, cap) =>
-        this.pvRow(900000 + i, name, cap, `g${i}`, this.madeUpEnergy('pv', cap, `g${i}`)),
-      )
-    else
-      rows = this.stations(hasPv).map((st) => {
-        const cap = capacityOfStations(this.ctx, [st], 'pv')
-        const row = this.pvRow(st.id, st.name, cap, String(st.id), this.energy([st], 'pv'), measuresSun(st))
-        // the figures the station's own report card shows are the card's (the row gives their time of day)
-        const card = historyPv(this.ctx, [st], this.period, this.date)
-        Object.assign(row, {
-          rad_chk: card.rad_chk,
-          pr: card.pr ?? NO_DATA,
-          max_sun: card.max_sun,
-          max_sun_time: clockOf(card.max_sun_time),
-          max_p: card.max_p,
-          max_p_time: clockOf(card.max_p_time),
-        })
-        // the mixed station reports no cleanliness
-        if (st.cls === 0) delete row.clean_mark
-        return row
-      })
+    const rows =
+      n > 0
+        ? generatedRows(n, (i, name, cap) => madeUpRow(i, name, cap, this.period))
+        : this.stations(hasPv).map((st) => ({ ...pvRow(this.pv([st])), st_name: st.name, stid: st.id }))
     return ok({ names: PV_NAMES, data: rows, units: PV_UNITS })
-  }
-
-  wpRow(id: number, name: string, capacity: number, key: string, energy: number, turbines?: number): Json {
-    const hours = hoursOf(energy, capacity)
-    const loss = (k: string, share: number) => round(energy * share * this.f(`${key}:${k}`))
-    return {
-      fail_we_r: 0.4,
-      restrict_we: loss('restrict', 0.01),
-      plan_kwh: Math.round(energy * 1.05),
-      begin_date: 1561910400000,
-      stid: id,
-      sub_health_we: loss('sub', 0.002),
-      wind_energy: Math.round(energy * 2.3),
-      repair_we: loss('repair', 0.003),
-      ws_max_time: `${pad(Math.floor(9 * this.f(`${key}:wt`)))}:40`,
-      we: loss('we', 0.03),
-      ws_max: round(12 + 6 * this.f(`${key}:ws`), 1),
-      yaw_we: loss('yaw', 0.001),
-      real_kwh: this.ahead ? null : round(energy),
-      real_hours: hours,
-      trouble_out_we: loss('out', 0.004),
-      st_name: name,
-      station_count: 1.0,
-      pitch_we: loss('pitch', 0.001),
-      inst_kw: capacity,
-      cp: round(38 + 8 * this.f(`${key}:cp`), 1),
-      pba: 96.5,
-      wt_count: turbines ?? Math.round(capacity / 2000),
-      ews_avg: 6.2,
-      trouble_in_we: loss('in', 0.006),
-      fail_we: loss('fail', 0.008),
-      halt_we: loss('halt', 0.002),
-      ws_avg: round(6 + this.f(`${key}:wa`), 1),
-    }
   }
 
   wpStationList(): Envelope {
     const n = knobs(this.ctx).stationRows
     const rows =
       n > 0
-        ? generatedRows(n, (i, name, cap) =>
-            this.wpRow(900000 + i, name, cap, `g${i}`, this.madeUpEnergy('wp', cap, `g${i}`)),
-          )
+        ? generatedRows(n, (i, name, cap) => madeUpRow(i, name, cap, this.period))
         : this.stations(hasWp).map((st) => ({
-            ...this.wpRow(
-              st.id,
-              st.name,
-              capacityOfStations(this.ctx, [st], 'wp'),
-              String(st.id),
-              this.energy([st], 'wp'),
-              unitsOf(st, 'wp').length,
-            ),
-            // as the station's own report card has it
-            pba: historyWp(this.ctx, [st], this.period, this.date).pba,
+            ...wpRow(this.wp([st])),
+            stid: st.id,
+            st_name: st.name,
+            wt_count: unitsOf(st, 'wp').length,
           }))
     const units: Json = {}
-    for (const k of Object.keys(rows[0] ?? this.wpRow(0, '', 0, 'u', 0)))
+    for (const k of Object.keys(rows[0] ?? { real_kwh: 0 }))
       units[k] = ['begin_date', 'stid', 'ws_max_time', 'st_name', 'station_count', 'wt_count'].includes(k)
         ? null
         : k.endsWith('_we') || k.endsWith('kwh') || k === 'wind_energy'
@@ -377,56 +285,39 @@ class Report {
     return ok({ names: { st_name: '电站名称', real_kwh: '发电量' }, data: rows, units })
   }
 
-  /** Rows of the scope's time points; before the fleet's first data day a row holds its time only. */
-  private timeRows(make: (dtime: string, key: string) => Json): Json[] {
+  /** Rows of the period's days (a month) or months (a year) to today; before the first data day a time alone. */
+  private timeRows(make: (dtime: string, days: [Date, Date]) => Json): Json[] {
     const first = firstDataDay()
     return timePoints(this.period, this.date).map((t) =>
-      t < first.slice(0, t.length) ? { dtime: t } : make(t, `${this.s.busiId}:${t}`),
+      t < first.slice(0, t.length) ? { dtime: t } : make(t, labelDays(t)),
     )
-  }
-
-  /** A time point's energy: the day's, or the month's up to yesterday. */
-  private pointEnergy(kind: Kind, dtime: string): number {
-    const [y, m, d] = dtime.split('-').map(Number) as [number, number, number | undefined]
-    const [first, last] =
-      d === undefined
-        ? periodDays('month', new Date(y, m - 1, 1))
-        : [new Date(y, m - 1, d), new Date(y, m - 1, d)]
-    return stationsEnergy(this.ctx, this.stations(kind === 'pv' ? hasPv : hasWp), kind, first, last)
   }
 
   pvTimeList(): Envelope {
     const stations = this.stations(hasPv)
-    const cap = capacityOfStations(this.ctx, stations, 'pv')
-    const perPoint: Period = this.period === 'year' ? 'month' : 'day'
-    const rows = this.timeRows((dtime, key) => {
-      const r = new Report(this.ctx, this.s, perPoint, this.date, `${this.seed}:${key}`).pvRow(
-        0,
-        '',
-        cap,
-        key,
-        this.pointEnergy('pv', dtime),
-        stations.some(measuresSun),
-      )
+    const rows = this.timeRows((dtime, days) => {
+      const f = this.pv(stations, undefined, days)
       return {
-        pr: r.pr,
+        ...pick(pvRow(f), [
+          'pr',
+          'rad_chk',
+          'real_kwh_chk',
+          'real_hours',
+          'max_p',
+          'max_p_time',
+          'we',
+          'clean_mark',
+          'shade_we',
+          'dust_we',
+          'restrict_we',
+          'repair_we',
+          'decay_we',
+          'fail_we',
+          'halt_we',
+        ]),
         dtime,
-        rad_chk: r.rad_chk,
-        real_kwh_chk: r.real_kwh_chk,
-        shd_kwh_chk: Math.round(Number(r.real_kwh_chk) * 1.03),
-        finish_r: round(95 + 5 * this.f(`${key}:fin`), 1),
-        real_hours: r.real_hours,
-        max_p: r.max_p,
-        max_p_time: r.max_p_time,
-        we: r.we,
-        clean_mark: r.clean_mark,
-        shade_we: r.shade_we,
-        dust_we: r.dust_we,
-        restrict_we: r.restrict_we,
-        repair_we: 0.0,
-        decay_we: r.decay_we,
-        fail_we: r.fail_we,
-        halt_we: r.decay_we,
+        shd_kwh_chk: Math.round(f.energy * 0.98),
+        finish_r: f.finish ?? NO_DATA,
       }
     })
     const units = {
@@ -442,25 +333,15 @@ class Report {
   }
 
   wpTimeList(single: boolean): Envelope {
-    const cap = capacityOfStations(this.ctx, this.stations(hasWp), 'wp')
-    const perPoint: Period = this.period === 'year' ? 'month' : 'day'
-    const rows = this.timeRows((dtime, key) => {
-      const r = new Report(this.ctx, this.s, perPoint, this.date, `${this.seed}:${key}`).wpRow(
-        0,
-        '',
-        cap,
-        key,
-        this.pointEnergy('wp', dtime),
-      )
+    const stations = this.stations(hasWp)
+    const rows = this.timeRows((dtime, days) => ({
+      ...wpRow(this.wp(stations, undefined, days)),
+      dtime,
       // a station's time list names the station by a text id, the company's by a number
-      return {
-        ...r,
-        dtime,
-        stid: single ? String(this.s.busiId) : this.s.busiId,
-        st_name: null,
-        power_exp_avg: 1850.5,
-      }
-    })
+      stid: single ? String(this.s.busiId) : this.s.busiId,
+      st_name: null,
+      power_exp_avg: 1850.5,
+    }))
     const units = Object.fromEntries(
       WIND_UNIT_KEYS.map((k) => [
         k,
@@ -474,15 +355,11 @@ class Report {
     })
   }
 
-  /** The station's inverters, each with its energy of the period. */
+  /** The station's inverters, each with its figures of the period. */
   invBoxList(): Envelope {
     const st = stationOf(this.s.busiId)
-    const [first, last] = this.days
     const rows = (st ? unitsOf(st, 'pv') : []).map((dev, i) => {
-      const cap = capacityOf(this.ctx, dev)
-      const key = `d${dev.id}`
-      const energy = deviceEnergy(this.ctx, dev, first, last, false)
-      const r = this.pvRow(dev.station, '', cap, key, energy, measuresSun(st!))
+      const r = pvRow(this.pv([st!], [dev]))
       return {
         fail_we_r: 0.3,
         pr: r.pr,
@@ -493,7 +370,7 @@ class Report {
         fail_r: 0.5,
         real_kwh_chk: r.real_kwh_chk,
         stid: dev.station,
-        repair_we: 0.0,
+        repair_we: r.repair_we,
         we: r.we,
         inter_count: 3,
         dust_we: r.dust_we,
@@ -503,7 +380,7 @@ class Report {
         st_name: st!.name,
         eqid: dev.id,
         eq_name: nameOf(this.ctx, dev),
-        inst_kw: cap,
+        inst_kw: r.inst_kw,
         st_eqid: `EQ-${dev.id}`,
         other_we: 0.0,
         fail_we: r.fail_we,
@@ -511,7 +388,7 @@ class Report {
         max_p: r.max_p,
         clean_mark: r.clean_mark,
         decay_we: r.decay_we,
-        halt_we: r.decay_we,
+        halt_we: r.halt_we,
       }
     })
     return ok({
@@ -521,37 +398,56 @@ class Report {
     })
   }
 
-  /** The station's turbines, each with its energy of the period. */
+  /** The station's turbines, each with its figures of the period. */
   turbineList(): Envelope {
     const st = stationOf(this.s.busiId)
-    const [first, last] = this.days
-    const rows = (st ? unitsOf(st, 'wp') : []).map((dev) => {
-      const cap = capacityOf(this.ctx, dev)
-      const r = this.wpRow(
-        dev.station,
-        '',
-        cap,
-        `t${dev.id}`,
-        deviceEnergy(this.ctx, dev, first, last, false),
-        1,
-      )
-      return {
-        ...r,
-        productid: 7.0,
-        dtime: Date.UTC(this.date.getFullYear(), this.date.getMonth(), this.date.getDate()) / 1000,
-        companyid: 101.0,
-        manufid: 3,
-        eq_name: nameOf(this.ctx, dev),
-        st_eqid: `WT-${dev.id}`,
-        product_name: 'GW-2.0MW',
-        manuf_name: '风机厂',
-        eqid: dev.id,
-        st_name: st!.name,
-        begin_date: '2019-07-01',
-        turs: 14.2,
-      }
-    })
+    const rows = (st ? unitsOf(st, 'wp') : []).map((dev) => ({
+      ...wpRow(this.wp([st!], [dev])),
+      stid: dev.station,
+      st_name: st!.name,
+      wt_count: 1,
+      productid: 7.0,
+      // the report's day, as the stations' clock begins it
+      dtime: this.date.getTime() / 1000,
+      companyid: 101.0,
+      manufid: 3,
+      eq_name: nameOf(this.ctx, dev),
+      st_eqid: `WT-${dev.id}`,
+      product_name: 'GW-2.0MW',
+      manuf_name: '风机厂',
+      eqid: dev.id,
+      begin_date: '2019-07-01',
+      turs: 14.2,
+    }))
     return ok({ names: { eq_name: '风机名称' }, data: rows, units: { real_kwh: 'kWh', inst_kw: 'kW' } })
+  }
+}
+
+/** A made-up row of the grid checks (not the fleet's): figures that follow from its index. */
+function madeUpRow(i: number, name: string, capacity: number, period: Period): Json {
+  const days = period === 'day' ? 1 : period === 'month' ? 30 : 365
+  const f = (k: string) => 0.8 + 0.4 * noise(`g${i}:${k}`)
+  const energy = Math.round(capacity * 4 * f('h') * days)
+  const rad = round(5.2 * f('rad') * days)
+  const loss = (k: string, share: number) => round(energy * share * f(k))
+  return {
+    st_name: name,
+    stid: 900000 + i,
+    inst_kw: capacity,
+    real_kwh_chk: energy,
+    real_kwh: energy,
+    real_hours: hoursOf(energy, capacity),
+    rad_chk: rad,
+    pr: rad > 0 ? round((100 * hoursOf(energy, capacity)) / rad, 1) : NO_DATA,
+    max_p: round(capacity * 0.78 * f('mp')),
+    max_p_time: `12:${pad(Math.floor(60 * f('t')) % 60)}`,
+    clean_mark: round(90 + 8 * f('cm'), 1),
+    we: loss('we', 0.02),
+    fail_we: loss('fail', 0.004),
+    dust_we: loss('dust', 0.006),
+    restrict_we: loss('restrict', 0.005),
+    repair_we: 0.0,
+    decay_we: loss('decay', 0.001),
   }
 }
 

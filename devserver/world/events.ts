@@ -1,4 +1,5 @@
 import type { Ctx } from '../context.ts'
+import { startOfDay } from '../calendar.ts'
 import { loadFixture } from '../state.ts'
 import { fleet, type Device } from './fleet.ts'
 
@@ -27,18 +28,23 @@ const TIME_KEYS = ['create_time', 'update_time', 'start_time', 'end_time']
 
 /**
  * Event times in the fixture lie around its base day; they are moved so that its latest time falls
- * half an hour before now. Moved by the clock, not by the calendar day: the hand-written events keep
- * their places among the generated ones, so every page of the list is the same at any hour.
+ * half an hour before today began. Moved by the calendar day, not by the clock: a finished day keeps
+ * its events (and so its figures) at any hour it is asked, and the hand-written events keep their
+ * places among the generated ones.
  */
-function rebase(f: EventFixture, now: number): Json[] {
+function rebase(f: EventFixture, today: number): Json[] {
   const times = f.events.flatMap((e) => TIME_KEYS.map((k) => e[k]).filter((t) => typeof t === 'number'))
-  const shift = now - 30 * MINUTE - Math.max(...(times as number[]))
+  const shift = today - 30 * MINUTE - Math.max(...(times as number[]))
   return f.events.map((e) => {
     const out: Json = { ...e }
     for (const k of TIME_KEYS) if (typeof out[k] === 'number') out[k] = (out[k] as number) + shift
     return out
   })
 }
+
+/** Some minutes before now, but within today: what happened lately never moves a finished day. */
+const lately = (now: number, minutes: number) =>
+  Math.max(now - minutes * MINUTE, startOfDay(new Date(now)).getTime())
 
 /** A small seeded generator, so the generated events are the same on every start. */
 function random(seed: number): () => number {
@@ -120,19 +126,19 @@ const GOING_ON = 36
 /** Handle states of a new event: most wait to be handled. */
 const NEW = ['00', '00', '00', '01', '02']
 
-/** The generated events of station 1001, newest about now, spread over about the last 120 days. */
+/** The generated events of station 1001, newest just before today, spread over about the last 120 days. */
 function generate(now: number): Json[] {
   const rnd = random(1001)
   const pool = fleet()
     .stations.get(1001)!
     .devices.filter((d) => d.type >= 1 && d.type <= 5)
   const out: Json[] = []
-  let t = now - 20 * MINUTE
+  let t = startOfDay(new Date(now)).getTime() - 20 * MINUTE
   for (let i = 1; i <= GENERATED_EVENTS; i++) {
     const dev = pool[Math.floor(rnd() * pool.length)]!
     const going = i <= GOING_ON
     const kind = (going ? WARNINGS : KINDS)[Math.floor(rnd() * (going ? WARNINGS.length : KINDS.length))]!
-    // the ones still going on come within the last hours, the others up to 4.8 hours apart
+    // the ones still going on come within the hours before, the others up to 4.8 hours apart
     t -= Math.floor(rnd() * (going ? 0.6 : 4.8) * 3_600_000)
     const start = t
     const ends = start + Math.floor((10 + rnd() * 600) * MINUTE)
@@ -149,7 +155,7 @@ function generate(now: number): Json[] {
 
 /** When a station cut off as a whole lost its link. */
 export function cutOffTime(cut: { daysAgo?: number; at?: string; minutesAgo?: number }, now: number): number {
-  if (cut.minutesAgo !== undefined) return now - cut.minutesAgo * MINUTE
+  if (cut.minutesAgo !== undefined) return lately(now, cut.minutesAgo)
   const d = new Date(now)
   const [h, m] = (cut.at ?? '00:00').split(':').map(Number) as [number, number]
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() - (cut.daysAgo ?? 1), h, m).getTime()
@@ -177,7 +183,7 @@ function reportedEvents(now: number): Json[] {
     const s = st.reported
     const kind = s === 1 ? KINDS[0]! : s === 2 ? KINDS[3]! : s <= -1 && s >= -11 && s !== -9 ? OFFLINE : null
     if (!kind) continue
-    const start = now - (20 + (st.id % 300)) * MINUTE
+    const start = lately(now, 20 + (st.id % 300))
     out.push(record(st.devices[0]!, `ev-${st.id}-0001`, kind, start, null, '00'))
   }
   return out
@@ -188,7 +194,10 @@ export function eventArea(ctx: Ctx): EventArea {
     const now = Date.now()
     const devices = fleet().devices
     // the hand-written events name their devices as the fleet does
-    const seeded = rebase(loadFixture<EventFixture>('monitor_events'), now).map((e) => {
+    const seeded = rebase(
+      loadFixture<EventFixture>('monitor_events'),
+      startOfDay(new Date(now)).getTime(),
+    ).map((e) => {
       const dev = devices.get(e.eqid as number)
       return dev
         ? { ...e, eqname: dev.name, device_type: dev.type, st_type: dev.side === 'pv' ? '01' : '02' }

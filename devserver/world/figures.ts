@@ -1,11 +1,19 @@
 import type { Ctx } from '../context.ts'
 import {
   addDays,
-  daySums,
+  DAY_MS,
+  dayText,
   firstDataDay,
+  parseDay,
+  periodDays,
+  startOfDay,
+  type Period,
+} from '../calendar.ts'
+import {
+  daySums,
+  hoursOf,
   round,
   shareOf,
-  startOfDay,
   STEP_LENGTH_HOURS,
   STEP_MINUTES,
   stepHours,
@@ -74,6 +82,14 @@ export function clock(): Clock {
 
 const stepTime = (day: Date, step: number) => day.getTime() + step * STEP_MINUTES * MINUTE
 
+/** The last step of a day its curves reach: every step before today, the live step today, none after. */
+export const lastStepOf = (day: Date, c: Clock) =>
+  day < c.today ? STEPS - 1 : day.getTime() === c.today.getTime() ? c.step : -1
+
+/** A device sent its figures at a step of a day: it sends nothing while offline. */
+export const sentAt = (ctx: Ctx, d: Device, day: Date, step: number) =>
+  !outageAt(outagesOf(ctx, d), stepTime(day, step))?.offline
+
 /** A generating device's output at a step of a day: kW, or null when it sent nothing. */
 export function powerAt(
   ctx: Ctx,
@@ -118,9 +134,6 @@ const lastStep = (t: number, dayStart: number) =>
 /** A device's outages joined where they overlap: the time its output is lost. */
 const mergedOf = (ctx: Ctx, d: Device): Outage[] => eventIndex(ctx).merged.get(d.id) ?? []
 
-const dayTextOf = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-
 export interface Reading {
   state: number
   /** kW now; null when the device sends nothing. */
@@ -154,13 +167,7 @@ export function reading(ctx: Ctx, d: Device, c = clock()): Reading {
   }
 }
 
-const parse = (text: string) => {
-  const [y, m, d] = text.split('-').map(Number) as [number, number, number]
-  return new Date(y, m - 1, d)
-}
-
-const DAY_MS = 86_400_000
-const dataStart = () => parse(firstDataDay())
+const dataStart = () => parseDay(firstDataDay())!
 /** Days since the fleet's first data day (Shanghai keeps no summer time, so days are 24 hours). */
 const dayIndex = (d: Date) => Math.round((startOfDay(d).getTime() - dataStart().getTime()) / DAY_MS)
 
@@ -237,6 +244,18 @@ function outageDays(ctx: Ctx, d: Device, today: Date): Map<number, number> {
   return out
 }
 
+/** A device's kWh of the whole days of [first, last] before today, with what its outages took or without. */
+function wholeDays(ctx: Ctx, d: Device, first: Date, last: Date, c: Clock, outages: boolean): number {
+  const from = Math.max(0, dayIndex(first))
+  const to = Math.min(dayIndex(last), dayIndex(c.today) - 1)
+  if (from > to) return 0
+  const t = dayTable(d, capacityOf(ctx, d), to)
+  let e = t.prefix[to + 1]! - t.prefix[from]!
+  if (outages)
+    for (const [i, had] of outageDays(ctx, d, c.today)) if (i >= from && i <= to) e += had - t.days[i]!
+  return e
+}
+
 /** A device's kWh over the days [first, last]: whole days before today, and today so far if asked. */
 export function deviceEnergy(
   ctx: Ctx,
@@ -246,14 +265,7 @@ export function deviceEnergy(
   withToday: boolean,
   c = clock(),
 ): number {
-  const from = Math.max(0, dayIndex(first))
-  const to = Math.min(dayIndex(last), dayIndex(c.today) - 1)
-  let e = 0
-  if (from <= to) {
-    const t = dayTable(d, capacityOf(ctx, d), to)
-    e = t.prefix[to + 1]! - t.prefix[from]!
-    for (const [i, had] of outageDays(ctx, d, c.today)) if (i >= from && i <= to) e += had - t.days[i]!
-  }
+  let e = wholeDays(ctx, d, first, last, c, true)
   if (withToday && first <= c.today && c.today <= last)
     e += round(stepsEnergy(ctx, d, c.today, 0, c.step) ?? 0)
   return e
@@ -341,7 +353,7 @@ export function sunNow(ctx: Ctx, st: Station, c = clock()): { l: number; ld: num
 export function irradiation(st: Station, first: Date, last: Date, c = clock()): number {
   let e = 0
   for (let day = first; day <= last && day < c.today; day = addDays(day, 1))
-    if (dayTextOf(day) >= firstDataDay()) e += daySums(st.seed, st.place, day, 'pv').irradiation
+    if (dayText(day) >= firstDataDay()) e += daySums(st.seed, st.place, day, 'pv').irradiation
   return e
 }
 
@@ -349,7 +361,7 @@ export function irradiation(st: Station, first: Date, last: Date, c = clock()): 
 export function sideCurve(ctx: Ctx, st: Station, kind: Kind, day: Date, c = clock()): (number | null)[] {
   const units = unitsOf(st, kind)
   const w = weatherOf(st, day)
-  const until = day < c.today ? STEPS - 1 : day.getTime() === c.today.getTime() ? c.step : -1
+  const until = lastStepOf(day, c)
   return Array.from({ length: STEPS }, (_, s) => {
     if (s > until) return null
     let p: number | null = null
@@ -361,27 +373,103 @@ export function sideCurve(ctx: Ctx, st: Station, kind: Kind, day: Date, c = cloc
   })
 }
 
-/** The largest output of some stations' side over days [first, last] through yesterday, and when. */
-export function peakOf(ctx: Ctx, stations: Station[], kind: Kind, first: Date, last: Date, c = clock()) {
-  // stations of one weather peak together: their makes' shares add up per weather
-  const bySeed = new Map<string, { st: Station; k: number }>()
-  for (const st of stations) {
-    const k = unitsOf(st, kind).reduce((n, d) => n + capacityOf(ctx, d) * d.efficiency, 0)
-    const e = bySeed.get(st.seed)
+/**
+ * The largest output of some generating devices together over days [first, last] to now, and when: a
+ * station's is its devices' at one step, never more than they gave together (an outage takes its
+ * device's share off the steps it lasts).
+ */
+export function peakOf(ctx: Ctx, devices: Device[], first: Date, last: Date, c = clock()) {
+  // devices under one weather move together: their makes' shares add up per weather
+  const bySeed = new Map<string, { st: Station; kind: Kind; k: number }>()
+  const struck: { st: Station; kind: Kind; k: number; outs: Outage[] }[] = []
+  for (const d of devices) {
+    const st = fleetStation(d)
+    const k = capacityOf(ctx, d) * d.efficiency
+    const key = `${st.seed}|${d.side}`
+    const e = bySeed.get(key)
     if (e) e.k += k
-    else bySeed.set(st.seed, { st, k })
+    else bySeed.set(key, { st, kind: d.side, k })
+    const outs = mergedOf(ctx, d)
+    if (outs.length > 0) struck.push({ st, kind: d.side, k, outs })
   }
   let best = { power: 0, day: first, step: 0 }
-  for (let day = first; day <= last && day < c.today; day = addDays(day, 1)) {
-    if (dayTextOf(day) < firstDataDay()) continue
-    let p = 0
-    let step = 0
-    for (const { st, k } of bySeed.values()) {
-      const sums = daySums(st.seed, st.place, day, kind)
-      p += k * sums.peak
-      step = sums.peakStep
+  const p = new Float64Array(STEPS)
+  const start = first < dataStart() ? dataStart() : first
+  for (let day = start; day <= last && day <= c.today; day = addDays(day, 1)) {
+    const until = lastStepOf(day, c)
+    p.fill(0)
+    for (const g of bySeed.values()) {
+      const share = shareOf(weatherOf(g.st, day), g.kind)
+      for (let s = 0; s <= until; s++) p[s] += g.k * share[s]!
     }
-    if (p > best.power) best = { power: p, day, step }
+    const t0 = day.getTime()
+    for (const x of struck)
+      for (const o of x.outs) {
+        if (o.from >= t0 + DAY_MS || o.to <= t0) continue
+        const share = shareOf(weatherOf(x.st, day), x.kind)
+        for (let s = firstStep(o.from, t0); s < lastStep(o.to, t0) && s <= until; s++) p[s] -= x.k * share[s]!
+      }
+    for (let s = 0; s <= until; s++) if (p[s]! > best.power + 1e-9) best = { power: p[s]!, day, step: s }
   }
   return { power: round(best.power), day: best.day, minute: best.step * STEP_MINUTES }
+}
+
+/** A device's kWh over days [first, last] to now as generated, before any outage took its share. */
+export function devicePotential(ctx: Ctx, d: Device, first: Date, last: Date, c = clock()): number {
+  let e = wholeDays(ctx, d, first, last, c, false)
+  if (first <= c.today && c.today <= last) {
+    const share = shareOf(weatherOf(fleetStation(d), c.today), d.side)
+    e += round(capacityOf(ctx, d) * d.efficiency * stepHours(share, 0, c.step))
+  }
+  return e
+}
+
+/** A side's energies up to now over the month, the year and all time, with their hours. */
+export function sideEnergy(ctx: Ctx, st: Station, kind: Kind, period: Period, c: Clock): number {
+  const [first, last] = periodDays(period, c.today)
+  return unitsOf(st, kind).reduce((n, d) => n + deviceEnergy(ctx, d, first, last, true, c), 0)
+}
+
+/** A figure or the no-data mark. */
+export const orNo = (v: number | null) => (v === null ? NO_DATA : v)
+/** A part's percentage of a whole; the no-data mark when there is no part or no whole. */
+export const ratio = (part: number | null, whole: number) =>
+  part === null || whole <= 0 ? NO_DATA : round((100 * part) / whole)
+/** Hours at a capacity of an energy that may be missing. */
+export const hours = (e: number | null, cap: number) => (e === null ? NO_DATA : hoursOf(e, cap))
+
+/**
+ * The turbines' availability over days [first, last] to now: of all their steps, those they sent in
+ * (a step is lost while a turbine is offline). Steps of all the turbines together, so a fleet's share
+ * is over its stations; null without a step.
+ */
+export function availability(
+  ctx: Ctx,
+  turbines: Device[],
+  first: Date,
+  last: Date,
+  c = clock(),
+): number | null {
+  const step = STEP_MINUTES * MINUTE
+  const from = first.getTime()
+  // a step counts once it has begun: every step of a finished day, today's to the live one
+  const to = Math.min(addDays(last, 1).getTime(), stepTime(c.today, c.step) + step)
+  if (to <= from || turbines.length === 0) return null
+  const steps = (a: number, b: number) =>
+    Math.max(0, Math.ceil((b - from) / step) - Math.ceil((a - from) / step))
+  const all = steps(from, to) * turbines.length
+  let lost = 0
+  for (const d of turbines) {
+    let end = -Infinity
+    const offline = outagesOf(ctx, d)
+      .filter((o) => o.offline && o.from < to && o.to > from)
+      .sort((a, b) => a.from - b.from)
+    for (const o of offline) {
+      const a = Math.max(o.from, from, end)
+      const b = Math.min(o.to, to)
+      if (b > a) lost += steps(a, b)
+      end = Math.max(end, b)
+    }
+  }
+  return round((100 * (all - lost)) / all, 1)
 }

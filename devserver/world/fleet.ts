@@ -1,12 +1,7 @@
 import { loadFixture } from '../state.ts'
 import type { Kind, Place } from '../generation.ts'
 import { GENERATED_STATION, generatedBoxes } from '../fixtures/generated_boxes.ts'
-import {
-  generatedStation,
-  LARGE_COMPANY_ID,
-  LARGE_COMPANY_SIZE,
-  type GeneratedStation,
-} from '../routes/monitor_generated.ts'
+import { generatedStation, LARGE_COMPANY_ID, LARGE_COMPANY_SIZE, type GeneratedStation } from './generated.ts'
 
 // The demo's fleet as it stands: companies, their stations with their place and sides, and each
 // station's devices with their capacity and their place in the plant. Nothing here changes with the
@@ -76,7 +71,7 @@ export interface Station {
   cutOff?: { daysAgo?: number; at?: string; minutesAgo?: number }
   /** The run status code the station reports, where its devices' states allow more than one. */
   reported?: number
-  /** The unit its row writes its day energy in (kWh by default). */
+  /** How its row spells a day energy under 10,000 kWh (a larger one goes by its size); null: no unit. */
   dwUnit?: string | null
   generated?: boolean
 }

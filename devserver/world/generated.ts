@@ -13,7 +13,8 @@ const FIRST_ID = 5001
  * (-1, -2, -11) and cut off as a whole (-9). Its devices' events say the same.
  */
 export const GENERATED_STATUSES: number[] = [4, 99, 1, 2, -1, -99, -2, -9, 4, -11, 2, 99, 1]
-const ENERGY_UNITS: (string | null)[] = ['度', '万度', '亿度', '度', null, 'kWh']
+/** How a row spells a day energy of less than 10,000 kWh; null: it leaves the unit out. */
+const ENERGY_UNITS: (string | null)[] = ['度', 'kWh', '度', '度', null, 'kWh']
 /** The places the stations stand at, with their coordinates. */
 const PLACES: [string, number, number][] = [
   ['江汉', 30.42, 113.02],
@@ -33,7 +34,7 @@ export interface GeneratedStation {
   status: number
   place: { lat: number; lon: number }
   placeName: string
-  /** The unit of the row's day energy; the value is written in it. */
+  /** How the row spells a small day energy (larger ones are written in 万度 or 亿度); null: none. */
   dwUnit: string | null
   /** The unit texts of the station row (some rows leave units out). */
   unit: Json

@@ -1,0 +1,76 @@
+import { loadFixture } from './state.ts'
+
+// The stations' calendar: their days, times and periods as the replies write and the requests name
+// them. The stand-in runs in the stations' zone (Asia/Shanghai, UTC+8 all year: clock_setup.ts), so a
+// local date is a station's date and every day is 24 hours; nothing else reads or writes a day.
+
+export type Period = 'day' | 'month' | 'year' | 'accum'
+
+export const DAY_MS = 86_400_000
+export const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "yyyy-MM-dd" of a date. */
+export const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+/** "HH:mm" of a minute of the day. */
+export const hhmm = (minute: number) => `${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`
+/** "yyyy-MM-dd HH:mm:ss" of a time in ms. */
+export function timeText(ms: number): string {
+  const d = new Date(ms)
+  return `${dayText(d)} ${hhmm(d.getHours() * 60 + d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+export const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate())
+export const addDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n)
+/** Today in the stations' clock. */
+export const today = () => startOfDay(new Date())
+
+/** A "yyyy-MM-dd" that names a real day, as the stations' date; anything else is null. */
+export function parseDay(text: string | undefined): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '')
+  if (!m) return null
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const date = new Date(y, mo - 1, d)
+  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d ? date : null
+}
+
+let firstDay: string | undefined
+/** Before this day the fleet has no data. */
+export function firstDataDay(): string {
+  firstDay ??= loadFixture<{ firstDataDay: string }>('reports').firstDataDay
+  return firstDay
+}
+
+/** The first and the last day of the period that holds a day (all time: from the first data day). */
+export function periodDays(period: Period, date: Date): [Date, Date] {
+  const y = date.getFullYear()
+  const m = date.getMonth()
+  switch (period) {
+    case 'month':
+      return [new Date(y, m, 1), new Date(y, m + 1, 0)]
+    case 'year':
+      return [new Date(y, 0, 1), new Date(y, 11, 31)]
+    case 'accum':
+      return [parseDay(firstDataDay())!, today()]
+    default:
+      return [startOfDay(date), startOfDay(date)]
+  }
+}
+
+/** The days a label names: "yyyy" a year, "yyyy-MM" a month, "yyyy-MM-dd" (with an hour or not) a day. */
+export function labelDays(label: string): [Date, Date] {
+  const [y, m, d] = label.split(/[- ]/).map(Number) as [number, number | undefined, number | undefined]
+  if (m === undefined) return periodDays('year', new Date(y, 0, 1))
+  if (d === undefined) return periodDays('month', new Date(y, m - 1, 1))
+  return periodDays('day', new Date(y, m - 1, d))
+}
+
+/** The labels of a period's parts: hours of a day, days of a month, months of a year, the last five years. */
+export function partLabels(period: Period, date: Date): string[] {
+  const y = date.getFullYear()
+  const m = date.getMonth() + 1
+  if (period === 'month')
+    return Array.from({ length: new Date(y, m, 0).getDate() }, (_, i) => `${y}-${pad(m)}-${pad(i + 1)}`)
+  if (period === 'year') return Array.from({ length: 12 }, (_, i) => `${y}-${pad(i + 1)}`)
+  if (period === 'accum') return Array.from({ length: 5 }, (_, i) => String(y - 4 + i))
+  return Array.from({ length: 24 }, (_, i) => `${dayText(date)} ${pad(i)}`)
+}
