@@ -3,7 +3,7 @@ import { fail, ok, type Ctx, type RouteModule } from '../context.ts'
 import { loadFixture } from '../state.ts'
 import { seedStoredFile, storedFileInfo } from './oss.ts'
 import { tinyPng } from '../media.ts'
-import { parseTime } from './operations.ts'
+import { parseMinute, parseTime } from '../parse.ts'
 import { seesStation } from './user_access.ts'
 import { eventArea } from '../world/events.ts'
 
@@ -164,13 +164,6 @@ function seed(ctx: Ctx): Area {
 const byReceiveDesc = (a: StoredMessage, b: StoredMessage) =>
   ((b.msg_receive_time as number | null) ?? -Infinity) - ((a.msg_receive_time as number | null) ?? -Infinity)
 
-/** "yyyy-MM-dd HH:mm" as local time in ms; NaN when it is no such text. */
-function minuteOf(text: string | undefined): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(text ?? '')
-  if (!m) return NaN
-  return new Date(+m[1]!, +m[2]! - 1, +m[3]!, +m[4]!, +m[5]!).getTime()
-}
-
 function markRead(list: StoredMessage[]): void {
   const now = Date.now()
   for (const m of list) {
@@ -290,10 +283,11 @@ const messages: RouteModule = (app, ctx) => {
     if (!Number.isInteger(pageNo) || pageNo < 0 || !Number.isInteger(pageSize) || pageSize < 1) {
       return fail(500, '分页参数错误')
     }
-    const from = q.startDate === undefined ? -Infinity : minuteOf(q.startDate)
+    const from = q.startDate === undefined ? -Infinity : parseMinute(q.startDate)
+    const end = q.endDate === undefined ? Infinity : parseMinute(q.endDate)
+    if (from === null || end === null) return fail(500, '日期格式错误')
     // the end minute counts whole
-    const to = q.endDate === undefined ? Infinity : minuteOf(q.endDate) + 59_999
-    if (Number.isNaN(from) || Number.isNaN(to)) return fail(500, '日期格式错误')
+    const to = end + 59_999
     const keyword = q.keyWord ?? ''
     const rows = store
       .list(userId)
