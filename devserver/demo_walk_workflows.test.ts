@@ -6,6 +6,12 @@ import { loadFixture } from './state'
 import { ItemData } from '@/modules/messageNotice/model/item_data'
 import { MessageNoticeModel } from '@/modules/messageNotice/model/message_notice_model'
 import { todoNotice } from '@/modules/twovotes/model/message_model'
+import { singleMessageListParams } from '@/modules/messageNotice/controller/message_notice_controller'
+import { tr } from '@/global/language/translate'
+import { EventLogItem } from '@/modules/monitor/model/event_log_item'
+import { getStatusText } from '@/modules/monitor/pages/pv/station/device/junctionBox/junction_box'
+import { ELIMINATION_OPTIONS } from '@/modules/monitor/pages/pv/station/status/event_filter'
+import { offlineEntry } from '@/modules/monitor/pages/pv/station/status/event_actions'
 import {
   planTaskListParams,
   type PlanListQuery,
@@ -41,6 +47,11 @@ const M = '/vantix/api/om/operations/monitoring'
 const P = '/vantix/api/om/plan/task'
 const T = '/vantix/api/om/task/ticket'
 const MSG = '/vantix/api/message'
+const EVENTS = '/vantix/api/om/abnormal/alarm/getEventLogList'
+const EVENT = '/vantix/api/om/abnormal/alarm/getRtmDeviceLogInfoById'
+
+/** The elimination state codes, by the labels of the event filter: "未消缺", "已消缺". */
+const ELIMINATION = Object.fromEntries(ELIMINATION_OPTIONS().map((o) => [o.label, o.value]))
 
 interface Account {
   id: number
@@ -795,18 +806,9 @@ class Walk {
         ['sysNotice', '02'],
         ['stationManage', '03'],
       ] as const) {
-        const rows: J[] = []
-        for (let pageNo = 0; ; pageNo++) {
-          const r = await s.get(`${MSG}/getDetailEventMessageList`, {
-            msgCls: cls,
-            fieldSort: 'msg_receive_time,desc',
-            pageNo,
-            pageSize: 100,
-          })
-          const page = (r.data?.data ?? []) as J[]
-          rows.push(...page)
-          if (page.length < 100) break
-        }
+        // the list the card opens, asked for as the message centre asks
+        const rows = await this.messageList(s, (pageNo) => singleMessageListParams({ msgCls: cls, pageNo }))
+        if (cls === '00') await this.alarms(s, rows)
         const readable = rows.filter((m) => {
           try {
             MessageNoticeModel.fromJson(m)
@@ -867,7 +869,94 @@ class Walk {
       )
   }
 
+  async messageList(s: Session, query: (pageNo: number) => J): Promise<J[]> {
+    const rows: J[] = []
+    for (let pageNo = 0; ; pageNo++) {
+      const page = ((await s.get(`${MSG}/getDetailEventMessageList`, query(pageNo))).data?.data ?? []) as J[]
+      rows.push(...page)
+      if (page.length < 100) return rows
+    }
+  }
+
+  /** The events of a user's stations, as their status lists give them, by id. */
+  async eventsOf(s: Session): Promise<Map<string, J>> {
+    const out = new Map<string, J>()
+    for (const st of s.stations)
+      for (let pageNo = 0; ; pageNo++) {
+        const q = { queryType: 3, stId: st, keyWord: '', pageNo, pageSize: 1000, whetherShowOff: '01' }
+        const page = ((await s.get(EVENTS, q)).data?.data ?? []) as J[]
+        for (const e of page) out.set(String(e.id), e)
+        if (page.length < 1000) break
+      }
+    return out
+  }
+
+  /**
+   * Every alarm message follows its event: its tag is the event's type, its end time and elimination
+   * state the event's; the list the app opens ("未消缺") holds those whose event goes on.
+   */
+  async alarms(s: Session, listed: J[]): Promise<void> {
+    const who = s.user.username
+    const all = await this.messageList(s, (pageNo) => ({
+      msgCls: '00',
+      fieldSort: 'msg_receive_time,desc',
+      pageNo,
+      pageSize: 100,
+    }))
+    if (all.length === 0) return
+    const events = await this.eventsOf(s)
+    const shown = new Set(listed.map((m) => m.id))
+    for (const m of all) {
+      const at = `${who}: alarm "[${m.tip_bq}] ${m.msg_title}" (${m.id})`
+      let e = events.get(String(m.rel_event_id))
+      // an event closed since is no longer listed, nor found by its id
+      if (!e) e = ((await s.get(EVENT, { id: m.rel_event_id })).data?.data ?? [])[0] as J | undefined
+      const goesOn = e !== undefined && !present(e.end_time)
+      const state = goesOn ? ELIMINATION['未消缺'] : ELIMINATION['已消缺']
+      this.check(
+        m.rel_event_status === state,
+        `${at}: elimination state "${m.rel_event_status}", its event's "${state}"`,
+      )
+      this.check(
+        shown.has(m.id) === goesOn,
+        goesOn
+          ? `${at}: its event goes on, the 未消缺 list leaves it out`
+          : `${at}: its event has ended, the 未消缺 list holds it`,
+      )
+      if (!e) continue
+      const end = present(e.end_time) ? clockText(e.end_time) : '-'
+      this.check(
+        (m.rel_end_time ?? null) === (e.end_time ?? null),
+        `${at}: end time ${present(m.rel_end_time) ? clockText(m.rel_end_time) : '-'}, its event's ${end}`,
+      )
+      const tag = tr(getStatusText(e.status_type))
+      this.check(m.tip_bq === tag, `${at}: its event ${e.id} is of type ${tag}`)
+    }
+  }
+
   // --- acting
+
+  /** The demo user handles offline the event of the newest alarm he is shown, which ends it. */
+  async handleNewestAlarm(): Promise<void> {
+    const s = this.sessions.get(1452)!
+    const first = await s.get(
+      `${MSG}/getDetailEventMessageList`,
+      singleMessageListParams({ msgCls: '00', pageNo: 0 }),
+    )
+    const m = ((first.data?.data ?? []) as J[])[0]
+    if (!m) return
+    const e = ((await s.get(EVENT, { id: m.rel_event_id })).data?.data ?? [])[0] as J | undefined
+    if (!e) return this.check(false, `the newest alarm "${m.msg_title}" names no event`)
+    const r = await s.post('/vantix/api/om/abnormal/alarm/updateRtmEventLog', [
+      offlineEntry(EventLogItem.fromJson(e), {
+        handleBy: s.id,
+        handleTime: new Date(this.now),
+        abnormalReason: '走查',
+        processScheme: '',
+      }),
+    ])
+    this.check(r.code === 200, `the offline handling of ${e.id} is refused: ${r.msg}`)
+  }
 
   /** Each ticket in progress takes one step, by the person whose turn it is, as the pages send it. */
   async ticketSteps(tickets: Map<number, J>): Promise<void> {
@@ -1109,6 +1198,7 @@ it.each(CLOCKS)(
 
     // everyone takes the next step of what waits for them; the world still agrees
     await walk.ticketSteps(tickets)
+    await walk.handleNewestAlarm()
     await walk.dispatchToPicked()
     await walk.planRounds()
     await walk.tasks()
