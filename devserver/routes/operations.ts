@@ -674,6 +674,11 @@ const operations: RouteModule = (app, ctx) => {
     if (b.handleMode === '03') {
       if (b.flag === '01' && blank(b.auditTaskDesc)) return fail(500, '请填写驳回意见')
       desc = text(b.auditTaskDesc)
+      // a rejected task is in work again: the completion it was rejected for is no more
+      if (b.flag === '01') {
+        for (const k of ['completeDate', 'completeTime', 'completeTaskDesc']) delete t[k]
+        t.completeTaskFileList = []
+      }
     }
     if (next.to === '02') t.orderDate = now
     if (next.to === '03' && t.taskStatus === '02') t.startTaskDate = now
@@ -763,6 +768,12 @@ const operations: RouteModule = (app, ctx) => {
     if (![executor, acceptor, ...members, ...cc].every(isPerson)) return fail(500, '人员不存在')
     const rule = personRule(acceptor, members, userId, executor)
     if (rule) return fail(500, rule)
+    // a task's people see its station: they are the ones its pickers offer
+    const node = tree(userId).find((n) => n.busiType === 1 && n.busiId === stId)
+    const ofStation = new Set(peopleOf(stId).map((p) => p.id))
+    const outsider = [executor, acceptor, ...members, ...cc].find((p) => !ofStation.has(p))
+    if (outsider !== undefined)
+      return fail(500, `${personName(outsider)}不在${text(node?.name)}的人员中，请重新选择`)
     const files = filesOf(req, idList(b.taskFiles))
     if (!files) return fail(500, '附件不存在')
     const planTaskId = int(b.planTaskId)
@@ -791,7 +802,6 @@ const operations: RouteModule = (app, ctx) => {
       }
       a.tasks.set(Number(t.id), t)
     }
-    const node = tree(userId).find((n) => n.busiId === stId)
     const num = (v: unknown): number | null =>
       blank(v) ? null : Number.isFinite(Number(v)) ? Number(v) : null
     Object.assign(t, {
