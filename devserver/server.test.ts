@@ -78,6 +78,14 @@ describe('stand-in control interface', () => {
         { id: 2, acc_kw: 500, name: 'b' },
       ],
     ],
+    [
+      'a field the reply leaves out set',
+      { alter: { 'data.data.*.dw': 7 } },
+      [
+        { id: 1, acc_kw: 500, name: 'a', dw: 7 },
+        { id: 2, acc_kw: 500, name: 'b', dw: 7 },
+      ],
+    ],
   ])("changes the route's own reply once: %s", async (_name, change, rows) => {
     await control('script', { path: '/vantix/api/test/rows', replies: [{ match: { page: '1' }, ...change }] })
     const url = `${base}/vantix/api/test/rows`
@@ -89,10 +97,11 @@ describe('stand-in control interface', () => {
   })
 
   it.each([
-    ['a mistyped field', { alter: { 'data.data.1.acc_k': 'abc' } }, 'data.data.1.acc_k'],
-    ['a mistyped list', { drop: ['data.dat.*.acc_kw'] }, 'data.dat.*.acc_kw'],
+    ['a mistyped field left out', { drop: ['data.data.1.acc_k'] }, 'data.data.1.acc_k'],
+    ['a mistyped list', { alter: { 'data.dat.*.acc_kw': 0 } }, 'data.dat.*.acc_kw'],
     ['a row the list does not have', { alter: { 'data.data.2.acc_kw': 0 } }, 'data.data.2.acc_kw'],
-    ['a field below a value', { drop: ['data.total.n'] }, 'data.total.n'],
+    ['a row past the list set', { alter: { 'data.data.2': {} } }, 'data.data.2'],
+    ['a field below a value', { alter: { 'data.total.n': 1 } }, 'data.total.n'],
     [
       'one bad path beside a good one',
       { alter: { 'data.data.0.name': null }, drop: ['data.data.0.nam'] },

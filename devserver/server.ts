@@ -45,13 +45,15 @@ export interface ScriptedReply {
 
 /**
  * Sets (or deletes) the field at a dotted path of a decoded body; "*" is every element. Returns how
- * many fields the path reached: a path is only good when it names fields the body has.
+ * many fields the path reached: every step before the last must be in the body, and a field left out
+ * must be there too, while a field set may be one the reply leaves out.
  */
 function applyAt(node: unknown, path: string[], set: boolean, value?: unknown): number {
   if (node === null || typeof node !== 'object' || path.length === 0) return 0
   const [key, ...rest] = path as [string, ...string[]]
   const holder = node as Record<string, unknown>
-  const keys = key === '*' ? Object.keys(holder) : Object.hasOwn(holder, key) ? [key] : []
+  const added = set && rest.length === 0 && !Array.isArray(holder)
+  const keys = key === '*' ? Object.keys(holder) : added || Object.hasOwn(holder, key) ? [key] : []
   let reached = 0
   for (const k of keys) {
     if (rest.length > 0) reached += applyAt(holder[k], rest, set, value)
