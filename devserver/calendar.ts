@@ -2,7 +2,8 @@ import { loadFixture } from './state.ts'
 
 // The stations' calendar: their days, times and periods as the replies write and the requests name
 // them. The stand-in runs in the stations' zone (Asia/Shanghai, UTC+8 all year: clock_setup.ts), so a
-// local date is a station's date and every day is 24 hours; nothing else reads or writes a day.
+// local date is a station's date and every day is 24 hours; nothing else reads or writes a day or a
+// time text.
 
 export type Period = 'day' | 'month' | 'year' | 'accum'
 
@@ -27,10 +28,44 @@ export const today = () => startOfDay(new Date())
 /** A "yyyy-MM-dd" that names a real day, as the stations' date; anything else is null. */
 export function parseDay(text: string | undefined): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '')
-  if (!m) return null
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const date = new Date(y, mo - 1, d)
-  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d ? date : null
+  const t = m ? localTime(m) : null
+  return t === null ? null : new Date(t)
+}
+
+// The app's date and time texts as requests send them; a day or time that does not exist is none.
+
+/** Local time of the fields of a date text; null when they name no real day or time. */
+function localTime(m: RegExpExecArray): number | null {
+  const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1, 7).map((x) => Number(x ?? 0))
+  const t = new Date(y!, mo! - 1, d!, h, mi, s)
+  const same = t.getFullYear() === y && t.getMonth() === mo! - 1 && t.getDate() === d && t.getHours() === h
+  return same && mi < 60 && s < 60 ? t.getTime() : null
+}
+
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
+
+/** "yyyy-MM-dd HH:mm:ss" in local time; null for another text. */
+export function parseDateTime(v: unknown): number | null {
+  const m = typeof v === 'string' ? DATE_TIME.exec(v) : null
+  return m ? localTime(m) : null
+}
+
+/** "yyyy-MM-dd HH:mm:ss" or a bare "yyyy-MM-dd" (its start) in local time; null for another text. */
+export function parseTime(v: unknown): number | null {
+  const m = typeof v === 'string' ? /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/.exec(v) : null
+  return m ? localTime(m) : null
+}
+
+/** "yyyy-MM-dd HH:mm" in local time; null for another text. */
+export function parseMinute(v: unknown): number | null {
+  const m = typeof v === 'string' ? /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(v) : null
+  return m ? localTime(m) : null
+}
+
+/** The start of the local day a text begins with ("yyyy-MM-dd", a time may follow); null for another. */
+export function dayStartOf(v: unknown): number | null {
+  const m = typeof v === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(v) : null
+  return m ? localTime(m) : null
 }
 
 let firstDay: string | undefined

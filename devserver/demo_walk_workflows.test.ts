@@ -6,6 +6,16 @@ import { loadFixture } from './state'
 import { ItemData } from '@/modules/messageNotice/model/item_data'
 import { MessageNoticeModel } from '@/modules/messageNotice/model/message_notice_model'
 import { todoNotice } from '@/modules/twovotes/model/message_model'
+import { singleMessageListParams } from '@/modules/messageNotice/controller/message_notice_controller'
+import { tr } from '@/global/language/translate'
+import { EventLogItem } from '@/modules/monitor/model/event_log_item'
+import { getStatusText } from '@/modules/monitor/pages/pv/station/device/junctionBox/junction_box'
+import { ELIMINATION_OPTIONS } from '@/modules/monitor/pages/pv/station/status/event_filter'
+import { offlineEntry } from '@/modules/monitor/pages/pv/station/status/event_actions'
+import { AppConfig } from '@/global/config/app_config'
+import { StationTreeNodeModel } from '@/global/role_data_model'
+import { Person } from '@/modules/eoms/model/person'
+import { openTicketForm, ticketBody } from '@/modules/twovotes/pages/fan_ticket_add'
 import {
   planTaskListParams,
   type PlanListQuery,
@@ -41,6 +51,11 @@ const M = '/vantix/api/om/operations/monitoring'
 const P = '/vantix/api/om/plan/task'
 const T = '/vantix/api/om/task/ticket'
 const MSG = '/vantix/api/message'
+const EVENTS = '/vantix/api/om/abnormal/alarm/getEventLogList'
+const EVENT = '/vantix/api/om/abnormal/alarm/getRtmDeviceLogInfoById'
+
+/** The elimination state codes, by the labels of the event filter: "未消缺", "已消缺". */
+const ELIMINATION = Object.fromEntries(ELIMINATION_OPTIONS().map((o) => [o.label, o.value]))
 
 interface Account {
   id: number
@@ -50,6 +65,8 @@ interface Account {
 }
 const ACCOUNTS = loadFixture<{ users: Account[] }>('users').users
 const HAS_ACCOUNT = new Set(ACCOUNTS.map((u) => u.id))
+/** The users the app gives the "工作票" entry: no one else can act on a ticket. */
+const TICKET_USERS = new Set(AppConfig.ticketUserIds)
 
 let app: StandIn
 let base: string
@@ -260,6 +277,9 @@ const TICKET_TIMES: [string, string[]][] = [
 class Walk {
   readonly found: string[] = []
   readonly sessions = new Map<number, Session>()
+  /** The tickets the walk made itself, at every station. */
+  readonly made = new Set<number>()
+  private readonly signatures = new Map<number, number>()
 
   constructor(readonly now: number) {}
 
@@ -378,6 +398,12 @@ class Walk {
       if (has) times.push([key, this.recorded(t[key], `${what} ${key}`)])
     }
     this.inOrder(times, what)
+    const completed = ['04', '05'].includes(t.taskStatus)
+    if (!completed)
+      this.check(
+        !present(t.completeTaskDesc) && ((t.completeTaskFileList ?? []) as J[]).length === 0,
+        `${what}: keeps the completion notes "${t.completeTaskDesc ?? ''}"`,
+      )
     for (const item of [
       ...((t.inspectionItemVoList ?? []) as J[]),
       ...((t.omMaintenanceItemVoList ?? []) as J[]),
@@ -652,15 +678,18 @@ class Walk {
           'executor picker',
         )
         offered((await s.get(`${P}/getCcPeopleList`, { stId: st })).data, 'id', 'realname', st, 'copy picker')
-        for (const manageType of ['tkw_u3', 'tkw_u2'])
-          offered(
-            (await s.get(`${T}/getLicensorList`, { stId: st, ticketType: 'ticket_work_wftb', manageType }))
-              .data,
-            'userId',
-            'realName',
-            st,
-            manageType === 'tkw_u3' ? 'licensor picker' : 'signer picker',
-          )
+        for (const manageType of ['tkw_u3', 'tkw_u2']) {
+          const picker = manageType === 'tkw_u3' ? 'licensor picker' : 'signer picker'
+          const rows = (
+            await s.get(`${T}/getLicensorList`, { stId: st, ticketType: 'ticket_work_wftb', manageType })
+          ).data
+          offered(rows, 'userId', 'realName', st, picker)
+          for (const p of (rows ?? []) as J[])
+            this.check(
+              TICKET_USERS.has(Number(p.userId)),
+              `${who}: the ${picker} at ${st} offers ${p.realName}, who has no 工作票 entry`,
+            )
+        }
       }
       offered(
         (await s.get(`${P}/getExecutiveChampionList`, { userId: s.id })).data,
@@ -704,6 +733,8 @@ class Walk {
     const s = this.sessions.get(1452)!
     for (const t of seen.values()) {
       const st = Number(t.stId)
+      // the walk's own tickets are made at every station, wind or not
+      if (this.made.has(Number(t.id))) continue
       if (!turbines.has(st))
         turbines.set(
           st,
@@ -725,6 +756,11 @@ class Walk {
         ['signer', t.signer],
       ]
       this.placed(`ticket ${t.workTask}`, t, people, listed, 'ticket list')
+      for (const [place, who] of people)
+        this.check(
+          TICKET_USERS.has(Number(who)),
+          `ticket ${t.id} ${String(t.workTask).slice(0, 16)}: its ${place} ${who} has no 工作票 entry`,
+        )
     }
     return seen
   }
@@ -795,18 +831,9 @@ class Walk {
         ['sysNotice', '02'],
         ['stationManage', '03'],
       ] as const) {
-        const rows: J[] = []
-        for (let pageNo = 0; ; pageNo++) {
-          const r = await s.get(`${MSG}/getDetailEventMessageList`, {
-            msgCls: cls,
-            fieldSort: 'msg_receive_time,desc',
-            pageNo,
-            pageSize: 100,
-          })
-          const page = (r.data?.data ?? []) as J[]
-          rows.push(...page)
-          if (page.length < 100) break
-        }
+        // the list the card opens, asked for as the message centre asks
+        const rows = await this.messageList(s, (pageNo) => singleMessageListParams({ msgCls: cls, pageNo }))
+        if (cls === '00') await this.alarms(s, rows)
         const readable = rows.filter((m) => {
           try {
             MessageNoticeModel.fromJson(m)
@@ -867,47 +894,185 @@ class Walk {
       )
   }
 
+  async messageList(s: Session, query: (pageNo: number) => J): Promise<J[]> {
+    const rows: J[] = []
+    for (let pageNo = 0; ; pageNo++) {
+      const page = ((await s.get(`${MSG}/getDetailEventMessageList`, query(pageNo))).data?.data ?? []) as J[]
+      rows.push(...page)
+      if (page.length < 100) return rows
+    }
+  }
+
+  /** The events of a user's stations, as their status lists give them, by id. */
+  async eventsOf(s: Session): Promise<Map<string, J>> {
+    const out = new Map<string, J>()
+    for (const st of s.stations)
+      for (let pageNo = 0; ; pageNo++) {
+        const q = { queryType: 3, stId: st, keyWord: '', pageNo, pageSize: 1000, whetherShowOff: '01' }
+        const page = ((await s.get(EVENTS, q)).data?.data ?? []) as J[]
+        for (const e of page) out.set(String(e.id), e)
+        if (page.length < 1000) break
+      }
+    return out
+  }
+
+  /**
+   * Every alarm message follows its event: its tag is the event's type, its end time and elimination
+   * state the event's; the list the app opens ("未消缺") holds those whose event goes on.
+   */
+  async alarms(s: Session, listed: J[]): Promise<void> {
+    const who = s.user.username
+    const all = await this.messageList(s, (pageNo) => ({
+      msgCls: '00',
+      fieldSort: 'msg_receive_time,desc',
+      pageNo,
+      pageSize: 100,
+    }))
+    if (all.length === 0) return
+    const events = await this.eventsOf(s)
+    const shown = new Set(listed.map((m) => m.id))
+    for (const m of all) {
+      const at = `${who}: alarm "[${m.tip_bq}] ${m.msg_title}" (${m.id})`
+      let e = events.get(String(m.rel_event_id))
+      // an event closed since is no longer listed, nor found by its id
+      if (!e) e = ((await s.get(EVENT, { id: m.rel_event_id })).data?.data ?? [])[0] as J | undefined
+      const goesOn = e !== undefined && !present(e.end_time)
+      const state = goesOn ? ELIMINATION['未消缺'] : ELIMINATION['已消缺']
+      this.check(
+        m.rel_event_status === state,
+        `${at}: elimination state "${m.rel_event_status}", its event's "${state}"`,
+      )
+      this.check(
+        shown.has(m.id) === goesOn,
+        goesOn
+          ? `${at}: its event goes on, the 未消缺 list leaves it out`
+          : `${at}: its event has ended, the 未消缺 list holds it`,
+      )
+      if (!e) continue
+      const end = present(e.end_time) ? clockText(e.end_time) : '-'
+      this.check(
+        (m.rel_end_time ?? null) === (e.end_time ?? null),
+        `${at}: end time ${present(m.rel_end_time) ? clockText(m.rel_end_time) : '-'}, its event's ${end}`,
+      )
+      const tag = tr(getStatusText(e.status_type))
+      this.check(m.tip_bq === tag, `${at}: its event ${e.id} is of type ${tag}`)
+    }
+  }
+
   // --- acting
+
+  /** The demo user handles offline the event of the newest alarm he is shown, which ends it. */
+  async handleNewestAlarm(): Promise<void> {
+    const s = this.sessions.get(1452)!
+    const first = await s.get(
+      `${MSG}/getDetailEventMessageList`,
+      singleMessageListParams({ msgCls: '00', pageNo: 0 }),
+    )
+    const m = ((first.data?.data ?? []) as J[])[0]
+    if (!m) return
+    const e = ((await s.get(EVENT, { id: m.rel_event_id })).data?.data ?? [])[0] as J | undefined
+    if (!e) return this.check(false, `the newest alarm "${m.msg_title}" names no event`)
+    const r = await s.post('/vantix/api/om/abnormal/alarm/updateRtmEventLog', [
+      offlineEntry(EventLogItem.fromJson(e), {
+        handleBy: s.id,
+        handleTime: new Date(this.now),
+        abnormalReason: '走查',
+        processScheme: '',
+      }),
+    ])
+    this.check(r.code === 200, `the offline handling of ${e.id} is refused: ${r.msg}`)
+  }
 
   /** Each ticket in progress takes one step, by the person whose turn it is, as the pages send it. */
   async ticketSteps(tickets: Map<number, J>): Promise<void> {
-    const signatures = new Map<number, number>()
-    const signatureOf = async (s: Session) => {
-      if (!signatures.has(s.id)) signatures.set(s.id, await s.upload(`sign-${s.id}.png`))
-      return signatures.get(s.id)!
+    for (const t of tickets.values()) if (NEXT_TICKET_STEP[String(t.status)]) await this.ticketStep(t)
+  }
+
+  /**
+   * The next step of a ticket, taken by the person whose turn it is as the step page sends it; a
+   * permission names the ticket's signer, or the first one the signer picker offers. False when it
+   * could not be taken.
+   */
+  async ticketStep(t: J): Promise<boolean> {
+    const next = NEXT_TICKET_STEP[String(t.status)]!
+    const person = Number(t[next.role])
+    const s = this.sessions.get(person)
+    const what = `ticket ${t.id} ${String(t.workTask).slice(0, 16)} (${t.status})`
+    if (!s || !TICKET_USERS.has(person))
+      return (this.check(false, `${what}: its ${next.role} ${person} cannot "${next.action}"`), false)
+    if (!this.signatures.has(s.id)) this.signatures.set(s.id, await s.upload(`sign-${s.id}.png`))
+    let sheet: J = {}
+    try {
+      sheet = t.signAttachment ? (JSON.parse(t.signAttachment) as J) : {}
+    } catch {
+      sheet = {}
     }
-    const at = clockText(this.now)
-    for (const t of tickets.values()) {
-      const next = NEXT_TICKET_STEP[String(t.status)]
-      const s = next && this.sessions.get(Number(t[next.role]))
-      if (!next || !s) continue
-      let sheet: J = {}
-      try {
-        sheet = t.signAttachment ? (JSON.parse(t.signAttachment) as J) : {}
-      } catch {
-        sheet = {}
+    let signer = t.signer
+    if (next.sign === 'permission' && !present(signer)) {
+      const q = { stId: t.stId, ticketType: 'ticket_work_wftb', manageType: 'tkw_u2' }
+      signer = (((await s.get(`${T}/getLicensorList`, q)).data ?? []) as J[])[0]?.userId
+      if (!present(signer)) return (this.check(false, `${what}: the signer picker offers no one`), false)
+    }
+    // the permission starts the signatures afresh, every later step adds its own
+    const signs = next.sign === 'permission' ? {} : sheet
+    const data: J = {
+      id: t.id,
+      ticketType: '01',
+      ...(next.sign === 'permission' ? { signer } : {}),
+      status: next.to,
+      horizontalLine: next.to,
+      ...(next.time ? { [next.time]: clockText(this.now) } : {}),
+      signAttachment: JSON.stringify({ ...signs, [next.sign]: this.signatures.get(s.id) }),
+    }
+    const receiver = next.receiver ? Number(next.receiver === 'signer' ? signer : t[next.receiver]) : null
+    const r = await s.post(`${T}/updateTicket`, {
+      data,
+      log: { masterAction: next.action, masterDesc: '' },
+      message: todoNotice(next.title, next.action, Number(t.id), receiver, new Date(this.now)),
+    })
+    this.check(r.code === 200, `${s.user.username} cannot take "${next.action}" on ${what}: ${r.msg}`)
+    return r.code === 200
+  }
+
+  /**
+   * Everyone with the ticket entry makes a ticket at each station the chooser offers, with the first
+   * licensor its picker offers, and the people on it take it to its end.
+   */
+  async ticketRoads(): Promise<void> {
+    for (const s of this.sessions.values()) {
+      if (!TICKET_USERS.has(s.id)) continue
+      const stations = ((await s.get('/vantix/api/auth/userAccess/queryMultStclsStWithList')).data ??
+        []) as J[]
+      for (const node of stations) {
+        const at = `${s.user.username} at ${node.name}`
+        const q = { stId: node.busiId, ticketType: 'ticket_work_wftb', manageType: 'tkw_u3' }
+        const [licensor] = ((await s.get(`${T}/getLicensorList`, q)).data ?? []) as J[]
+        if (!licensor) {
+          this.check(false, `${at}: the licensor picker offers no one`)
+          continue
+        }
+        const form = openTicketForm(null, () => null)
+        form.station = StationTreeNodeModel.fromJson(node)
+        form.licensor = Person.fromJson({ id: licensor.userId, realname: licensor.realName })
+        Object.assign(form, { team: '走查班', members: '走查', membersNum: '1', workAddress: '现场' })
+        form.workTask = `走查工作票-${node.busiId}-${s.id}`
+        form.planStart = new Date(this.now - 60 * MINUTE)
+        form.planEnd = new Date(this.now + 120 * MINUTE)
+        const made = await s.post(`${T}/insertNewEnergyTicket`, ticketBody(form))
+        this.check(made.code === 200, `${at}: the new ticket is refused: ${made.msg}`)
+        const row = (await this.ticketsOf(s)).find((t) => t.workTask === form.workTask)
+        if (!row) {
+          this.check(made.code !== 200, `${at}: the new ticket is not in the ticket list`)
+          continue
+        }
+        this.made.add(Number(row.id))
+        let t = row
+        for (let k = 0; k < 10 && NEXT_TICKET_STEP[String(t.status)]; k++) {
+          if (!(await this.ticketStep(t))) break
+          t = (await s.get(`${T}/getNewEnergyTicketInfo`, { id: row.id })).data as J
+        }
+        this.check(t.status === '10', `${at}: the new ticket stops at status ${t.status}`)
       }
-      // the permission starts the signatures afresh, every later step adds its own
-      const signs = next.sign === 'permission' ? {} : sheet
-      const data: J = {
-        id: t.id,
-        ticketType: '01',
-        ...(next.sign === 'permission' ? { signer: t.signer } : {}),
-        status: next.to,
-        horizontalLine: next.to,
-        ...(next.time ? { [next.time]: at } : {}),
-        signAttachment: JSON.stringify({ ...signs, [next.sign]: await signatureOf(s) }),
-      }
-      const receiver = next.receiver ? Number(t[next.receiver]) : null
-      const r = await s.post(`${T}/updateTicket`, {
-        data,
-        log: { masterAction: next.action, masterDesc: '' },
-        message: todoNotice(next.title, next.action, Number(t.id), receiver, new Date(this.now)),
-      })
-      this.check(
-        r.code === 200,
-        `${s.user.username} cannot take "${next.action}" on ticket ${t.id}: ${r.msg}`,
-      )
     }
   }
 
@@ -954,6 +1119,67 @@ class Walk {
           `${p.realname} cannot claim the task dispatched at ${st}: ${claim.msg}`,
         )
       }
+    }
+  }
+
+  /**
+   * The temporary dispatch keeps the people chosen when its station changes: a task published at a
+   * station to a person who does not see it is refused with a message naming the person and the
+   * station. Each place of the task is tried in turn.
+   */
+  async dispatchToOutsiders(): Promise<void> {
+    const s = this.sessions.get(1452)!
+    const nodes = new Map(s.nodes.filter((n) => n.busiType === 1).map((n) => [Number(n.busiId), n]))
+    const places = ['executor', 'acceptor', 'member', 'copy'] as const
+    let turn = 0
+    for (const from of s.stations) {
+      const people = ((await s.get(`${P}/getExecutiveChampionList`, { userId: s.id, stId: from })).data ??
+        []) as J[]
+      for (const to of s.stations) {
+        const own = ((await s.get(`${P}/getExecutiveChampionList`, { userId: s.id, stId: to })).data ??
+          []) as J[]
+        const [a, b] = own.filter((p) => typeof p.realname === 'string' && p.realname.trim() !== '')
+        for (const p of people.filter((x) => HAS_ACCOUNT.has(Number(x.id)) && !this.sees(x.id, to))) {
+          if (!a || !b) continue
+          const place = places[turn++ % places.length]!
+          const taskName = `走查跨站派工-${to}-${p.id}-${place}`
+          const r = await s.post(`${P}/insertOrUpdateOmImmediatelyTask`, {
+            taskType: '03',
+            stIds: to,
+            taskName,
+            taskContent: '走查',
+            taskExecutor: place === 'executor' ? p.id : a.id,
+            completeTaskAudit: place === 'acceptor' ? p.id : place === 'executor' ? a.id : b.id,
+            jobMemberList: place === 'member' ? [p.id] : [],
+            ccList: place === 'copy' ? String(p.id) : '',
+            planStartTime: '',
+            planEndTime: '',
+            handleMode: '00',
+          })
+          const name = String(nodes.get(to)?.name)
+          const what = `a task at ${name} with ${p.realname} (who sees it not) as its ${place}`
+          this.check(r.code !== 200, `${what} is published`)
+          this.check(
+            String(r.msg).includes(String(p.realname)) && String(r.msg).includes(name),
+            `${what}: refused with "${r.msg}", which names not the person and the station`,
+          )
+        }
+      }
+    }
+  }
+
+  /** Each acceptor rejects one task awaiting acceptance: it is in work again, without its completion. */
+  async rejectAcceptances(): Promise<void> {
+    for (const s of this.sessions.values()) {
+      const task = (await this.allTasks(s, { relatedMe: '03', option: '06' }))[0]
+      if (!task) continue
+      const r = await s.post(`${M}/dealTaskWorkFlow`, {
+        id: task.id,
+        handleMode: '03',
+        flag: '01',
+        auditTaskDesc: '走查驳回',
+      })
+      this.check(r.code === 200, `${s.user.username} cannot reject ${task.taskName}: ${r.msg}`)
     }
   }
 
@@ -1109,7 +1335,11 @@ it.each(CLOCKS)(
 
     // everyone takes the next step of what waits for them; the world still agrees
     await walk.ticketSteps(tickets)
+    await walk.ticketRoads()
+    await walk.handleNewestAlarm()
     await walk.dispatchToPicked()
+    await walk.dispatchToOutsiders()
+    await walk.rejectAcceptances()
     await walk.planRounds()
     await walk.tasks()
     await walk.counts()

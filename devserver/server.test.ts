@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer, type StandIn } from './server'
 
 let app: StandIn
@@ -78,6 +78,14 @@ describe('stand-in control interface', () => {
         { id: 2, acc_kw: 500, name: 'b' },
       ],
     ],
+    [
+      'a field the reply leaves out set',
+      { alter: { 'data.data.*.dw': 7 } },
+      [
+        { id: 1, acc_kw: 500, name: 'a', dw: 7 },
+        { id: 2, acc_kw: 500, name: 'b', dw: 7 },
+      ],
+    ],
   ])("changes the route's own reply once: %s", async (_name, change, rows) => {
     await control('script', { path: '/vantix/api/test/rows', replies: [{ match: { page: '1' }, ...change }] })
     const url = `${base}/vantix/api/test/rows`
@@ -86,6 +94,28 @@ describe('stand-in control interface', () => {
     expect(await (await fetch(`${url}?page=0`)).json()).toEqual(own)
     expect(await (await fetch(`${url}?page=1`)).json()).toEqual({ ...own, data: { data: rows, total: 2 } })
     expect(await (await fetch(`${url}?page=1`)).json()).toEqual(own)
+  })
+
+  it.each([
+    ['a mistyped field left out', { drop: ['data.data.1.acc_k'] }, 'data.data.1.acc_k'],
+    ['a mistyped list', { alter: { 'data.dat.*.acc_kw': 0 } }, 'data.dat.*.acc_kw'],
+    ['a row the list does not have', { alter: { 'data.data.2.acc_kw': 0 } }, 'data.data.2.acc_kw'],
+    ['a row past the list set', { alter: { 'data.data.2': {} } }, 'data.data.2'],
+    ['a field below a value', { alter: { 'data.total.n': 1 } }, 'data.total.n'],
+    [
+      'one bad path beside a good one',
+      { alter: { 'data.data.0.name': null }, drop: ['data.data.0.nam'] },
+      'data.data.0.nam',
+    ],
+  ])('fails a script whose path names no field of the reply: %s', async (_name, change, path) => {
+    const errors: string[] = []
+    const spy = vi.spyOn(console, 'error').mockImplementation((m: string) => void errors.push(m))
+    await control('script', { path: '/vantix/api/test/rows', replies: [change] })
+    const r = await fetch(`${base}/vantix/api/test/rows`)
+    spy.mockRestore()
+    expect(r.status).toBe(500)
+    expect(JSON.stringify(await r.json())).toContain(path)
+    expect(errors.join('\n')).toContain(`GET /vantix/api/test/rows: "${path}" names no field`)
   })
 
   it('logs body fields in the order they were sent', async () => {

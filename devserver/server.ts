@@ -43,22 +43,38 @@ export interface ScriptedReply {
   drop?: string[]
 }
 
-/** Sets (or deletes) the field at a dotted path of a decoded body; "*" is every element. */
-function applyAt(node: unknown, path: string[], set: boolean, value?: unknown): void {
-  if (node === null || typeof node !== 'object' || path.length === 0) return
+/**
+ * Sets (or deletes) the field at a dotted path of a decoded body; "*" is every element. Returns how
+ * many fields the path reached: every step before the last must be in the body, and a field left out
+ * must be there too, while a field set may be one the reply leaves out.
+ */
+function applyAt(node: unknown, path: string[], set: boolean, value?: unknown): number {
+  if (node === null || typeof node !== 'object' || path.length === 0) return 0
   const [key, ...rest] = path as [string, ...string[]]
-  const keys = key === '*' ? Object.keys(node) : [key]
+  const holder = node as Record<string, unknown>
+  const added = set && rest.length === 0 && !Array.isArray(holder)
+  const keys = key === '*' ? Object.keys(holder) : added || Object.hasOwn(holder, key) ? [key] : []
+  let reached = 0
   for (const k of keys) {
-    const holder = node as Record<string, unknown>
-    if (rest.length > 0) applyAt(holder[k], rest, set, value)
-    else if (set) holder[k] = value
-    else delete holder[k]
+    if (rest.length > 0) reached += applyAt(holder[k], rest, set, value)
+    else {
+      if (set) holder[k] = value
+      else delete holder[k]
+      reached += 1
+    }
   }
+  return reached
 }
 
-function altered(body: unknown, r: ScriptedReply): unknown {
-  for (const [path, value] of Object.entries(r.alter ?? {})) applyAt(body, path.split('.'), true, value)
-  for (const path of r.drop ?? []) applyAt(body, path.split('.'), false)
+/** The reply with a script's changes; a path that names no field of it is a mistake of the script. */
+function altered(body: unknown, r: ScriptedReply, route: string): unknown {
+  const changes: [string, boolean, unknown][] = [
+    ...Object.entries(r.alter ?? {}).map(([path, value]): [string, boolean, unknown] => [path, true, value]),
+    ...(r.drop ?? []).map((path): [string, boolean, unknown] => [path, false, undefined]),
+  ]
+  for (const [path, set, value] of changes)
+    if (applyAt(body, path.split('.'), set, value) === 0)
+      throw new Error(`script of ${route}: "${path}" names no field of the reply`)
   return body
 }
 
@@ -223,7 +239,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   })
   app.addHook('preSerialization', async (req, _reply, payload) => {
     const change = alterations.get(req)
-    return change ? altered(JSON.parse(JSON.stringify(payload)), change) : payload
+    if (!change) return payload
+    try {
+      return altered(JSON.parse(JSON.stringify(payload)), change, `${req.method} ${pathOf(req.url)}`)
+    } catch (e) {
+      // said where the test's own output shows it, and answered as a broken backend would
+      console.error(`stand-in: ${(e as Error).message}`)
+      throw e
+    }
   })
 
   app.setNotFoundHandler(async (req, reply) => {

@@ -12,6 +12,13 @@ sweepArea('work tickets', async (s) => {
         await (await s.layer()).locator('[data-testid=ticket-actions] button').nth(i).innerText()
       ).trim()
       await s.tap(`[data-testid=ticket-actions] button >> nth=${i}`)
+      if (await s.has('[data-testid=ticket-add]')) {
+        // a returned ticket opens its creation form again, which asks before it is left
+        await s.check(`${who} · ${label}`)
+        await s.back()
+        if (await s.has('.van-dialog__confirm')) await s.tap('.van-dialog__confirm')
+        continue
+      }
       if (!(await s.has('[data-testid=ticket-step]'))) {
         // a dialog (withdraw) rather than a page
         await s.check(`${who} · ${label}`, { scroll: false })

@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot, signInOn } from './harness.mjs'
+import { useBackend, openApp, replyTo, shot, signInOn } from './harness.mjs'
 
 const backend = useBackend()
 
@@ -30,8 +30,13 @@ test('after sign-in: the station load in order, the shell with its badge and not
     'changeBusiType',
   ])
   assert.deepEqual(await page.locator('.home__label').allTextContents(), ['监控', '报表', '消息', '我的'])
-  // 108 unread messages of the demo user
-  await page.locator('[data-testid="message-badge"] .van-badge', { hasText: '99+' }).waitFor()
+  // the unread messages of the demo user, every class of the summary together
+  const summary = (await replyTo(page, '/vantix/api/message/getEventMessageList')).data
+  const unread = Object.values(summary).reduce((n, c) => n + c.total, 0)
+  assert.ok(unread > 0)
+  await page
+    .locator('[data-testid="message-badge"] .van-badge', { hasText: unread >= 100 ? '99+' : String(unread) })
+    .waitFor()
   await page.locator('[data-testid="marquee"]', { hasText: '2027-12-31' }).waitFor()
   await shot(page, 'home-shell')
   assert.deepEqual(app.errors, [])

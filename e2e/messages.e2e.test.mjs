@@ -8,6 +8,47 @@ import { useBackend, idle, openApp, replyTo, shot, still, until, waitRoute } fro
 const backend = useBackend({ resetEach: true })
 
 const LIST = '/vantix/api/message/getDetailEventMessageList'
+const SUMMARY = '/vantix/api/message/getEventMessageList'
+const EVENT = '/vantix/api/om/abnormal/alarm/getRtmDeviceLogInfoById'
+const CLASS_KEYS = [
+  ['00', 'alarm'],
+  ['01', 'work'],
+  ['03', 'stationManage'],
+  ['02', 'sysNotice'],
+]
+
+/**
+ * Four pages of 100 alarms in the stand-in's form: more than the demo's events going on give, so the
+ * list has pages to load. Each page answers the first request for its number.
+ */
+const alarmPages = () =>
+  [0, 1, 2, 3].map((p) => ({
+    match: { msgCls: '00', pageNo: String(p) },
+    data: {
+      total: 400,
+      data: Array.from({ length: 100 }, (_, k) => {
+        const i = p * 100 + k
+        const at = Date.now() - (i + 1) * 60_000
+        return {
+          id: `m-page-${i}`,
+          msg_cls: '00',
+          msg_type: '01',
+          tip_bq: '报警',
+          msg_title: `${(i % 12) + 1}#逆变器组串电流偏低`,
+          msg_content: `张北光伏电站 ${(i % 12) + 1}#逆变器 组串电流低于同类平均值30%`,
+          rel_event_type: '01',
+          rel_event_id: `ev-page-${i}`,
+          rel_start_time: at,
+          rel_end_time: null,
+          rel_event_status: '00',
+          msg_pipe: ['app'],
+          msg_read_status: '01',
+          msg_receive_time: at,
+          stid: 1001,
+        }
+      }),
+    },
+  }))
 const short = (p) => p.slice(p.lastIndexOf('/') + 1)
 const sent = async (name) => (await backend.log()).filter((r) => short(r.path) === name)
 
@@ -63,7 +104,17 @@ async function scrollToEnd(page, pages) {
 test('the tab, the alarm list over pages, search, filter, swipe read, multi-select delete, back', async () => {
   const app = await signIn()
   const { page } = app
-  await page.locator('[data-testid="message-badge"] .van-badge', { hasText: '99+' }).waitFor()
+  // the badges count the unread of each class, as the summary has them
+  const summary = (await replyTo(page, SUMMARY)).data
+  const totals = CLASS_KEYS.map(([, key]) => summary[key].total)
+  const all = totals.reduce((a, b) => a + b, 0)
+  assert.ok(
+    totals.every((n) => n > 0),
+    `unread of every class: ${totals}`,
+  )
+  await page
+    .locator('[data-testid="message-badge"] .van-badge', { hasText: all >= 100 ? '99+' : String(all) })
+    .waitFor()
   await openMessageTab(page)
   assert.deepEqual(await page.locator('.message-card__label').allTextContents(), [
     '电站运行',
@@ -71,17 +122,16 @@ test('the tab, the alarm list over pages, search, filter, swipe read, multi-sele
     '电站管理',
     '系统通知',
   ])
-  assert.deepEqual(await page.locator('[data-testid="class-badge"]').allTextContents(), [
-    '99+',
-    '4',
-    '2',
-    '2',
-  ])
+  assert.deepEqual(
+    await page.locator('[data-testid="class-badge"]').allTextContents(),
+    totals.map((n) => (n >= 99 ? '99+' : String(n))),
+  )
   assert.equal(await card(page, '00').locator('[data-testid="preview-row"]').count(), 3)
   await shot(page, 'messages-centre')
 
   // the alarm list: pages of 100 from page 0, only rows near the view in the DOM
   await backend.clearLog()
+  await backend.script(LIST, alarmPages())
   await card(page, '00').locator('.message-card__header').click()
   await page.locator('.app-bar__title', { hasText: '电站运行' }).waitFor()
   await rows(page).first().waitFor()
@@ -242,32 +292,33 @@ test('an alarm preview opens its event; an alarm whose event has closed says so'
   const asked = await sentWhen('getRtmDeviceLogInfoById', (l) => l.length > 0)
   assert.equal(asked.length, 1)
   // the newest alarm names an event that is going on, as its detail reply has it
-  const detail = await replyTo(page, '/vantix/api/om/abnormal/alarm/getRtmDeviceLogInfoById', {
+  const detail = await replyTo(page, EVENT, {
     id: asked[0].query.id,
   })
   const [event] = detail.data.data
   assert.ok(event, `an open event of the fleet: ${asked[0].query.id}`)
+  assert.equal(event.end_time ?? null, null, 'the alarm card shows events going on')
   assert.ok(previewText.includes(`${event.eqname}${event.status_desc}`), previewText)
   await page.locator('.app-bar__title', { hasText: '事件详情' }).waitFor()
   await page.locator('[data-testid="app-bar-back"]').click()
 
-  const closed = fleet.find((e) => e.closed)
+  // the list holds only events going on; one closes while the list is open, and its event reply says
+  // so as the stand-in answers for a closed event
   await card(page, '00').locator('.message-card__header').click()
   await rows(page).first().waitFor()
-  await page.locator('[data-testid="keyword"]').fill(`${closed.eqname}${closed.status_desc}`)
-  await page.locator('[data-testid="keyword"]').press('Enter')
-  await sentWhen('getDetailEventMessageList', (l) => l.some((r) => r.query.keyWord))
-  await page.waitForFunction(
-    (title) => document.querySelector('[data-testid="row-title"]')?.textContent.endsWith(title),
-    `${closed.eqname}${closed.status_desc}`,
-  )
+  const listed = (await replyTo(page, LIST, { msgCls: '00', pageNo: 0 })).data.data
+  const closed = listed[0]
+  assert.ok(!listed.some((m) => fleet.some((e) => e.closed && e.id === m.rel_event_id)))
+  await backend.script(EVENT, [
+    { match: { id: closed.rel_event_id }, alter: { 'data.data': [], 'data.total': 0 } },
+  ])
   await backend.clearLog()
   await rows(page).first().locator('.message-row__main').click()
   await page.locator('.app-toast__message', { hasText: '该消息已经关闭' }).first().waitFor()
   const byId = await sentWhen('getRtmDeviceLogInfoById', (l) => l.length > 0)
   assert.deepEqual(
     byId.map((r) => r.query.id),
-    [closed.id],
+    [closed.rel_event_id],
   )
   await shot(page, 'messages-closed-event')
   assert.deepEqual(app.errors, [])

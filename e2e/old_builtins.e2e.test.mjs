@@ -77,16 +77,27 @@ async function back(page, shows) {
   await shows.waitFor()
 }
 
-/** Opens every step page the shown ticket cards' buttons lead to (a withdrawal asks in a dialog instead). */
+/**
+ * Opens every step page the shown ticket cards' buttons lead to (a withdrawal asks in a dialog
+ * instead, a returned ticket opens its creation form again).
+ */
 async function everyStepPage(page) {
   const buttons = page.locator('[data-testid="ticket-card"] [data-testid="ticket-actions"] button')
   const step = page.getByTestId('ticket-step')
+  const form = page.getByTestId('ticket-add')
   await buttons.first().waitFor()
   const count = await buttons.count()
   for (let i = 0; i < count; i++) {
     await buttons.nth(i).click()
     const ask = page.locator('[data-testid="ticket-ask"]:visible')
-    await step.or(ask).first().waitFor()
+    await step.or(ask).or(form).first().waitFor()
+    if (await form.isVisible()) {
+      // the form asks before it is left
+      await page.goBack()
+      await page.locator('.van-dialog__confirm:visible').click()
+      await form.waitFor({ state: 'detached' })
+      continue
+    }
     if (await ask.isVisible()) {
       await ask.getByTestId('ask-cancel').click()
       await ask.waitFor({ state: 'hidden' })

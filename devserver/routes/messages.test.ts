@@ -4,7 +4,7 @@ import { buildServer, type StandIn } from '../server'
 import { loadFixture } from '../state'
 import { messageStore } from './messages'
 import { visibleStationIds } from './user_access'
-import { eventArea } from '../world/events'
+import { eventArea, isOpen } from '../world/events'
 import { EventMessageList } from '@/modules/messageNotice/model/event_message_list'
 import { MessageNoticeModel } from '@/modules/messageNotice/model/message_notice_model'
 
@@ -52,8 +52,13 @@ describe('message stand-in', () => {
   it('computes the summary from the store: unread counts and the newest three rows', async () => {
     const r = await get(`${M}/getEventMessageList`)
     const d = EventMessageList.fromJson(r).data!
+    // the alarm card counts the list it opens: the alarms of events not eliminated
+    const alarms = (await page({ msgCls: '00', whetherShowOff: '00' })).data.data as J[]
+    const unread = alarms.filter((m) => m.msg_read_status === '01').length
+    expect(unread).toBeGreaterThan(10)
+    expect(d.alarm!.data.map((m) => m.id)).toEqual(alarms.slice(0, 3).map((m) => m.id))
     expect(d.items.map((i) => [i.type, i.total, i.data.length])).toEqual([
-      ['00', 100, 3],
+      ['00', unread, 3],
       ['01', 4, 3],
       ['02', 2, 3],
       ['03', 2, 3],
@@ -75,13 +80,15 @@ describe('message stand-in', () => {
     }
     expect(total).toBe(1200)
     expect(rows).toHaveLength(1200)
-    const tags: Record<number, string> = { 1: '故障', 2: '报警', 3: '报警', [-9]: '中断' }
+    const tags: Record<number, string> = { 1: '故障', 2: '报警', 3: '预警', [-9]: '中断' }
     const unlike = rows.filter((row) => {
       const m = MessageNoticeModel.fromJson(row)
       const e = fleet.get(m.rel_event_id!)
       return (
         !e ||
         row.tip_bq !== tags[e.status_type as number] ||
+        row.rel_end_time !== (e.end_time ?? null) ||
+        row.rel_event_status !== (isOpen(e) ? '00' : '02') ||
         row.msg_title !== `${String(e.eqname)}${String(e.status_desc)}` ||
         row.msg_receive_time !== e.start_time ||
         row.stid !== e.stid ||
@@ -95,6 +102,23 @@ describe('message stand-in', () => {
     expect(rows.map((r) => r.rel_event_id)).toContain(closed.id)
     const info = await get('/vantix/api/om/abnormal/alarm/getRtmDeviceLogInfoById', { id: closed.id })
     expect([info.code, info.data.data]).toEqual([200, []])
+  })
+
+  it('follows its event: handled offline, the alarm reads ended and leaves the 未消缺 list', async () => {
+    const open = async () => (await page({ msgCls: '00', whetherShowOff: '00' })).data.data as J[]
+    const before = await open()
+    const m = before[0]!
+    expect([m.rel_end_time, m.rel_event_status]).toEqual([null, '00'])
+    const handled = await post('/vantix/api/om/abnormal/alarm/updateRtmEventLog', [
+      { id: m.rel_event_id, handle_time: '2026-01-01 00:00:00', abnormal_reason: '已恢复', handle_by: null },
+    ])
+    expect(handled.code).toBe(200)
+    const end = eventArea(app.ctx).byId.get(m.rel_event_id)!.end_time
+    const after = (await get(`${M}/getEventMessageInfo`, { id: m.id })).data as J
+    expect([after.rel_end_time, after.rel_event_status]).toEqual([end, '02'])
+    expect((await open()).map((x) => x.id)).toEqual(before.slice(1).map((x) => x.id))
+    const card = (await get(`${M}/getEventMessageList`)).data.alarm as J
+    expect(card.data.map((x: J) => x.id)).not.toContain(m.id)
   })
 
   it('pages from 0 with the total of the matches; the keyword is a literal substring', async () => {

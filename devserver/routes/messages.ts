@@ -3,13 +3,15 @@ import { fail, ok, type Ctx, type RouteModule } from '../context.ts'
 import { loadFixture } from '../state.ts'
 import { seedStoredFile, storedFileInfo } from './oss.ts'
 import { tinyPng } from '../media.ts'
-import { parseTime } from './operations.ts'
+import { parseMinute, parseTime } from '../calendar.ts'
 import { seesStation } from './user_access.ts'
-import { eventArea } from '../world/events.ts'
+import { eventArea, isOpen } from '../world/events.ts'
 
 // Messages: one store per user, four classes ("00" alarms, "01" work, "02" notices, "03" station
 // management). The summary is computed from the store: per class the unread count and the newest
-// rows. The demo user gets an alarm message for each of the newest 1,200 events of the fleet he sees.
+// rows, the alarm card over the events not eliminated, as its list is read. The demo user gets an
+// alarm message for each of the newest 1,200 events of the fleet he sees; each reads as its event
+// has it now.
 
 type Json = Record<string, unknown>
 
@@ -61,12 +63,39 @@ const OPEN_TODO = new Set(['01', '02', '03', '04'])
 /** "agent_status" of a to-do that is done with. */
 export const CLOSED_TODO = '05'
 
-/** The message type and tag of an event's status type: a fault, an alarm (early warnings too), offline. */
+/** The message type and tag of an event's status type: a fault, an alarm, an early warning, offline. */
 function alarmKind(statusType: unknown): { type: string; tag: string } {
   if (statusType === 1) return { type: '00', tag: '故障' }
   if (statusType === -9) return { type: '02', tag: '中断' }
+  // the list's type filter knows faults, alarms and offline: an early warning is found with the alarms
+  if (statusType === 3) return { type: '01', tag: '预警' }
   return { type: '01', tag: '报警' }
 }
+
+/** "rel_event_status" of a message whose event is going on, and of one whose event has ended. */
+const NOT_ELIMINATED = '00'
+const ELIMINATED = '02'
+
+/**
+ * A message as its event has it now: an alarm's type and tag are its event's, its end time and
+ * elimination state those of the event, which may have ended or been handled since it was sent.
+ */
+function asItsEvent<T extends Json>(ctx: Ctx, m: T): T {
+  if (m.msg_cls !== '00' || m.rel_event_type !== '01') return m
+  const e = eventArea(ctx).byId.get(String(m.rel_event_id))
+  if (!e) return m
+  const kind = alarmKind(e.status_type)
+  return {
+    ...m,
+    msg_type: kind.type,
+    tip_bq: kind.tag,
+    rel_end_time: typeof e.end_time === 'number' ? e.end_time : null,
+    rel_event_status: isOpen(e) ? NOT_ELIMINATED : ELIMINATED,
+  }
+}
+
+/** Whether a message's event has ended: the alarm list's "whetherShowOff" "00" leaves it out. */
+const eliminated = (m: Json) => m.rel_event_status === ELIMINATED
 
 /**
  * One alarm message for each hand-written event of the fleet (an older or closed one among them) and
@@ -90,22 +119,16 @@ function alarmSeries(ctx: Ctx, f: Fixture['alarms'], nextId: () => string): Stor
     .slice(0, Math.max(0, f.count - own.length))
   const chosen = new Set([...own, ...rest])
   const events = newestFirst.filter((e) => chosen.has(e))
-  return events.map((e, i) => {
-    const kind = alarmKind(e.status_type)
-    const at = e.start_time as number
-    return {
+  return events.map((e, i) =>
+    asItsEvent(ctx, {
       id: nextId(),
       msg_cls: '00',
-      msg_type: kind.type,
-      tip_bq: kind.tag,
       en_tip_bq: null,
       msg_title: `${String(e.eqname)}${String(e.status_desc)}`,
       msg_content: `${String(e.stname)} ${String(e.eqname)} ${String(e.detail_content ?? e.status_desc)}`,
       rel_event_type: '01',
       rel_event_id: String(e.id),
-      rel_start_time: at,
-      rel_end_time: null,
-      rel_event_status: '00',
+      rel_start_time: e.start_time as number,
       msg_pipe: ['app'],
       app_popup_method: '01',
       agent_status: null,
@@ -114,11 +137,11 @@ function alarmSeries(ctx: Ctx, f: Fixture['alarms'], nextId: () => string): Stor
       msg_read_status: i < 100 ? '01' : '00',
       msg_read_time: null,
       receiver_id: f.receiver,
-      msg_receive_time: at,
+      msg_receive_time: e.start_time as number,
       stid: e.stid as number,
       device_id: e.eqid as number,
-    }
-  })
+    }),
+  )
 }
 
 function seed(ctx: Ctx): Area {
@@ -163,13 +186,6 @@ function seed(ctx: Ctx): Area {
 /** Newest first by receive time; messages without one go last. */
 const byReceiveDesc = (a: StoredMessage, b: StoredMessage) =>
   ((b.msg_receive_time as number | null) ?? -Infinity) - ((a.msg_receive_time as number | null) ?? -Infinity)
-
-/** "yyyy-MM-dd HH:mm" as local time in ms; NaN when it is no such text. */
-function minuteOf(text: string | undefined): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(text ?? '')
-  if (!m) return NaN
-  return new Date(+m[1]!, +m[2]! - 1, +m[3]!, +m[4]!, +m[5]!).getTime()
-}
 
 function markRead(list: StoredMessage[]): void {
   const now = Date.now()
@@ -253,6 +269,9 @@ const messages: RouteModule = (app, ctx) => {
     return out
   }
 
+  /** The user's messages as they read now, each alarm as its event has it. */
+  const current = (userId: number): StoredMessage[] => store.list(userId).map((m) => asItsEvent(ctx, m))
+
   /** The user's messages with these ids; null when any id is not one of them. */
   const own = (userId: number, body: unknown): StoredMessage[] | null => {
     if (!Array.isArray(body) || body.length === 0 || !body.every((x) => typeof x === 'string')) return null
@@ -264,10 +283,13 @@ const messages: RouteModule = (app, ctx) => {
   app.get('/vantix/api/message/getEventMessageList', async (req, reply) => {
     const userId = ctx.requireUser(req, reply)
     if (userId === undefined) return
-    const list = store.list(userId)
+    const list = current(userId)
     const data: Json = {}
     for (const [key, cls] of CLASS_KEYS) {
-      const rows = list.filter((m) => m.msg_cls === cls).sort(byReceiveDesc)
+      // the alarm card counts and shows what its list holds: the events not eliminated
+      const rows = list
+        .filter((m) => m.msg_cls === cls && !(cls === '00' && eliminated(m)))
+        .sort(byReceiveDesc)
       data[key] = {
         total: rows.filter((m) => m.msg_read_status !== '00').length,
         pageNo: 1,
@@ -290,14 +312,15 @@ const messages: RouteModule = (app, ctx) => {
     if (!Number.isInteger(pageNo) || pageNo < 0 || !Number.isInteger(pageSize) || pageSize < 1) {
       return fail(500, '分页参数错误')
     }
-    const from = q.startDate === undefined ? -Infinity : minuteOf(q.startDate)
+    const from = q.startDate === undefined ? -Infinity : parseMinute(q.startDate)
+    const end = q.endDate === undefined ? Infinity : parseMinute(q.endDate)
+    if (from === null || end === null) return fail(500, '日期格式错误')
     // the end minute counts whole
-    const to = q.endDate === undefined ? Infinity : minuteOf(q.endDate) + 59_999
-    if (Number.isNaN(from) || Number.isNaN(to)) return fail(500, '日期格式错误')
+    const to = end + 59_999
     const keyword = q.keyWord ?? ''
-    const rows = store
-      .list(userId)
+    const rows = current(userId)
       .filter((m) => m.msg_cls === q.msgCls)
+      .filter((m) => q.whetherShowOff !== '00' || !eliminated(m))
       .filter((m) => !q.msgType || m.msg_type === q.msgType)
       .filter(
         (m) =>
@@ -321,7 +344,7 @@ const messages: RouteModule = (app, ctx) => {
   app.get('/vantix/api/message/getEventMessageInfo', async (req, reply) => {
     const userId = ctx.requireUser(req, reply)
     if (userId === undefined) return
-    const m = store.list(userId).find((x) => x.id === ctx.query(req).id)
+    const m = current(userId).find((x) => x.id === ctx.query(req).id)
     return m ? ok(view(m, req)) : fail(500, '消息不存在')
   })
 

@@ -4,6 +4,7 @@ import { reportQuery } from './reports.ts'
 import { roleTreeNodes, visibleStationIds } from './user_access.ts'
 import { addDays, dayText, hhmm, parseDay, partLabels, type Period } from '../calendar.ts'
 import { round, STEP_MINUTES, type Kind } from '../generation.ts'
+import { int } from '../parse.ts'
 import { DEVICE_TYPE_NAMES, fleet, type Device } from '../world/fleet.ts'
 import { clock, edits, nameOf, NO_DATA } from '../world/figures.ts'
 import {
@@ -74,12 +75,6 @@ export function monitorVisible(ctx: Ctx, userId: number, stationId: number): boo
   return roleTreeNodes(ctx, userId).some(
     (n) => n.busiType !== 1 && (companyOf(Number(n.busiId))?.stations.includes(stationId) ?? false),
   )
-}
-
-const int = (v: unknown): number | null => {
-  if (typeof v === 'number' && Number.isInteger(v)) return v
-  if (typeof v !== 'string' || !/^-?\d+$/.test(v.trim())) return null
-  return Number(v)
 }
 
 const numOr = (v: unknown, d = 0) => (typeof v === 'number' && v !== NO_DATA ? v : d)

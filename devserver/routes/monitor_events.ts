@@ -6,6 +6,8 @@ import { eventArea } from '../world/events.ts'
 import { fleet } from '../world/fleet.ts'
 import { nameOf } from '../world/figures.ts'
 import { monitorVisible } from './monitor.ts'
+import { dayStartOf, parseDateTime } from '../calendar.ts'
+import { int } from '../parse.ts'
 
 // Station events: the paged, filtered event list, one event by id and the handling workflow
 // (suspension, offline handling). The events are the world's (devserver/world/events.ts); each row
@@ -29,40 +31,13 @@ function shown(ctx: Ctx, e: Json): Json {
   return d ? { ...e, eqname: nameOf(ctx, d) ?? undefined } : e
 }
 
-const int = (v: unknown): number | null => {
-  if (typeof v === 'number' && Number.isInteger(v)) return v
-  if (typeof v !== 'string' || !/^-?\d+$/.test(v.trim())) return null
-  return Number(v)
-}
-
-/** Start of a local "yyyy-MM-dd" day, or null for another text. */
-function dayStart(text: string | undefined): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text ?? '')
-  if (!m) return null
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getTime()
-}
-
 /** Whether a time lies in the local days from..to; a side not given is open. */
 function inDays(t: unknown, from?: string, to?: string): boolean {
-  const a = dayStart(from)
-  const b = dayStart(to)
+  const a = dayStartOf(from)
+  const b = dayStartOf(to)
   if (a === null && b === null) return true
   if (typeof t !== 'number') return false
   return (a === null || t >= a) && (b === null || t < b + DAY)
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-/** "yyyy-MM-dd HH:mm:ss" in local time, as a date-time text of the workflow; null for another text. */
-function dateTime(v: unknown): number | null {
-  const m = typeof v === 'string' ? /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(v) : null
-  if (!m) return null
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [number, number, number, number, number, number]
-  const t = new Date(y, mo - 1, d, h, mi, s)
-  return t.getMonth() === mo - 1 && t.getDate() === d ? t.getTime() : null
-}
-export const formatDateTime = (t: number) => {
-  const d = new Date(t)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
 const OUTSIDE = '无权访问该电站'
@@ -153,7 +128,7 @@ export const monitorEvents: RouteModule = (app, ctx) => {
       if (!mayView(uid, e.stid)) return fail(500, OUTSIDE)
       const offline = 'handle_time' in entry || 'abnormal_reason' in entry
       if (offline) {
-        const at = dateTime(entry.handle_time)
+        const at = parseDateTime(entry.handle_time)
         if (at === null) return fail(500, '处理完成时间不能为空')
         const reason = entry.abnormal_reason
         if (typeof reason !== 'string' || reason.trim() === '') return fail(500, '异常原因不能为空')

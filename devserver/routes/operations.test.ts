@@ -607,10 +607,10 @@ describe('team, plans and positions', () => {
     const names = async (manageType: string) =>
       ((await get(PUBLISHER, L, q(manageType))).data as J[]).map((p) => [p.userId, p.realName])
     expect(await names('tkw_u3')).toEqual([
-      [2003, expect.any(String)],
-      [2004, '陈刚'],
+      [966, '周婷'],
+      [1452, '张伟'],
     ])
-    expect((await names('tkw_u2')).map(([id]) => id)).toEqual([966, 1452])
+    expect((await names('tkw_u2')).map(([id]) => id)).toEqual([1452, 966])
     expect(await names('tkw_u9')).toEqual([])
     expect((await get(PUBLISHER, L, { ...q('tkw_u3'), ticketType: 'other' })).code).toBe(500)
     expect((await get(2001, L, q('tkw_u3'))).code).toBe(403)

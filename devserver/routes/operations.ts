@@ -7,6 +7,8 @@ import { LARGE_COMPANY_NODE, generatedStationCounts, generatedTeam } from '../fi
 import { selectionOf } from './monitor.ts'
 import { seedStoredFile, storedFileInfo } from './oss.ts'
 import { roleTreeNodes, seesStation } from './user_access.ts'
+import { dayText, parseTime } from '../calendar.ts'
+import { int } from '../parse.ts'
 
 // O&M and the task centre: tasks and their workflow, items, members, counts, the team, plans and
 // station positions. The workflow runs against the stored task: every step is checked for the
@@ -199,12 +201,6 @@ const text = (v: unknown): string =>
   typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
 const blank = (v: unknown): boolean => text(v).trim() === ''
 
-function int(v: unknown): number | null {
-  if (typeof v === 'number' && Number.isInteger(v)) return v
-  if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) return Number(v)
-  return null
-}
-
 /** Ids in a text joined by "," (the full-width "，" too). */
 export function idList(v: unknown): number[] {
   if (Array.isArray(v)) return v.map(int).filter((x): x is number => x !== null)
@@ -212,14 +208,6 @@ export function idList(v: unknown): number[] {
     .split(/[,，]/)
     .map((s) => int(s))
     .filter((x): x is number => x !== null)
-}
-
-/** "yyyy-MM-dd HH:mm:ss" (or "yyyy-MM-dd") in local time; null when it is not such a text. */
-export function parseTime(v: unknown): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/.exec(text(v))
-  if (!m) return null
-  const [y, mo, d, h, mi, s] = m.slice(1).map((x) => Number(x ?? 0)) as number[]
-  return new Date(y!, mo! - 1, d!, h, mi, s).getTime()
 }
 
 const publishedAt = (t: Json): number | null => int(t.publishTime) ?? int(t.publishDate)
@@ -250,12 +238,6 @@ export function nextRound(cycle: unknown, ms: number): number | null {
     default:
       return null
   }
-}
-
-const pad2 = (n: number) => String(n).padStart(2, '0')
-const dayOf = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
 }
 
 /** Whether a plan's schedule names days the way its cycle reads them. */
@@ -329,7 +311,7 @@ export function roundAfter(cycle: unknown, planDate: unknown, round: number): nu
 function onItsSchedule(p: Json): Json {
   const next = int(p.lastForDispatchingTime)
   if (next === null) return p
-  if (p.planCycle === '01') return { ...p, planDate: dayOf(next) }
+  if (p.planCycle === '01') return { ...p, planDate: dayText(new Date(next)) }
   return { ...p, lastForDispatchingTime: scheduledStart(p.planCycle, p.planDate, next) }
 }
 
@@ -693,6 +675,11 @@ const operations: RouteModule = (app, ctx) => {
     if (b.handleMode === '03') {
       if (b.flag === '01' && blank(b.auditTaskDesc)) return fail(500, '请填写驳回意见')
       desc = text(b.auditTaskDesc)
+      // a rejected task is in work again: the completion it was rejected for is no more
+      if (b.flag === '01') {
+        for (const k of ['completeDate', 'completeTime', 'completeTaskDesc']) delete t[k]
+        t.completeTaskFileList = []
+      }
     }
     if (next.to === '02') t.orderDate = now
     if (next.to === '03' && t.taskStatus === '02') t.startTaskDate = now
@@ -782,6 +769,12 @@ const operations: RouteModule = (app, ctx) => {
     if (![executor, acceptor, ...members, ...cc].every(isPerson)) return fail(500, '人员不存在')
     const rule = personRule(acceptor, members, userId, executor)
     if (rule) return fail(500, rule)
+    // a task's people see its station: they are the ones its pickers offer
+    const node = tree(userId).find((n) => n.busiType === 1 && n.busiId === stId)
+    const ofStation = new Set(peopleOf(stId).map((p) => p.id))
+    const outsider = [executor, acceptor, ...members, ...cc].find((p) => !ofStation.has(p))
+    if (outsider !== undefined)
+      return fail(500, `${personName(outsider)}不在${text(node?.name)}的人员中，请重新选择`)
     const files = filesOf(req, idList(b.taskFiles))
     if (!files) return fail(500, '附件不存在')
     const planTaskId = int(b.planTaskId)
@@ -810,7 +803,6 @@ const operations: RouteModule = (app, ctx) => {
       }
       a.tasks.set(Number(t.id), t)
     }
-    const node = tree(userId).find((n) => n.busiId === stId)
     const num = (v: unknown): number | null =>
       blank(v) ? null : Number.isFinite(Number(v)) ? Number(v) : null
     Object.assign(t, {

@@ -323,9 +323,8 @@ describe('report preview', () => {
 })
 
 describe('ticket steps from sign-off to acceptance', () => {
-  const ZHAO = 2003
-  // seeded tickets of three people: the demo user creates, 赵敏 permits, 周婷 signs
-  const people = { creator: DEMO, licensor: ZHAO, signer: ZHOU } as const
+  // seeded tickets that the demo user creates and permits, and 周婷 signs
+  const people = { creator: DEMO, licensor: DEMO, signer: ZHOU } as const
   type Role = keyof typeof people
 
   it.each<[number, string, string, Role]>([
@@ -340,8 +339,9 @@ describe('ticket steps from sign-off to acceptance', () => {
     [80009, '09', '10', 'licensor'],
   ])('ticket %i moves from %s to %s only for its %s', async (id, from, to, role) => {
     expect(await statusOf(id)).toBe(from)
-    for (const [other, user] of Object.entries(people)) {
-      if (other === role) continue
+    // everyone holding no such role on the ticket, a stranger too
+    for (const [other, user] of [...Object.entries(people), ['stranger', 2003] as const]) {
+      if (user === people[role]) continue
       const r = await step(user, id, to)
       expect(r.code, `${other} refused`).not.toBe(200)
       expect(r.msg).toEqual(expect.any(String))
@@ -356,15 +356,24 @@ describe('ticket steps from sign-off to acceptance', () => {
     const before = Date.now()
     expect((await step(ZHOU, 80004, '05')).code).toBe(200)
     expect((await info(80004)).signConfirmTime).toBeGreaterThanOrEqual(before)
-    await step(ZHAO, 80014, '06', { permissionStartTime: '2024-05-06 08:30:17' })
+    await step(DEMO, 80014, '06', { permissionStartTime: '2024-05-06 08:30:17' })
     await step(DEMO, 80024, '07', { ticketDelayTime: '2024-05-06 18:00:00' })
     await step(DEMO, 80044, '09', { workEndTime: '2024-05-06 17:45:00' })
     expect((await info(80014)).permissionStartTime).toBe(new Date(2024, 4, 6, 8, 30, 17).getTime())
     expect((await info(80024)).ticketDelayTime).toBe(new Date(2024, 4, 6, 18).getTime())
     expect((await info(80044)).workEndTime).toBe(new Date(2024, 4, 6, 17, 45).getTime())
-    const bad = await step(ZHAO, 80014, '06', { permissionStartTime: '2024-05-06T08:30' })
+    const bad = await step(DEMO, 80014, '06', { permissionStartTime: '2024-05-06T08:30' })
     expect(bad.code).not.toBe(200)
   })
+
+  it.each(['2024-05-06T08:30', '2024-02-30 08:30:17', '2024-05-06 24:00:00', '2024-05-06 08:61:00'])(
+    'refuses a step time "%s" that names no time, and the ticket stays',
+    async (time) => {
+      expect(await statusOf(80032)).toBe('05')
+      expect((await step(DEMO, 80032, '06', { permissionStartTime: time })).code).not.toBe(200)
+      expect(await statusOf(80032)).toBe('05')
+    },
+  )
 
   it('keeps the acceptance texts and moves an accepted ticket to the ended tab', async () => {
     const tab = async (t: string) =>
@@ -372,7 +381,7 @@ describe('ticket steps from sign-off to acceptance', () => {
         (r: J) => r.id,
       )
     expect(await tab('00')).toContain(80009)
-    const r = await step(ZHAO, 80009, '10', { otherMatter: '现场已清理', remark: '' })
+    const r = await step(DEMO, 80009, '10', { otherMatter: '现场已清理', remark: '' })
     expect(r.code).toBe(200)
     const info = (await get(DEMO, `${T}/getNewEnergyTicketInfo`, { id: 80009 })).data
     expect(info).toMatchObject({ status: '10', otherMatter: '现场已清理', remark: '' })

@@ -4,7 +4,9 @@ import { loadFixture } from '../state.ts'
 import { tinyPng } from '../media.ts'
 import { CLOSED_TODO, messageStore } from './messages.ts'
 import { seedStoredFile, storedFileInfo } from './oss.ts'
-import { parseTime, ticketPeople } from './operations.ts'
+import { ticketPeople } from './operations.ts'
+import { parseTime, timeText } from '../calendar.ts'
+import { int } from '../parse.ts'
 import { roleTreeNodes } from './user_access.ts'
 
 // Work tickets: the list, the ticket info, insert, update (the state machine), delete and the
@@ -136,11 +138,6 @@ const EDITABLE = [
   'remark',
 ]
 const TIMES = ['planStartTime', 'planEndTime', 'permissionStartTime', 'ticketDelayTime', 'workEndTime']
-
-const int = (v: unknown): number | null => {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
-  return typeof n === 'number' && Number.isInteger(n) ? n : null
-}
 
 function escapeHtml(s: unknown): string {
   return String(s ?? '').replace(
@@ -465,12 +462,6 @@ function roadTo(s: SeedTicket): SeedStep[] {
   ]
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
-const clockText = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
-}
-
 /**
  * The seeded tickets: each drawn up half an hour after the one before, the last two hours ago, its
  * steps spread evenly from then to now, so that its log, its signatures and its step times agree with
@@ -526,7 +517,7 @@ function seed(ctx: Ctx): Area {
       const e = [...log].reverse().find((l) => l.masterAction === action)
       return e ? e.createTime : null
     }
-    const shownTime = (ms: number | null) => (ms === null || !textTimes ? ms : clockText(ms))
+    const shownTime = (ms: number | null) => (ms === null || !textTimes ? ms : timeText(ms))
     const planEnd = at(planEndMinutes)
     const asked = timeOf('申请了工作延期')
     const order = IN_PROGRESS.concat('10').indexOf(s.status)

@@ -93,7 +93,7 @@ describe('real-time overview', () => {
   it('shows the PV company figures: no day energy reads "-", an irradiation without unit the default', async () => {
     select(103, 1)
     // the company's own reply, its figures pinned so their texts are known, without a day energy and
-    // the irradiation's unit, and with no PR
+    // with no PR; this company's reply sends no unit for the irradiation
     await script(`${E}/realtime/pv/station/overview`, [
       {
         alter: {
@@ -103,7 +103,7 @@ describe('real-time overview', () => {
           'data.data.ld': 2.18,
           'data.data.pr': -777,
         },
-        drop: ['data.data.dw', 'data.unit.ld'],
+        drop: ['data.data.dw'],
       },
     ])
     const w = mount(MonitorCompanyOverviewReal, { props: realProps })
