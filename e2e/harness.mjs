@@ -304,7 +304,7 @@ export const guardOpen = (page, seconds) =>
   page.waitForFunction(
     (s) => {
       const last = window.__app.lastGuardedTap()
-      return last === null || Date.now() - last > s * 1000
+      return last === null || performance.now() - last > s * 1000
     },
     seconds,
     { timeout: seconds * 1000 + 15000 },

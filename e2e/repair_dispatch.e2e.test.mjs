@@ -153,7 +153,7 @@ test('a double tap on 检修派工 sends the task once and does not reach the st
   await fillForm(page, form)
   await backend.clearLog()
   const tap = await doubleTap(page, form.getByTestId('dispatch-submit'))
-  await assertCentreUntouched(page, tap, 3)
+  await assertCentreUntouched(page, tap)
   assert.equal((await sent()).length, 1)
   assert.deepEqual(app.errors, [])
   await app.close()

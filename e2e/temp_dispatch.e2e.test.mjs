@@ -137,7 +137,7 @@ test('a double tap on 确认发布 publishes once and does not reach the O&M pag
   await fillBasics(page, form)
   await backend.clearLog()
   const tap = await doubleTap(page, form.getByTestId('td-submit'))
-  await assertCentreUntouched(page, tap, 3)
+  await assertCentreUntouched(page, tap)
   assert.equal((await sent()).length, 1)
   assert.deepEqual(app.errors, [])
   await app.close()

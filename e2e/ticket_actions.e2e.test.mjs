@@ -310,8 +310,8 @@ test("a double tap on the permission's 通过 permits once and does not open the
   await backend.clearLog()
   await guardOpen(d, 2)
   const tap = await doubleTap(d, step.getByRole('button', { name: '通过' }))
-  // the detail then offers 安措确认 under that point: once the guard's window has passed, a tap opens it
-  await assertSecondTapHeld(d, tap, 2, {
+  // the detail then offers 安措确认 under that point: once the hold has ended, a tap opens it
+  await assertSecondTapHeld(d, tap, {
     acted: () => top(d).getByText('危险点及控制措施').waitFor(),
   })
   assert.equal((await updates()).length, 1)
