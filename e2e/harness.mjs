@@ -298,13 +298,14 @@ export async function idle(page, timeout = 15000) {
 
 /**
  * Waits until the app's click guard takes a tap again: more than `seconds` (the window of the press to
- * come) since the last tap it took, as a user who pauses between taps meets it.
+ * come) since the last tap it took, as a user who pauses between taps meets it, and no page holds taps
+ * for the second of a double tap (while a page that a send closed slides away).
  */
 export const guardOpen = (page, seconds) =>
   page.waitForFunction(
     (s) => {
       const last = window.__app.lastGuardedTap()
-      return last === null || performance.now() - last > s * 1000
+      return !window.__app.nav.tapsHeld() && (last === null || performance.now() - last > s * 1000)
     },
     seconds,
     { timeout: seconds * 1000 + 15000 },

@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, guardOpen, idle, openApp, shot, signInOn } from './harness.mjs'
+import { useBackend, idle, openApp, shot, signInOn } from './harness.mjs'
 import { openOperationsOf } from './operations_app.mjs'
 
 // Regular plans from the company O&M dashboard, signed in as the demo company user (张伟).
@@ -71,8 +71,7 @@ test('a weekly plan dispatched now becomes a task; another one skips its round',
   assert.equal((await requests(`${P}/getPlanCycleStatisticalAmount`)).length, 1)
   assert.equal((await requests(`${P}/getPlanTaskList`)).length >= 1, true)
 
-  // the new task is in the task centre; the list that came back takes taps once the guard's window has passed
-  await guardOpen(page, 3)
+  // the new task is in the task centre
   await page.getByTestId('app-bar-back').last().click()
   await list.waitFor({ state: 'detached' })
   // the card around the tiles: every task

@@ -119,8 +119,6 @@ test('a task chosen, typed and placed on the map is published and listed as "已
   const reloaded = (log) => LOADS.every((p) => log.some((r) => r.path.includes(p)))
   const log = await until(() => backend.log(), reloaded)
   assert.ok(reloaded(log), `the dashboard did not reload: ${log.map((r) => r.path).join(' ')}`)
-  // the page that came back takes taps again once the guard's window has passed
-  await guardOpen(page, 3)
   await page.locator('[data-testid="overview-tasks"] button', { hasText: '待认领' }).click()
   await page.locator('.eoms__title', { hasText: '运维任务' }).waitFor()
   await page.locator('.eoms__search input').fill('清洗二区组件')

@@ -185,8 +185,6 @@ test('周婷 permits the demo ticket, a stale permission is refused, the demo us
   await backend.clearLog()
   await page.locator('.ticket-step__btn').click()
   await d.getByTestId('ticket-step').waitFor({ state: 'detached' })
-  // the list that came back takes taps again once the guard's window has passed
-  await guardOpen(d, 2)
   const [confirmed] = await updates()
   assert.equal(confirmed.body.data.status, '04')
   assert.equal(confirmed.body.message.receiverIds, 966)

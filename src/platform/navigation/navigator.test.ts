@@ -127,7 +127,8 @@ describe('the page that comes back after a tap closed the one above', () => {
 
   // steps: 'open' pushes /b, 'above' pushes /a, 'tap' is a tap whose handlers only start something (a
   // send), 'back arrow' a tap whose handler closes the top page, 'back' closes it on a reply, 'until'
-  // goes down to /b; then whether taps are held at the given times (ms from the start)
+  // goes down to /b; then whether taps are held at the given times (ms from the start): while the page
+  // slides away (250 ms) and at most half a second after the tap
   it.each<[string, [number, string][], [number, boolean][]]>([
     [
       'a send on the page that closes it',
@@ -138,6 +139,18 @@ describe('the page that comes back after a tap closed the one above', () => {
       ],
       [
         [700, true],
+        [949, true],
+        [950, false],
+      ],
+    ],
+    [
+      'a send answered just before half a second: held until then, not for the whole slide',
+      [
+        [0, 'open'],
+        [500, 'tap'],
+        [900, 'back'],
+      ],
+      [
         [999, true],
         [1000, false],
       ],
@@ -153,7 +166,7 @@ describe('the page that comes back after a tap closed the one above', () => {
       ],
       [
         [900, true],
-        [1000, false],
+        [950, false],
       ],
     ],
     [
@@ -227,7 +240,7 @@ describe('the page that comes back after a tap closed the one above', () => {
     Nav.back()
     at(700)
     expect(Nav.tapBegins()).toBe(false)
-    at(1000)
+    at(850)
     expect(Nav.tapBegins()).toBe(true)
   })
 })

@@ -24,7 +24,10 @@ export type RouteTable = Map<string, RouteEntry>
 /** What the back gesture closes before it pops a page (an open dialog or sheet). */
 type Closer = () => void
 
-/** How long after the tap that closed a page (a send, a confirm) no page takes a tap: a double tap's second. */
+/** How long a page takes to slide in or out (ms); the page stack's transition runs for as long. */
+export const PAGE_SLIDE_MS = 250
+
+/** The latest a double tap's second tap is held after its first (ms). */
 export const TAP_HOLD_MS = 500
 
 class Navigator {
@@ -165,13 +168,16 @@ class Navigator {
   }
 
   /**
-   * A page came back. Held when the latest tap, made on the page that closed, closed it by what it
-   * started rather than by its own handlers, and came less than `TAP_HOLD_MS` ago.
+   * A page came back. When the latest tap, made on the page that closed, closed it by what it started
+   * rather than by its own handlers, no tap is taken while that page slides away, and at most until
+   * `TAP_HOLD_MS` after the tap.
    */
   private holdTaps(): void {
     const now = monotonicNow()
-    if (!this.inTap && this.lastTap > this.topSince && now - this.lastTap < TAP_HOLD_MS)
-      this.tapsHeldUntil = Math.max(this.tapsHeldUntil, this.lastTap + TAP_HOLD_MS)
+    if (!this.inTap && this.lastTap > this.topSince) {
+      const until = Math.min(this.lastTap + TAP_HOLD_MS, now + PAGE_SLIDE_MS)
+      this.tapsHeldUntil = Math.max(this.tapsHeldUntil, until)
+    }
     this.topSince = now
   }
 
