@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { guardOpen, idle } from './harness.mjs'
+import { guardOpen, idle, takesTaps } from './harness.mjs'
 
 const depth = (page) => page.evaluate(() => window.__app.nav.stack.length)
 
@@ -47,7 +47,7 @@ export async function assertSecondTapHeld(page, tap, { untouched = async () => {
   await idle(page)
   assert.equal(await depth(page), tap.depth - 1, 'the second tap opened a page')
   await untouched()
-  await page.waitForFunction(() => !window.__app.nav.tapsHeld())
+  await takesTaps(page)
   await page.mouse.click(tap.x, tap.y)
   await acted()
 }
