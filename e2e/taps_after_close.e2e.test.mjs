@@ -2,9 +2,10 @@
 // arrow, and 0.8 s after a send closed the page above; only a double tap's second tap is held.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, guardOpen, openApp, signIn, signInOn, still, until } from './harness.mjs'
+import { useBackend, guardOpen, signIn, still, until } from './harness.mjs'
 import { assertSecondTapHeld, doubleTap } from './double_tap.mjs'
-import { openTaskCentre } from './task_centre_app.mjs'
+import { openOperationsOf, pickFirstPerson } from './operations_app.mjs'
+import { findTask as find, openTaskCentre } from './task_centre_app.mjs'
 import { shiftDate } from '../scripts/test_clock.mjs'
 
 const backend = useBackend({ resetEach: true })
@@ -50,16 +51,14 @@ async function declinePlanTask() {
   await exec.close()
 }
 
-async function find(page, name) {
-  await page.getByTestId('eoms-search').fill(name)
-  await page.getByTestId('eoms-search').press('Enter')
-  const card = page.getByTestId('task-card').filter({ hasText: name })
-  await card.waitFor()
-  return card
-}
-
-/** The publisher publishes the declined task again from its card; resolves when the form has closed. */
-async function republish(page) {
+/**
+ * 孙磊 declines 常规维护-29 and its publisher publishes it again from its card in the task centre;
+ * resolves once the form has closed, with the page's clock when the list came back.
+ */
+async function republished() {
+  await declinePlanTask()
+  const app = await openTaskCentre(backend, 'demo', 'Demo@123')
+  const { page } = app
   const card = await find(page, '常规维护-29')
   await guardOpen(page, 3)
   await card.getByTestId('task-action-republish').click()
@@ -67,7 +66,18 @@ async function republish(page) {
   await form.waitFor()
   const n = await depth(page)
   await form.getByTestId('rd-submit').click()
-  return cameBack(page, n - 1)
+  return { app, page, back: await cameBack(page, n - 1) }
+}
+
+/** The company O&M page's weekly plans, and the detail of the plan named. */
+async function openPlan(name) {
+  const app = await openOperationsOf(backend)
+  const { page } = app
+  await page.locator('[data-testid="overview-plans"] button', { hasText: '周计划' }).click()
+  await page.getByTestId('plan-row').filter({ hasText: name }).click()
+  const detail = page.getByTestId('plan-detail')
+  await detail.locator('.plan-detail__row').first().waitFor()
+  return { app, page, detail }
 }
 
 test('after 全部已读 and the back arrow, the message centre opens the card tapped at once', async () => {
@@ -96,10 +106,7 @@ test('after 全部已读 and the back arrow, the message centre opens the card t
 })
 
 test('a declined plan task published again: the task centre opens the card tapped 0.8 s after', async () => {
-  await declinePlanTask()
-  const app = await openTaskCentre(backend, 'demo', 'Demo@123')
-  const { page } = app
-  const back = await republish(page)
+  const { app, page, back } = await republished()
   assert.equal((await requests('/vantix/api/om/plan/task/insertOrUpdateOmImmediatelyTask')).length, 1)
   const other = await find(page, '组件清洗-07')
   await pauseUntil(page, back, FIRST_TAP)
@@ -110,24 +117,11 @@ test('a declined plan task published again: the task centre opens the card tappe
 })
 
 test('a send the form refuses, then the back arrow: the plan page takes the first tap at once', async () => {
-  const app = await openApp(backend, { storage: { 'CapacitorStorage.first_time': 'false' } })
-  const { page } = app
-  await signInOn(page, 'demo', 'Demo@123')
-  await page.locator('[data-testid="centre-button"]').click()
-  await page.locator('[data-testid="entry-operations"] .home__tile').click()
-  await page.locator('[data-testid="overview-plans"] button', { hasText: '周计划' }).click()
-  await page.getByTestId('plan-row').filter({ hasText: '汇流箱周检' }).click()
-  const detail = page.getByTestId('plan-detail')
-  await detail.locator('.plan-detail__row').first().waitFor()
+  const { app, page, detail } = await openPlan('汇流箱周检')
   await detail.getByTestId('plan-dispatch').click()
   const form = page.getByTestId('regular-dispatch')
   await form.waitFor()
-  await form.getByTestId('rd-executor').click()
-  const picker = page.getByTestId('person-picker')
-  await picker.getByTestId('picker-row').first().locator('.van-checkbox').click()
-  await picker.locator('.van-button').last().click()
-  await page.locator('.person-list__dialog-button').last().click()
-  await picker.waitFor({ state: 'detached' })
+  await pickFirstPerson(page, form.getByTestId('rd-executor'))
   // today to start, a day of last year to complete
   const year = await page.evaluate(() => new Date().getFullYear())
   for (const [field, pick] of [
@@ -160,15 +154,7 @@ test('a send the form refuses, then the back arrow: the plan page takes the firs
 })
 
 test('a double tap on the plan skip’s confirm skips one round and leaves the plan list as it was', async () => {
-  const app = await signIn(backend, 'demo', 'Demo@123')
-  const { page } = app
-  await page.locator('[data-testid="centre-button"]').click()
-  await page.locator('[data-testid="entry-operations"] .home__tile').click()
-  await page.locator('[data-testid="overview-plans"] button', { hasText: '周计划' }).click()
-  const list = page.getByTestId('regular-plan')
-  await list.getByTestId('plan-row').filter({ hasText: '周度常规维护' }).click()
-  const detail = page.getByTestId('plan-detail')
-  await detail.locator('.plan-detail__row').first().waitFor()
+  const { app, page, detail } = await openPlan('周度常规维护')
   await detail.getByTestId('plan-skip').click()
   await page.getByText('是否跳过本轮任务？').waitFor()
   await still(page)
@@ -184,10 +170,7 @@ test('a double tap on the plan skip’s confirm skips one round and leaves the p
 })
 
 test('the device clock set back an hour after a send: the next taps act, guarded ones too', async () => {
-  await declinePlanTask()
-  const app = await openTaskCentre(backend, 'demo', 'Demo@123')
-  const { page } = app
-  const back = await republish(page)
+  const { app, page, back } = await republished()
   await setClockBack(page, 3_600_000)
   const other = await find(page, '组件清洗-07')
   // the user's tap once the guard's window of the send (3 s) has passed, as time runs
