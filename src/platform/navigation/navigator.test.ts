@@ -127,7 +127,7 @@ describe('the page that comes back after a tap closed the one above', () => {
 
   // steps: 'open' pushes /b, 'above' pushes /a, 'tap' is a tap whose handlers only start something (a
   // send), 'back arrow' a tap whose handler closes the top page, 'back' closes it on a reply, 'until'
-  // goes down to /b; then whether taps are held at the given times (ms from the start): while the page
+  // goes down to /b, 'gesture' is the system back; then whether taps are held at the given times (ms from the start): while the page
   // slides away (250 ms) and at most half a second after the tap
   it.each<[string, [number, string][], [number, boolean][]]>([
     [
@@ -178,6 +178,15 @@ describe('the page that comes back after a tap closed the one above', () => {
       [[700, false]],
     ],
     [
+      'closed by the back gesture after a tap (one that closed a sheet)',
+      [
+        [0, 'open'],
+        [500, 'tap'],
+        [600, 'gesture'],
+      ],
+      [[600, false]],
+    ],
+    [
       'the tap was on the page below, before this one opened',
       [
         [0, 'tap'],
@@ -221,6 +230,7 @@ describe('the page that comes back after a tap closed the one above', () => {
       else if (step === 'above') void Nav.pushNamed('/a')
       else if (step === 'back') Nav.back()
       else if (step === 'until') Nav.untilNamed('/b')
+      else if (step === 'gesture') Nav.handleBack()
       else {
         expect(Nav.tapBegins()).toBe(true)
         if (step === 'back arrow') Nav.back()

@@ -210,6 +210,8 @@ class Navigator {
 
   /** The back gesture (browser back, Android back button). */
   handleBack(): void {
+    // the user's latest act: no tap before it closes what it closes
+    this.lastTap = -Infinity
     const o = this.overlays.pop()
     if (o) return o()
     const guard = this.stack.length > 1 ? this.top?.backGuard : undefined
