@@ -17,7 +17,7 @@ const FIRST_TAP = 800
 
 const depth = (page) => page.evaluate(() => window.__app.nav.stack.length)
 
-/** Waits until the stack is `n` pages deep; gives the page's clock then (ms), when the page below came back. */
+/** Waits until the stack is `n` pages deep; gives the page's clock then (ms): when the page came back. */
 async function cameBack(page, n) {
   await page.waitForFunction((d) => window.__app.nav.stack.length === d, n)
   return page.evaluate(() => performance.now())

@@ -20,7 +20,10 @@ declare global {
       maps: () => Promise<import('./map/offline_map').OfflineMapView[]>
       /** Swaps the package updater for a fake that the test drives with `emit`. */
       fakeUpdater: () => FakeUpdater
-      /** When the click guard last took a tap (`performance.now()`), or null: a test waits until its window has passed. */
+      /**
+       * When the click guard last took a tap (`performance.now()`), or null: a test waits until its
+       * window has passed.
+       */
       lastGuardedTap: () => number | null
     }
   }

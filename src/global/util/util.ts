@@ -12,7 +12,10 @@ export class Util {
    */
   static lastPopTime: number | null = null
 
-  /** True when the tap is accepted. A tap at most `seconds` after the last accepted one is refused and does not restart the window. */
+  /**
+   * True when the tap is accepted. A tap at most `seconds` after the last accepted one is refused
+   * and does not restart the window.
+   */
   static checkClick(seconds: number): boolean {
     const now = monotonicNow()
     const last = Util.lastPopTime
