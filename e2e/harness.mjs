@@ -297,14 +297,21 @@ export async function idle(page, timeout = 15000) {
 }
 
 /**
+ * Waits until the app takes taps again: a page that a send closed holds them while it slides away, for
+ * the second of a double tap. A test that taps the page that came back at once waits for this first.
+ */
+export const takesTaps = (page) => page.waitForFunction(() => !window.__app.nav.tapsHeld())
+
+/**
  * Waits until the app's click guard takes a tap again: more than `seconds` (the window of the press to
- * come) since the last tap it took, as a user who pauses between taps meets it.
+ * come) since the last tap it took, as a user who pauses between taps meets it, and no page holds taps
+ * for the second of a double tap (while a page that a send closed slides away).
  */
 export const guardOpen = (page, seconds) =>
   page.waitForFunction(
     (s) => {
       const last = window.__app.lastGuardedTap()
-      return last === null || Date.now() - last > s * 1000
+      return !window.__app.nav.tapsHeld() && (last === null || performance.now() - last > s * 1000)
     },
     seconds,
     { timeout: seconds * 1000 + 15000 },

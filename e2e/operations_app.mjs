@@ -24,3 +24,13 @@ export async function openOperationsOf(backend, { station, insets } = {}) {
   await page.locator('[data-testid="overview-team"]').waitFor()
   return app
 }
+
+/** Opens a form's person row (`row`, a locator) and picks the picker's first person, confirmed. */
+export async function pickFirstPerson(page, row) {
+  await row.click()
+  const picker = page.getByTestId('person-picker')
+  await picker.getByTestId('picker-row').first().locator('.van-checkbox').click()
+  await picker.locator('.van-button').last().click()
+  await page.locator('.person-list__dialog-button').last().click()
+  await picker.waitFor({ state: 'detached' })
+}

@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, openApp, shot, waitRoute } from './harness.mjs'
+import { useBackend, openApp, shot, takesTaps, waitRoute } from './harness.mjs'
 
 const backend = useBackend({ resetEach: true })
 
@@ -63,6 +63,8 @@ test('personal centre: the user, a new avatar, feedback with two pictures, about
   await page.locator('[data-testid="help-submit"]').click()
   await page.locator('.app-toast__message', { hasText: '提交成功' }).first().waitFor()
   await waitRoute(page, '/home')
+  // the next tap is the user's own, not a double tap's second
+  await takesTaps(page)
   const sent = (await backend.log()).filter((r) => r.path === FEEDBACK).pop()
   const uploads = (await backend.control('mine/feedback'))[0].fileIds
   assert.equal(uploads.length, 2)

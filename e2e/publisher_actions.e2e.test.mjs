@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { useBackend, guardOpen, shot } from './harness.mjs'
-import { openTaskCentre } from './task_centre_app.mjs'
+import { findTask as find, openTaskCentre } from './task_centre_app.mjs'
 
 // The publisher's controls, signed in as the demo company user (张伟), who published most tasks.
 const backend = useBackend({ resetEach: true })
@@ -9,14 +9,6 @@ const FLOW = '/vantix/api/om/operations/monitoring/dealTaskWorkFlow'
 const DELETE = '/vantix/api/om/plan/task/taskDelete'
 const PUBLISH = '/vantix/api/om/plan/task/insertOrUpdateOmImmediatelyTask'
 const requests = async (path) => (await backend.log()).filter((r) => r.path === path)
-
-async function find(page, name) {
-  await page.getByTestId('eoms-search').fill(name)
-  await page.getByTestId('eoms-search').press('Enter')
-  const card = page.getByTestId('task-card').filter({ hasText: name })
-  await card.waitFor()
-  return card
-}
 
 test('a plan task withdrawn with one request, then published again through the plan form', async () => {
   const app = await openTaskCentre(backend, 'demo', 'Demo@123')

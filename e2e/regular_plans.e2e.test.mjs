@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { useBackend, guardOpen, idle, openApp, shot, signInOn } from './harness.mjs'
-import { openOperationsOf } from './operations_app.mjs'
+import { useBackend, idle, openApp, shot, signInOn } from './harness.mjs'
+import { openOperationsOf, pickFirstPerson } from './operations_app.mjs'
 
 // Regular plans from the company O&M dashboard, signed in as the demo company user (张伟).
 const backend = useBackend({ resetEach: true })
@@ -49,12 +49,7 @@ test('a weekly plan dispatched now becomes a task; another one skips its round',
   const form = page.getByTestId('regular-dispatch')
   await form.waitFor()
   assert.equal(await form.getByTestId('rd-acceptor').innerText(), '张伟')
-  await form.getByTestId('rd-executor').click()
-  const picker = page.getByTestId('person-picker')
-  await picker.getByTestId('picker-row').first().locator('.van-checkbox').click()
-  await picker.locator('.van-button').last().click()
-  await page.locator('.person-list__dialog-button').last().click()
-  await picker.waitFor({ state: 'detached' })
+  await pickFirstPerson(page, form.getByTestId('rd-executor'))
   const executor = await form.getByTestId('rd-executor').innerText()
   await shot(page, 'regular-dispatch-form')
   await backend.clearLog()
@@ -71,8 +66,7 @@ test('a weekly plan dispatched now becomes a task; another one skips its round',
   assert.equal((await requests(`${P}/getPlanCycleStatisticalAmount`)).length, 1)
   assert.equal((await requests(`${P}/getPlanTaskList`)).length >= 1, true)
 
-  // the new task is in the task centre; the list that came back takes taps once the guard's window has passed
-  await guardOpen(page, 3)
+  // the new task is in the task centre
   await page.getByTestId('app-bar-back').last().click()
   await list.waitFor({ state: 'detached' })
   // the card around the tiles: every task

@@ -2,6 +2,7 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { useBackend, openApp, shot, until, signInOn } from './harness.mjs'
 import { assertCentreUntouched, doubleTap } from './double_tap.mjs'
+import { pickFirstPerson } from './operations_app.mjs'
 
 // The repair dispatch form opened from ticked events of the status tab of station 1001.
 const backend = useBackend({ resetEach: true })
@@ -38,12 +39,7 @@ async function openForm() {
 
 async function fillForm(page, form) {
   await form.locator('input[name="taskName"]').fill('更换组件')
-  await form.getByTestId('dispatch-executor').click()
-  const picker = page.getByTestId('person-picker')
-  await picker.getByTestId('picker-row').first().locator('.van-checkbox').click()
-  await picker.locator('.van-button').last().click()
-  await page.locator('.person-list__dialog-button').last().click()
-  await picker.waitFor({ state: 'detached' })
+  await pickFirstPerson(page, form.getByTestId('dispatch-executor'))
 }
 
 test('a ticked event becomes one repair item of the published task, listed with it under "检修明细"', async () => {
@@ -153,7 +149,7 @@ test('a double tap on 检修派工 sends the task once and does not reach the st
   await fillForm(page, form)
   await backend.clearLog()
   const tap = await doubleTap(page, form.getByTestId('dispatch-submit'))
-  await assertCentreUntouched(page, tap, 3)
+  await assertCentreUntouched(page, tap)
   assert.equal((await sent()).length, 1)
   assert.deepEqual(app.errors, [])
   await app.close()

@@ -18,3 +18,12 @@ export async function openTaskCentre(backend, name, password) {
   await page.locator('[data-testid="task-card"]').first().waitFor()
   return app
 }
+
+/** Searches the task list for `name`; resolves with its card once shown. */
+export async function findTask(page, name) {
+  await page.getByTestId('eoms-search').fill(name)
+  await page.getByTestId('eoms-search').press('Enter')
+  const card = page.getByTestId('task-card').filter({ hasText: name })
+  await card.waitFor()
+  return card
+}

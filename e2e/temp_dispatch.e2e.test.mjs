@@ -119,8 +119,6 @@ test('a task chosen, typed and placed on the map is published and listed as "已
   const reloaded = (log) => LOADS.every((p) => log.some((r) => r.path.includes(p)))
   const log = await until(() => backend.log(), reloaded)
   assert.ok(reloaded(log), `the dashboard did not reload: ${log.map((r) => r.path).join(' ')}`)
-  // the page that came back takes taps again once the guard's window has passed
-  await guardOpen(page, 3)
   await page.locator('[data-testid="overview-tasks"] button', { hasText: '待认领' }).click()
   await page.locator('.eoms__title', { hasText: '运维任务' }).waitFor()
   await page.locator('.eoms__search input').fill('清洗二区组件')
@@ -137,7 +135,7 @@ test('a double tap on 确认发布 publishes once and does not reach the O&M pag
   await fillBasics(page, form)
   await backend.clearLog()
   const tap = await doubleTap(page, form.getByTestId('td-submit'))
-  await assertCentreUntouched(page, tap, 3)
+  await assertCentreUntouched(page, tap)
   assert.equal((await sent()).length, 1)
   assert.deepEqual(app.errors, [])
   await app.close()

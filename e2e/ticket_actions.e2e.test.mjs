@@ -185,8 +185,6 @@ test('周婷 permits the demo ticket, a stale permission is refused, the demo us
   await backend.clearLog()
   await page.locator('.ticket-step__btn').click()
   await d.getByTestId('ticket-step').waitFor({ state: 'detached' })
-  // the list that came back takes taps again once the guard's window has passed
-  await guardOpen(d, 2)
   const [confirmed] = await updates()
   assert.equal(confirmed.body.data.status, '04')
   assert.equal(confirmed.body.message.receiverIds, 966)
@@ -310,8 +308,8 @@ test("a double tap on the permission's 通过 permits once and does not open the
   await backend.clearLog()
   await guardOpen(d, 2)
   const tap = await doubleTap(d, step.getByRole('button', { name: '通过' }))
-  // the detail then offers 安措确认 under that point: once the guard's window has passed, a tap opens it
-  await assertSecondTapHeld(d, tap, 2, {
+  // the detail then offers 安措确认 under that point: once the hold has ended, a tap opens it
+  await assertSecondTapHeld(d, tap, {
     acted: () => top(d).getByText('危险点及控制措施').waitFor(),
   })
   assert.equal((await updates()).length, 1)

@@ -111,8 +111,6 @@ async function takeStep(page, button, title, submit, fill = async () => {}) {
   await backend.clearLog()
   await step.getByRole('button', { name: submit, exact: true }).click()
   await step.waitFor({ state: 'detached' })
-  // the list that came back takes taps again once the guard's window has passed
-  await guardOpen(page, 2)
   const sent = await updates()
   assert.equal(sent.length, 1, `one update for ${title}`)
   return sent[0].body
@@ -139,7 +137,6 @@ async function confirmMeasures(page) {
   await guardOpen(page, 2)
   await step.locator('.ticket-step__btn').click()
   await step.waitFor({ state: 'detached' })
-  await guardOpen(page, 2)
 }
 
 test('a ticket goes from the sign-off to the acceptance, with a rejection and a refused extension', async () => {

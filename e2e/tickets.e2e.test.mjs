@@ -154,7 +154,7 @@ test('a double tap on 提交 sends the ticket once and does not reach the list b
   await drawUp(page)
   await backend.clearLog()
   const tap = await doubleTap(page, page.getByTestId('ticket-submit'))
-  await assertCentreUntouched(page, tap, 3)
+  await assertCentreUntouched(page, tap)
   assert.equal((await backend.log()).filter((r) => r.path === INSERT).length, 1)
   assert.deepEqual(app.errors, [])
   await app.close()

@@ -20,7 +20,10 @@ declare global {
       maps: () => Promise<import('./map/offline_map').OfflineMapView[]>
       /** Swaps the package updater for a fake that the test drives with `emit`. */
       fakeUpdater: () => FakeUpdater
-      /** When the click guard last took a tap (ms), or null: a test waits until its window has passed. */
+      /**
+       * When the click guard last took a tap (`performance.now()`), or null: a test waits until its
+       * window has passed.
+       */
       lastGuardedTap: () => number | null
     }
   }
@@ -49,6 +52,6 @@ export function installTestHooks(): void {
     platform: Platform,
     maps: async () => [...(await import('./map/offline_map')).views],
     fakeUpdater,
-    lastGuardedTap: () => Util.lastPopTime?.getTime() ?? null,
+    lastGuardedTap: () => Util.lastPopTime,
   }
 }

@@ -3,16 +3,19 @@ import { Util } from './util'
 import { PermissionUtil } from './permission_util'
 
 describe('Util.checkClick', () => {
+  let elapsed = 0
   beforeEach(() => {
-    vi.useFakeTimers()
-    vi.setSystemTime(new Date('2024-01-01T00:00:00Z'))
+    vi.useFakeTimers({ now: new Date('2024-01-01T00:00:00Z') })
+    elapsed = 0
     Util.lastPopTime = null
   })
   afterEach(() => vi.useRealTimers())
 
-  const at = (ms: number) => {
-    vi.setSystemTime(new Date(Date.parse('2024-01-01T00:00:00Z') + ms))
-    return Util.checkClick(2)
+  /** A guarded tap `ms` after the start, time running as it does. */
+  const at = (ms: number, seconds = 2) => {
+    vi.advanceTimersByTime(ms - elapsed)
+    elapsed = ms
+    return Util.checkClick(seconds)
   }
 
   it.each<[string, number[], boolean[]]>([
@@ -20,9 +23,18 @@ describe('Util.checkClick', () => {
     ['exactly at the end of the window', [0, 2000], [true, false]],
     ['just after the window', [0, 2001], [true, true]],
     ['a refusal does not restart the window', [0, 1500, 2500], [true, false, true]],
-    ['a clock set back', [10_000, 5_000, 11_000, 12_001], [true, false, false, true]],
   ])('%s', (_, times, expected) => {
-    expect(times.map(at)).toEqual(expected)
+    expect(times.map((t) => at(t))).toEqual(expected)
+  })
+
+  it.each([
+    ['set back an hour', -3_600_000],
+    ['put forward an hour', 3_600_000],
+  ])('the device clock %s after a tap leaves the window as it was', (_, shift) => {
+    expect(at(0)).toBe(true)
+    vi.setSystemTime(Date.now() + shift)
+    expect(at(1000)).toBe(false)
+    expect(at(2001)).toBe(true)
   })
 
   it('lets the next tap through once lastPopTime is cleared', () => {
@@ -35,8 +47,7 @@ describe('Util.checkClick', () => {
   it('shares one time between windows of different length', () => {
     expect(at(0)).toBe(true)
     expect(Util.checkClick(3)).toBe(false)
-    vi.setSystemTime(new Date(Date.parse('2024-01-01T00:00:02.500Z')))
-    expect(Util.checkClick(3)).toBe(false)
+    expect(at(2500, 3)).toBe(false)
     expect(Util.checkClick(2)).toBe(true)
   })
 })

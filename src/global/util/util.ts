@@ -1,27 +1,27 @@
+/**
+ * Milliseconds on a clock that never goes back (the page's own), for time spans: a device clock set
+ * back or corrected by the network moves the wall clock, not this one.
+ */
+export const monotonicNow = (): number => performance.now()
+
 // App-wide guard against repeated taps on buttons that send something.
 export class Util {
-  /** Time of the last accepted tap, shared by every guarded button; null lets the next tap through. */
-  static lastPopTime: Date | null = null
-  /** The window (seconds) the last accepted tap asked for. */
-  static lastWindow = 0
+  /**
+   * When the last accepted tap came (`monotonicNow`), shared by every guarded button; null lets the
+   * next tap through.
+   */
+  static lastPopTime: number | null = null
 
   /**
    * True when the tap is accepted. A tap at most `seconds` after the last accepted one is refused
-   * and does not restart the window; a clock set back refuses until it has passed the window again.
+   * and does not restart the window.
    */
   static checkClick(seconds: number): boolean {
-    const now = new Date()
+    const now = monotonicNow()
     const last = Util.lastPopTime
-    if (last !== null && now.getTime() - last.getTime() <= seconds * 1000) return false
+    if (last !== null && now - last <= seconds * 1000) return false
     Util.lastPopTime = now
-    Util.lastWindow = seconds
     return true
-  }
-
-  /** When the window of the last accepted tap ends (ms since the epoch); 0 before any tap. */
-  static windowEnd(): number {
-    const last = Util.lastPopTime
-    return last === null ? 0 : last.getTime() + Util.lastWindow * 1000
   }
 }
 

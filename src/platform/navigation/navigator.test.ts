@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { Util } from '@/global/util/util'
 import { Nav } from './navigator'
 
 const page = (name: string) => defineComponent({ name, setup: () => () => h('div', name) })
@@ -112,32 +111,48 @@ describe('page stack', () => {
   })
 })
 
-describe('the page that comes back after a guarded tap', () => {
-  const T0 = Date.parse('2024-05-06T08:00:00Z')
-  const at = (ms: number) => vi.setSystemTime(T0 + ms)
+describe('the page that comes back after a tap closed the one above', () => {
+  let elapsed = 0
+  const at = (ms: number) => {
+    vi.advanceTimersByTime(ms - elapsed)
+    elapsed = ms
+  }
   beforeEach(() => {
     vi.useFakeTimers()
-    at(0)
-    Util.lastPopTime = null
+    elapsed = 0
     Nav.reset()
     Nav.setHome(A)
   })
   afterEach(() => vi.useRealTimers())
 
-  // steps: 'open' pushes /b, 'above' pushes /a, 'tap3' is a guarded tap of 3 s, 'back' closes the top
-  // page, 'until' goes down to /b; then whether taps are held at the given times (ms from the start)
+  // steps: 'open' pushes /b, 'above' pushes /a, 'tap' is a tap whose handlers only start something (a
+  // send), 'back arrow' a tap whose handler closes the top page, 'back' closes it on a reply, 'until'
+  // goes down to /b, 'gesture' is the system back; then whether taps are held at the given times (ms from the start): while the page
+  // slides away (250 ms) and at most half a second after the tap
   it.each<[string, [number, string][], [number, boolean][]]>([
     [
       'a send on the page that closes it',
       [
         [0, 'open'],
-        [500, 'tap3'],
+        [500, 'tap'],
         [700, 'back'],
       ],
       [
         [700, true],
-        [3500, true],
-        [3501, false],
+        [949, true],
+        [950, false],
+      ],
+    ],
+    [
+      'a send answered just before half a second: held until then, not for the whole slide',
+      [
+        [0, 'open'],
+        [500, 'tap'],
+        [900, 'back'],
+      ],
+      [
+        [999, true],
+        [1000, false],
       ],
     ],
     [
@@ -146,28 +161,42 @@ describe('the page that comes back after a guarded tap', () => {
         [0, 'open'],
         [10, 'above'],
         [20, 'above'],
-        [500, 'tap3'],
+        [500, 'tap'],
         [700, 'until'],
       ],
       [
         [900, true],
-        [3501, false],
+        [950, false],
       ],
     ],
     [
-      'the guarded tap was on the page below, before this one opened',
+      'closed by the tap itself (a back arrow)',
       [
-        [0, 'tap3'],
+        [0, 'open'],
+        [700, 'back arrow'],
+      ],
+      [[700, false]],
+    ],
+    [
+      'closed by the back gesture after a tap (one that closed a sheet)',
+      [
+        [0, 'open'],
+        [500, 'tap'],
+        [600, 'gesture'],
+      ],
+      [[600, false]],
+    ],
+    [
+      'the tap was on the page below, before this one opened',
+      [
+        [0, 'tap'],
         [100, 'open'],
-        [700, 'back'],
+        [300, 'back'],
       ],
-      [
-        [700, false],
-        [2000, false],
-      ],
+      [[300, false]],
     ],
     [
-      'closed without any guarded tap',
+      'closed without any tap',
       [
         [0, 'open'],
         [700, 'back'],
@@ -175,10 +204,10 @@ describe('the page that comes back after a guarded tap', () => {
       [[700, false]],
     ],
     [
-      'the guarded tap before the page was covered and uncovered again',
+      'the tap before the page was covered and uncovered again',
       [
         [0, 'open'],
-        [200, 'tap3'],
+        [200, 'tap'],
         [300, 'open'],
         [400, 'back'],
         [600, 'back'],
@@ -186,23 +215,42 @@ describe('the page that comes back after a guarded tap', () => {
       [[600, false]],
     ],
     [
-      'closed after the window had passed',
+      'closed half a second after the tap',
       [
         [0, 'open'],
-        [500, 'tap3'],
-        [3600, 'back'],
+        [500, 'tap'],
+        [1000, 'back'],
       ],
-      [[3600, false]],
+      [[1000, false]],
     ],
   ])('%s', (_name, steps, expected) => {
     for (const [t, step] of steps) {
       at(t)
       if (step === 'open') void Nav.pushNamed('/b')
       else if (step === 'above') void Nav.pushNamed('/a')
-      else if (step === 'tap3') expect(Util.checkClick(3)).toBe(true)
       else if (step === 'back') Nav.back()
-      else Nav.untilNamed('/b')
+      else if (step === 'until') Nav.untilNamed('/b')
+      else if (step === 'gesture') Nav.handleBack()
+      else {
+        expect(Nav.tapBegins()).toBe(true)
+        if (step === 'back arrow') Nav.back()
+        Nav.tapEnds()
+      }
     }
-    expect(expected.map(([t]) => Nav.tapsHeld(T0 + t))).toEqual(expected.map(([, held]) => held))
+    const start = performance.now() - elapsed
+    expect(expected.map(([t]) => Nav.tapsHeld(start + t))).toEqual(expected.map(([, held]) => held))
+  })
+
+  it('drops a tap while held and takes the first one after it', () => {
+    void Nav.pushNamed('/b')
+    at(500)
+    Nav.tapBegins()
+    Nav.tapEnds()
+    at(600)
+    Nav.back()
+    at(700)
+    expect(Nav.tapBegins()).toBe(false)
+    at(850)
+    expect(Nav.tapBegins()).toBe(true)
   })
 })

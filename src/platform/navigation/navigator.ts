@@ -1,5 +1,5 @@
 import { defineAsyncComponent, markRaw, shallowReactive, type Component } from 'vue'
-import { Util } from '@/global/util/util'
+import { monotonicNow } from '@/global/util/util'
 
 /** A page of the stack: its component, the props it was opened with and its route name, if any. */
 export interface PageEntry {
@@ -24,17 +24,27 @@ export type RouteTable = Map<string, RouteEntry>
 /** What the back gesture closes before it pops a page (an open dialog or sheet). */
 type Closer = () => void
 
+/** How long a page takes to slide in or out (ms); the page stack's transition runs for as long. */
+export const PAGE_SLIDE_MS = 250
+
+/** The latest a double tap's second tap is held after its first (ms). */
+export const TAP_HOLD_MS = 500
+
 class Navigator {
   readonly stack = shallowReactive<PageEntry[]>([])
   private routes: RouteTable = new Map()
   private loaded = new Map<string, Component>()
   private overlays: Closer[] = []
   private seq = 0
-  // A page closed by a guarded tap on it (a form's send) uncovers the page below while the second
-  // tap of a double tap may still come: that page takes no tap until the guard's window ends.
-  private tapsHeldUntil = 0
-  /** When the top page became the top one (ms). */
-  private topSince = Date.now()
+  // A page closed by what a tap on it started (a send's reply, a confirm's request) uncovers the page
+  // below while the second tap of a double tap may still come: no page takes a tap until then.
+  private tapsHeldUntil = -Infinity
+  /** When the latest tap the app took came (`monotonicNow`). */
+  private lastTap = -Infinity
+  /** That tap's own handlers are running: a page they close (a back arrow) was closed by the tap itself. */
+  private inTap = false
+  /** When the top page became the top one (`monotonicNow`). */
+  private topSince = monotonicNow()
   /** Called when the back gesture finds only the root page open. */
   onRootBack: () => void = () => {}
 
@@ -78,7 +88,7 @@ class Navigator {
   push<T = unknown>(component: Component, props: Record<string, unknown> = {}): Promise<T | undefined> {
     const { e, done } = this.entry(component, props)
     this.stack.push(e)
-    this.topSince = Date.now()
+    this.topSince = monotonicNow()
     return done as Promise<T | undefined>
   }
 
@@ -96,7 +106,7 @@ class Navigator {
     if (!g) return Promise.resolve(undefined)
     const { e, done } = this.entry(g.component, g.props, name)
     this.stack.push(e)
-    this.topSince = Date.now()
+    this.topSince = monotonicNow()
     return done as Promise<T | undefined>
   }
 
@@ -126,7 +136,7 @@ class Navigator {
   private swapTop(e: PageEntry) {
     const old = this.stack.pop()
     this.stack.push(e)
-    this.topSince = Date.now()
+    this.topSince = monotonicNow()
     old?.settle(undefined)
   }
 
@@ -136,7 +146,7 @@ class Navigator {
     if (!g) return
     const { e } = this.entry(g.component, g.props, name)
     const old = this.stack.splice(0, this.stack.length, e)
-    this.topSince = Date.now()
+    this.topSince = monotonicNow()
     this.overlays = []
     for (const o of old) o.settle(undefined)
   }
@@ -154,21 +164,39 @@ class Navigator {
   setHome(component: Component, props: Record<string, unknown> = {}): void {
     const { e } = this.entry(component, props)
     this.stack.splice(0, this.stack.length, e)
-    this.topSince = Date.now()
+    this.topSince = monotonicNow()
   }
 
-  /** A page came back: held when the tap that closed the page above was a guarded one on that page. */
+  /**
+   * A page came back. When the latest tap, made on the page that closed, closed it by what it started
+   * rather than by its own handlers, no tap is taken while that page slides away, and at most until
+   * `TAP_HOLD_MS` after the tap.
+   */
   private holdTaps(): void {
-    const now = Date.now()
-    const last = Util.lastPopTime?.getTime()
-    if (last !== undefined && last > this.topSince)
-      this.tapsHeldUntil = Math.max(this.tapsHeldUntil, Util.windowEnd())
+    const now = monotonicNow()
+    if (!this.inTap && this.lastTap > this.topSince) {
+      const until = Math.min(this.lastTap + TAP_HOLD_MS, now + PAGE_SLIDE_MS)
+      this.tapsHeldUntil = Math.max(this.tapsHeldUntil, until)
+    }
     this.topSince = now
   }
 
-  /** True while the page that came back last still waits for the click guard's window to end. */
-  tapsHeld(now: number = Date.now()): boolean {
-    return now <= this.tapsHeldUntil
+  /** True while the second tap of a double tap that closed a page may still come. */
+  tapsHeld(now: number = monotonicNow()): boolean {
+    return now < this.tapsHeldUntil
+  }
+
+  /** A tap reaches the app, before its handlers run; false when it is to be dropped. */
+  tapBegins(now: number = monotonicNow()): boolean {
+    if (this.tapsHeld(now)) return false
+    this.lastTap = now
+    this.inTap = true
+    return true
+  }
+
+  /** The handlers of the tap have run. */
+  tapEnds(): void {
+    this.inTap = false
   }
 
   /** Registers an open dialog or sheet, so the back gesture closes it first; gives the release. */
@@ -182,6 +210,8 @@ class Navigator {
 
   /** The back gesture (browser back, Android back button). */
   handleBack(): void {
+    // the user's latest act: no tap before it closes what it closes
+    this.lastTap = -Infinity
     const o = this.overlays.pop()
     if (o) return o()
     const guard = this.stack.length > 1 ? this.top?.backGuard : undefined
@@ -194,7 +224,10 @@ class Navigator {
   reset(): void {
     this.stack.splice(0)
     this.overlays = []
-    this.tapsHeldUntil = 0
+    this.tapsHeldUntil = -Infinity
+    this.lastTap = -Infinity
+    this.inTap = false
+    this.topSince = monotonicNow()
   }
 }
 

@@ -54,17 +54,16 @@ describe('AlertDialogComm', () => {
   })
 
   it('two confirms within 3 seconds run the action once; after the window it runs again', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date(2024, 4, 20, 10, 0, 0))
+    vi.useFakeTimers({ toFake: ['performance'] })
     const onConfirm = vi.fn()
     const w = dialog({ title: 't', onConfirm })
     await flushPromises()
     const button = document.querySelector<HTMLElement>('[data-testid=alert-confirm]')!
     button.click()
-    vi.setSystemTime(new Date(2024, 4, 20, 10, 0, 2))
+    vi.advanceTimersByTime(2000)
     button.click()
     expect(onConfirm).toHaveBeenCalledTimes(1)
-    vi.setSystemTime(new Date(2024, 4, 20, 10, 0, 6))
+    vi.advanceTimersByTime(4000)
     button.click()
     expect(onConfirm).toHaveBeenCalledTimes(2)
     // confirm leaves closing to the action

@@ -32,7 +32,7 @@ let signResults: unknown[]
 const Home = defineComponent({ render: () => h('div') })
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: DRAWN, toFake: ['Date'] })
+  vi.useFakeTimers({ now: DRAWN, toFake: ['Date', 'performance'] })
   Util.lastPopTime = null
   update = vi
     .spyOn(TwovotesController.prototype, 'updateTicket')
@@ -90,7 +90,7 @@ async function press(w: VueWrapper, label: string) {
 }
 
 /** Moves the clock past the click guard's window. */
-const later = () => vi.setSystemTime(new Date(Date.now() + 2100))
+const later = () => vi.advanceTimersByTime(2100)
 
 const typeInto = async (w: VueWrapper, name: string, text: string) => {
   await w.find(`[name="${name}"]`).setValue(text)

@@ -210,4 +210,12 @@ describe('skipping this round', () => {
     await flushPromises()
     expect(skip).toHaveBeenCalledTimes(1)
   })
+
+  it('sends nothing more for a tap on confirm while the answered dialog fades out', async () => {
+    await open()
+    await openSkip()
+    await dialogButton('确认')
+    await dialogButton('确认')
+    expect(skip).toHaveBeenCalledTimes(1)
+  })
 })
