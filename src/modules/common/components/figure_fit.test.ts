@@ -18,6 +18,20 @@ describe('figureFit', () => {
     expect(fit.unitBelow).toBe(below)
   })
 
+  // the texts' floor (the smallest text) as a factor: on one line for the figure's smallest text,
+  // with the unit below for the number
+  // [case, whole, number, room, least, number's least, scale, unit below]
+  it.each([
+    ['a shrink the floor allows stays on one line', 183, 160, 161, 0.8, 0.5, 161 / 183, false],
+    ['a shrink under the floor puts the unit below, the number whole', 183, 160, 161, 0.95, 0.5, 1, true],
+    ['below, the number shrinks as far as it must', 400, 322, 161, 0.8, 0.4, 0.5, true],
+    ['below, the number shrinks no further than its floor', 400, 322, 161, 0.8, 0.6, 0.6, true],
+  ])('%s', (_, whole, number, room, least, numberLeast, scale, below) => {
+    const fit = figureFit(whole, number, room, MIN_FIGURE_SCALE, least, numberLeast)
+    expect(fit.scale).toBeCloseTo(scale, 6)
+    expect(fit.unitBelow).toBe(below)
+  })
+
   it('keeps a shrunk figure at or above the smallest size on one line', () => {
     expect(figureFit(100, 80, 100 * MIN_FIGURE_SCALE).unitBelow).toBe(false)
     expect(figureFit(100, 80, 100 * MIN_FIGURE_SCALE - 1).unitBelow).toBe(true)

@@ -1,0 +1,26 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { targetPx } from './screen'
+
+const width = window.innerWidth
+afterEach(() => {
+  window.innerWidth = width
+})
+
+describe('targetPx', () => {
+  // [screen width, design px, CSS px]
+  it.each([
+    [375, 88, 44],
+    [430, 88, (88 * 430) / 750],
+    [320, 88, 45],
+    [320, 100, 45],
+    [320, 120, (120 * 320) / 750],
+    [320, 80, (80 * 320) / 750],
+    [600, 88, (88 * 480) / 750],
+  ])(
+    "at %i px a finger's target of %i design px is %f CSS px, as the size floor keeps it",
+    (w, design, px) => {
+      window.innerWidth = w
+      expect(targetPx(design)).toBeCloseTo(px, 6)
+    },
+  )
+})
