@@ -49,6 +49,11 @@ describe('the size floors', () => {
       '.a::placeholder{font-size:.28rem}',
     ],
     [
+      "an icon's glyph keeps scaling",
+      '.row__icon,.van-icon{font-size:.14rem}',
+      '.row__icon,.van-icon{font-size:.14rem}',
+    ],
+    [
       "a finger's target keeps 45 px under 375 only",
       '.a{min-height:.88rem}',
       '.a{min-height:.88rem}@media (max-width:374.98px){.a{min-height:45px}}',

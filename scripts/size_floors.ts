@@ -23,12 +23,17 @@ const BODY_LINE = BODY_TEXT * 1.5
 type Kind = 'text' | 'hint' | 'line' | 'target'
 
 const TARGET_PROPS = new Set(['width', 'height', 'min-width', 'min-height'])
+// the selector of an icon's box (`.tiles__icon`, `.van-icon`), its glyph sized by its font
+const ICON = /[\w-]icon\b|\.icon\b/
 
 /** What a declaration of a rule for `selector` sizes, for its floor; null for one without a floor. */
 export function kindOf(prop: string, selector = ''): Kind | null {
   const custom = prop.startsWith('--')
-  if (prop === 'font-size' || (custom && prop.includes('font-size')))
+  if (prop === 'font-size' || (custom && prop.includes('font-size'))) {
+    // an icon's glyph is drawn, not read: it keeps scaling
+    if (ICON.test(selector)) return null
     return selector.includes('placeholder') ? 'hint' : 'text'
+  }
   if (prop === 'line-height' || (custom && prop.includes('line-height'))) return 'line'
   if (TARGET_PROPS.has(prop) || (custom && /-(height|width|size)$/.test(prop))) return 'target'
   return null

@@ -18,18 +18,39 @@ describe('figureFit', () => {
     expect(fit.unitBelow).toBe(below)
   })
 
-  // the texts' floor (the smallest text) as a factor: on one line for the figure's smallest text,
-  // with the unit below for the number
-  // [case, whole, number, room, least, number's least, scale, unit below]
+  // the smallest text as factors on the number and on the unit, each measured at full size
+  // [case, whole, number, room, number's least, unit's least, scale, unit below, unit's own factor]
   it.each([
-    ['a shrink the floor allows stays on one line', 183, 160, 161, 0.8, 0.5, 161 / 183, false],
-    ['a shrink under the floor puts the unit below, the number whole', 183, 160, 161, 0.95, 0.5, 1, true],
-    ['below, the number shrinks as far as it must', 400, 322, 161, 0.8, 0.4, 0.5, true],
-    ['below, the number shrinks no further than its floor', 400, 322, 161, 0.8, 0.6, 0.6, true],
-  ])('%s', (_, whole, number, room, least, numberLeast, scale, below) => {
-    const fit = figureFit(whole, number, room, MIN_FIGURE_SCALE, least, numberLeast)
+    ['a shrink both texts allow stays on one line', 183, 160, 161, 0.5, 0.8, 161 / 183, false, undefined],
+    [
+      'the unit at its floor, the number takes the rest of the line',
+      183,
+      160,
+      161,
+      0.5,
+      0.95,
+      (161 - 0.95 * 23) / 160,
+      false,
+      0.95,
+    ],
+    [
+      'no room for the number beside its unit: the unit goes below at its floor',
+      183,
+      160,
+      120,
+      0.5,
+      1,
+      0.75,
+      true,
+      1,
+    ],
+    ['below, the number shrinks as far as it must', 400, 322, 161, 0.4, 0.2, 0.5, true, undefined],
+    ['below, the number shrinks no further than its floor', 400, 322, 161, 0.6, 0.2, 0.6, true, undefined],
+  ])('%s', (_, whole, number, room, numberLeast, unitLeast, scale, below, unitScale) => {
+    const fit = figureFit(whole, number, room, MIN_FIGURE_SCALE, numberLeast, unitLeast)
     expect(fit.scale).toBeCloseTo(scale, 6)
     expect(fit.unitBelow).toBe(below)
+    expect(fit.unitScale).toBe(unitScale)
   })
 
   it('keeps a shrunk figure at or above the smallest size on one line', () => {

@@ -4,31 +4,43 @@ import { MIN_TEXT } from '@/global/theme/screen'
 export const MIN_FIGURE_SCALE = 0.7
 
 export interface FigureFit {
-  /** The factor on the figure's font sizes. */
+  /** The factor on the figure's font sizes (the number's). */
   scale: number
   /** Whether the unit takes its own line under the number. */
   unitBelow: boolean
+  /** The unit's own factor, where its floor keeps it above `scale`. */
+  unitScale?: number
 }
 
 /**
  * How a figure fits its box, from widths measured at its full size: `whole` the number with its
  * unit on one line, `number` the number alone, `room` the box's width. It keeps its size when it fits,
  * else shrinks to fit down to `minScale`; below that the unit goes under the number, which shrinks
- * as far as it must to show whole. No text goes under its floor: `least` is the factor the figure's
- * smallest text may take on one line, `numberLeast` the number's once the unit is below it.
+ * as far as it must to show whole. No text goes under the smallest text: `numberLeast` and
+ * `unitLeast` are the factors that take the number and the unit there. A unit held at its floor on
+ * one line leaves the number the rest of the room; below, it keeps its floor on its own line.
  */
 export function figureFit(
   whole: number,
   number: number,
   room: number,
   minScale = MIN_FIGURE_SCALE,
-  least = 0,
-  numberLeast = least,
+  numberLeast = 0,
+  unitLeast = 0,
 ): FigureFit {
   if (!(room > 0) || !(whole > 0) || whole <= room) return { scale: 1, unitBelow: false }
+  const least = Math.max(minScale, numberLeast)
   const scale = room / whole
-  if (scale >= Math.max(minScale, least)) return { scale, unitBelow: false }
-  return { scale: Math.max(numberLeast, number > room ? room / number : 1), unitBelow: true }
+  if (scale >= Math.max(least, unitLeast)) return { scale, unitBelow: false }
+  const unit = whole - number
+  if (unit > 0 && unitLeast > scale) {
+    const numberScale = (room - unitLeast * unit) / number
+    if (numberScale >= least) return { scale: numberScale, unitBelow: false, unitScale: unitLeast }
+  }
+  const below = Math.max(numberLeast, number > room ? room / number : 1)
+  return unitLeast > below
+    ? { scale: below, unitBelow: true, unitScale: unitLeast }
+    : { scale: below, unitBelow: true }
 }
 
 /** The least factor on the font size of `el` that keeps its text at the smallest text. */
@@ -73,22 +85,16 @@ export function fitFigures(boxes: readonly HTMLElement[]): void {
       const number = first ? contentWidth(first) : whole
       const numberLeast = leastScale(first ?? el)
       const unitLeast = unit ? leastScale(unit) : 0
-      const fit = figureFit(
-        whole,
-        number,
-        room,
-        MIN_FIGURE_SCALE,
-        Math.max(numberLeast, unitLeast),
-        numberLeast,
-      )
-      const least = fit.unitBelow ? numberLeast : Math.max(numberLeast, unitLeast)
-      return { el, unit, unitLeast, room, least, below: fit.unitBelow, scale: fit.scale }
+      const fit = figureFit(whole, number, room, MIN_FIGURE_SCALE, numberLeast, unitLeast)
+      // how far the number may shrink on: the unit keeps its own factor, or goes with the number
+      const least = fit.unitBelow || fit.unitScale ? numberLeast : Math.max(numberLeast, unitLeast)
+      return { el, unit, room, least, below: fit.unitBelow, scale: fit.scale, unitScale: fit.unitScale }
     })
     .filter((f) => f.below || f.scale !== 1)
   const apply = (f: (typeof open)[number]) => {
     f.el.style.setProperty('--fit', String(f.scale))
-    // on its own line the unit shrinks with the number, not under its floor
-    if (f.below && f.unit && f.scale < f.unitLeast) f.unit.style.setProperty('--fit', String(f.unitLeast))
+    if (f.unit && f.unitScale !== undefined && f.unitScale > f.scale)
+      f.unit.style.setProperty('--fit', String(f.unitScale))
   }
   for (const f of open) {
     if (f.below) f.el.classList.add('fit-figure--below')
