@@ -241,18 +241,22 @@ const cases = [
   ],
 ]
 
-for (const [name, check, bad, good, names] of cases) {
-  test(`fit check: ${name}`, { timeout: 30000 }, async () => {
-    let p = await pageWith(bad)
-    const found = await check(p.page, { root: 'main' })
+/** A check finds the fault planted in `bad`, naming it, and nothing in `good`, its page fitted. */
+function plantedCase(title, check, opts, bad, good, names, viewport) {
+  test(title, { timeout: 30000 }, async () => {
+    let p = await pageWith(bad, viewport)
+    const found = await check(p.page, { root: 'main', ...opts })
     await p.close()
     assert.ok(found.length > 0, 'the planted fault is found')
     assert.ok(JSON.stringify(found).includes(names), `the finding names it: ${JSON.stringify(found)}`)
-    p = await pageWith(good)
-    assert.deepEqual(await check(p.page, { root: 'main' }), [])
+    p = await pageWith(good, viewport)
+    assert.deepEqual(await check(p.page, { root: 'main', ...opts }), [])
     await p.close()
   })
 }
+
+for (const [name, check, bad, good, names] of cases)
+  plantedCase(`fit check: ${name}`, check, {}, bad, good, names)
 
 test('fit check: a cut text that ends in an ellipsis is on purpose unless a figure must show whole', async () => {
   const p = await pageWith(
@@ -454,18 +458,8 @@ const narrowCases = [
   ],
 ]
 
-for (const [name, check, opts, bad, good, names] of narrowCases) {
-  test(`fit check at 320: ${name}`, { timeout: 30000 }, async () => {
-    let p = await pageWith(bad, NARROW)
-    const found = await check(p.page, { root: 'main', ...opts })
-    await p.close()
-    assert.ok(found.length > 0, 'the planted fault is found')
-    assert.ok(JSON.stringify(found).includes(names), `the finding names it: ${JSON.stringify(found)}`)
-    p = await pageWith(good, NARROW)
-    assert.deepEqual(await check(p.page, { root: 'main', ...opts }), [])
-    await p.close()
-  })
-}
+for (const [name, check, opts, bad, good, names] of narrowCases)
+  plantedCase(`fit check at 320: ${name}`, check, opts, bad, good, names, NARROW)
 
 test('fit check: a text under the body size is not smaller at 320 on a screen of 375 or wider', async () => {
   const page = `<style>html{font-size:calc(100vw / 7.5)}.t{font-size:.28rem}</style><span class="t at" style="left:20px;top:100px">装机容量</span>`
@@ -474,18 +468,8 @@ test('fit check: a text under the body size is not smaller at 320 on a screen of
   await p.close()
 })
 
-for (const [name, check, opts, bad, good, names] of sweepCases) {
-  test(`fit check: ${name}`, { timeout: 30000 }, async () => {
-    let p = await pageWith(bad)
-    const found = await check(p.page, { root: 'main', ...opts })
-    await p.close()
-    assert.ok(found.length > 0, 'the planted fault is found')
-    assert.ok(JSON.stringify(found).includes(names), `the finding names it: ${JSON.stringify(found)}`)
-    p = await pageWith(good)
-    assert.deepEqual(await check(p.page, { root: 'main', ...opts }), [])
-    await p.close()
-  })
-}
+for (const [name, check, opts, bad, good, names] of sweepCases)
+  plantedCase(`fit check: ${name}`, check, opts, bad, good, names)
 
 test('fit check: a box with a handler around buttons frames them; its buttons are measured', async () => {
   const p = await pageWith(
