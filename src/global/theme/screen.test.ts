@@ -8,6 +8,13 @@ afterEach(() => {
 
 describe('targetPx', () => {
   // [screen width, design px, CSS px]
+  it('takes the size of a design px where the root font gives it', () => {
+    window.innerWidth = 320
+    expect(targetPx(88, 0.16)).toBe(45)
+    window.innerWidth = 375
+    expect(targetPx(88, 0.16)).toBeCloseTo(14.08, 6)
+  })
+
   it.each([
     [375, 88, 44],
     [430, 88, (88 * 430) / 750],

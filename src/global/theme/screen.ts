@@ -39,10 +39,11 @@ export const sp = sw
 
 /**
  * A length of `design` px that is a finger's target (44 px or more on a FLOOR_WIDTH-wide screen), in
- * CSS px of this screen as the styles' size floor keeps it.
+ * CSS px of this screen as the styles' size floor keeps it; `designPx` is what one design px is
+ * drawn at (a hundredth of the root font size for a length in rem).
  */
-export function targetPx(design: number): number {
-  const px = sw(design)
+export function targetPx(design: number, designPx = sw(1)): number {
+  const px = design * designPx
   return columnWidth() < FLOOR_WIDTH && design / 2 >= MIN_TARGET ? Math.max(px, TARGET_FLOOR) : px
 }
 
