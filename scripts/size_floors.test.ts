@@ -16,12 +16,12 @@ describe('the size floors', () => {
     [
       'a body text keeps its size under 375',
       '.a{font-size:.28rem}',
-      '.a{font-size:.28rem}@media (max-width:375px){.a{font-size:14px}}',
+      '.a{font-size:.28rem}@media (max-width:374.98px){.a{font-size:14px}}',
     ],
     [
       'a smaller text keeps its size there too',
       '.a{font-size:.24rem}',
-      '.a{font-size:.24rem}@media (max-width:375px){.a{font-size:12px}}',
+      '.a{font-size:.24rem}@media (max-width:374.98px){.a{font-size:12px}}',
     ],
     [
       'a text under the smallest is raised to it, at 375 as well',
@@ -87,8 +87,7 @@ describe('the size floors', () => {
       "Vant's sizes read through custom properties",
       ':root{--van-font-size-md:.28rem;--van-button-default-height:.88rem;--van-padding-md:.32rem}',
       ':root{--van-font-size-md:.28rem;--van-button-default-height:.88rem;--van-padding-md:.32rem}' +
-        '@media (max-width:375px){:root{--van-font-size-md:14px}}' +
-        '@media (max-width:374.98px){:root{--van-button-default-height:45px}}',
+        '@media (max-width:374.98px){:root{--van-font-size-md:14px;--van-button-default-height:45px}}',
     ],
     [
       'a plain fallback and the max() after it, both floored, in their order',
@@ -119,12 +118,12 @@ describe('the size floors', () => {
     [
       'important stays important',
       '.a{font-size:.28rem !important}',
-      '.a{font-size:.28rem!important}@media (max-width:375px){.a{font-size:14px!important}}',
+      '.a{font-size:.28rem!important}@media (max-width:374.98px){.a{font-size:14px!important}}',
     ],
     [
       'within a media query, under both conditions',
       '@media (max-width:321px){.a{font-size:.26rem}}',
-      '@media (max-width:321px){.a{font-size:.26rem}}@media (max-width:321px) and (max-width:375px){.a{font-size:13px}}',
+      '@media (max-width:321px){.a{font-size:.26rem}}@media (max-width:321px) and (max-width:374.98px){.a{font-size:13px}}',
     ],
     ['not in key frames', '@keyframes k{from{height:.88rem}}', '@keyframes k{from{height:.88rem}}'],
   ])('%s', async (_, css, out) => {

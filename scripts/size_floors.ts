@@ -72,10 +72,11 @@ export function floored(prop: string, value: string, selector = ''): { value: st
   if (!(at375 > 0)) return null
   const floor = floorOf(kind, at375)
   if (floor === null) return null
-  // where the scaled length falls under the floor; a target's floor holds under FLOOR_WIDTH only
-  // (a text under the smallest is raised there too)
+  // where the scaled length falls under the floor: under FLOOR_WIDTH (where a floor as large as the
+  // length would change nothing, and a rule that holds costs the cascade), but for a text under the
+  // smallest, which is raised there too
   const under = (FLOOR_WIDTH * floor) / at375
-  const raises = kind === 'text' || kind === 'hint'
+  const raises = (kind === 'text' || kind === 'hint') && floor > at375
   const below = Math.round((raises ? under : Math.min(under, FLOOR_WIDTH - 0.02)) * 100) / 100
   if (below < NARROWEST) return null
   const px = `${Math.round(floor * 100) / 100}px`
