@@ -5,6 +5,7 @@ import pxtorem from 'postcss-pxtorem'
 import browserslistToEsbuild from 'browserslist-to-esbuild'
 import { vantStyles } from './scripts/vant_styles.ts'
 import { envFallbacks } from './scripts/env_fallbacks.ts'
+import { sizeFloors } from './scripts/size_floors.ts'
 import { eagerCompile } from './scripts/eager_compile.ts'
 
 // The stand-in backend's address for `npm run dev` (the dev server proxies the API to it).
@@ -31,6 +32,8 @@ export default defineConfig({
           // the root font size and the column width are real pixels
           selectorBlackList: [/^html$/, /^#app$/],
         }),
+        // below a 375-wide screen, texts and finger targets stop shrinking at their floors
+        sizeFloors(),
         envFallbacks(),
       ],
     },

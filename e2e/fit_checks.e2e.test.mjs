@@ -22,6 +22,9 @@ import {
   textsOverPictures,
   cutPlaceholders,
   measureSideways,
+  smallTexts,
+  shrunkTexts,
+  NARROW,
 } from './fit_checks.mjs'
 
 after(() => closeBrowser())
@@ -34,9 +37,9 @@ const STYLE = `<meta name="viewport" content="width=device-width, initial-scale=
   .at { position: absolute; }
 </style>`
 
-async function pageWith(html) {
+async function pageWith(html, viewport = phone.viewport) {
   const b = await browserInstance()
-  const context = await b.newContext(phone)
+  const context = await b.newContext({ ...phone, viewport })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setSafeAreaInsetsOverride', {
@@ -238,18 +241,22 @@ const cases = [
   ],
 ]
 
-for (const [name, check, bad, good, names] of cases) {
-  test(`fit check: ${name}`, { timeout: 30000 }, async () => {
-    let p = await pageWith(bad)
-    const found = await check(p.page, { root: 'main' })
+/** A check finds the fault planted in `bad`, naming it, and nothing in `good`, its page fitted. */
+function plantedCase(title, check, opts, bad, good, names, viewport) {
+  test(title, { timeout: 30000 }, async () => {
+    let p = await pageWith(bad, viewport)
+    const found = await check(p.page, { root: 'main', ...opts })
     await p.close()
     assert.ok(found.length > 0, 'the planted fault is found')
     assert.ok(JSON.stringify(found).includes(names), `the finding names it: ${JSON.stringify(found)}`)
-    p = await pageWith(good)
-    assert.deepEqual(await check(p.page, { root: 'main' }), [])
+    p = await pageWith(good, viewport)
+    assert.deepEqual(await check(p.page, { root: 'main', ...opts }), [])
     await p.close()
   })
 }
+
+for (const [name, check, bad, good, names] of cases)
+  plantedCase(`fit check: ${name}`, check, {}, bad, good, names)
 
 test('fit check: a cut text that ends in an ellipsis is on purpose unless a figure must show whole', async () => {
   const p = await pageWith(
@@ -401,18 +408,68 @@ const sweepCases = [
   ],
 ]
 
-for (const [name, check, opts, bad, good, names] of sweepCases) {
-  test(`fit check: ${name}`, { timeout: 30000 }, async () => {
-    let p = await pageWith(bad)
-    const found = await check(p.page, { root: 'main', ...opts })
-    await p.close()
-    assert.ok(found.length > 0, 'the planted fault is found')
-    assert.ok(JSON.stringify(found).includes(names), `the finding names it: ${JSON.stringify(found)}`)
-    p = await pageWith(good)
-    assert.deepEqual(await check(p.page, { root: 'main', ...opts }), [])
-    await p.close()
-  })
-}
+// [check, options, planted fault, the same page fitted, what the finding names], on the narrowest
+// phone: a wheel whose rows turn out of its window, texts in rem of a column (1rem = 1/7.5 of it)
+const narrowCases = [
+  [
+    'a text under 11 px',
+    smallTexts,
+    {},
+    `<span ${at(20, 100, 'font-size:10px')}>kWh</span><input ${at(20, 140, 'font-size:11px')} placeholder="名称">`,
+    `<span ${at(20, 100, 'font-size:11px')}>kWh</span><input ${at(20, 140, 'font-size:11px')} placeholder="名称">`,
+    'kWh',
+  ],
+  [
+    'a field whose text or hint is under 11 px',
+    smallTexts,
+    {},
+    `<input ${at(20, 140, 'font-size:10px')} placeholder="名称">`,
+    `<input ${at(20, 140, 'font-size:12px')} placeholder="名称">`,
+    'input',
+  ],
+  [
+    'a body text smaller than on a 375-wide screen',
+    shrunkTexts,
+    {},
+    `<style>html{font-size:calc(100vw / 7.5)}.t{font-size:.28rem}</style><span class="t at" style="left:20px;top:100px">装机容量</span>`,
+    `<style>html{font-size:calc(100vw / 7.5)}.t{font-size:.28rem}@media (max-width:375px){.t{font-size:14px}}</style>
+     <span class="t at" style="left:20px;top:100px">装机容量</span>`,
+    '装机容量',
+  ],
+  [
+    'a title larger than the body shrinks with the screen, not under the body size',
+    shrunkTexts,
+    {},
+    `<style>html{font-size:calc(100vw / 7.5)}.t{font-size:.32rem}</style><b class="t at" style="left:20px;top:100px">运维总览</b>`,
+    `<style>html{font-size:calc(100vw / 7.5)}.t{font-size:.4rem}</style><b class="t at" style="left:20px;top:100px">运维总览</b>`,
+    '运维总览',
+  ],
+  [
+    "a wheel's item cut across; its rows turning out above and below are not",
+    clippedTexts,
+    { turns: '.wheel', ellipsisOk: 'words' },
+    `<div class="wheel" ${at(20, 100, 'width:50px;height:90px;overflow:hidden')}><div style="transform:translateY(-18px)">
+       ${['2026年', '2027年', '2028年', '2029年'].map((y) => `<div style="height:36px;line-height:36px;font-size:18px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">${y}</div>`).join('')}
+     </div></div>`,
+    `<div class="wheel" ${at(20, 100, 'width:80px;height:90px;overflow:hidden')}><div style="transform:translateY(-18px)">
+       ${['2026年', '2027年', '2028年', '2029年'].map((y) => `<div style="height:36px;line-height:36px;font-size:18px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">${y}</div>`).join('')}
+     </div></div>`,
+    '2027年',
+  ],
+]
+
+for (const [name, check, opts, bad, good, names] of narrowCases)
+  plantedCase(`fit check at 320: ${name}`, check, opts, bad, good, names, NARROW)
+
+test('fit check: a text under the body size is not smaller at 320 on a screen of 375 or wider', async () => {
+  const page = `<style>html{font-size:calc(100vw / 7.5)}.t{font-size:.28rem}</style><span class="t at" style="left:20px;top:100px">装机容量</span>`
+  const p = await pageWith(page)
+  assert.deepEqual(await shrunkTexts(p.page, { root: 'main' }), [])
+  await p.close()
+})
+
+for (const [name, check, opts, bad, good, names] of sweepCases)
+  plantedCase(`fit check: ${name}`, check, opts, bad, good, names)
 
 test('fit check: a box with a handler around buttons frames them; its buttons are measured', async () => {
   const p = await pageWith(

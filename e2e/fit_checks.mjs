@@ -1,13 +1,19 @@
-// Phone-fit checks measured from the page's boxes at 375 x 812 with a notch and a home indicator: hit
-// areas, controls covered at their centre, overlapping or cut texts, controls in the insets, bare
-// translation keys. Each check returns its findings (empty when the page fits), each naming the element.
+// Phone-fit checks measured from the page's boxes at 375 x 812 (or 320 x 568, the narrowest phone)
+// with a notch and a home indicator: hit areas, controls covered at their centre, overlapping, cut or
+// too small texts, controls in the insets, bare translation keys. Each check returns its findings
+// (empty when the page fits), each naming the element.
 import assert from 'node:assert/strict'
 import { idle, openApp } from './harness.mjs'
 
 /** The emulated safe areas (CSS px) and the smallest target a finger can hit. */
 export const INSETS = { top: 44, bottom: 34 }
 export const SCREEN = { width: 375, height: 812 }
+/** The narrowest phone the app runs on (the first iPhone SE, iOS 14), with the same insets. */
+export const NARROW = { width: 320, height: 568 }
 export const MIN_TARGET = 44
+/** The smallest text (CSS px), and the body's text on SCREEN: a text below it keeps its size there. */
+export const MIN_TEXT = 11
+export const BODY_TEXT = 14
 /** The least room between two texts of one line that are not one run (a space is about 3 px). */
 export const MIN_GAP = 3
 
@@ -184,6 +190,9 @@ function pageChecks() {
   }
   // one measurement of many checks (measureAll) draws the text lines once
   let lineCache = null
+  // the texts textSizes last read, for textSizesAgain; the scroll boxes keepScroll noted
+  let sized = []
+  let scrolled = []
   /** Every drawn line of the texts in root, with its node: [{ n, r }]. */
   const linesIn = (root, o) => {
     const key = o.ignore ?? ''
@@ -339,8 +348,11 @@ function pageChecks() {
     /^[-+]?\d[\d,.]*\s*(?:[A-Za-z%°℃/²³]*|(?:万|亿)?度|万|亿|台|个|次|座|天|小时|万元|元)$/.test(t.trim())
   // nor a line that tells when (a date in it: "张伟 2026-12-28 11:18 发起的任务")
   const dated = (t) => /\b\d{4}-\d{2}-\d{2}\b/.test(t)
-  const cutOf = (n, root, ellipsisOk) => {
+  // `turns`: boxes whose rows turn out of their window above and below it (a wheel): cut there on
+  // purpose, never at their sides, and never shortened by an ellipsis
+  const cutOf = (n, root, ellipsisOk, turns = null) => {
     const el = n.parentElement
+    const wheel = turns ? el.closest(turns) : null
     const lines = [...trimmed(n).getClientRects()].filter((r) => r.width >= 1 && visiblePart(el, r))
     if (!lines.length) return null // wholly out of view: scrolled away or folded
     const left = Math.min(...lines.map((r) => r.left))
@@ -348,7 +360,8 @@ function pageChecks() {
     let top = Math.min(...lines.map((r) => r.top))
     let bottom = Math.max(...lines.map((r) => r.bottom))
     const text = n.textContent.trim()
-    const ellipsisFor = ellipsisOk === true || (ellipsisOk === 'words' && !figure(text) && !dated(text))
+    const ellipsisFor =
+      !wheel && (ellipsisOk === true || (ellipsisOk === 'words' && !figure(text) && !dated(text)))
     for (let a = el; a && a !== document.body; a = a.parentElement) {
       const s = getComputedStyle(a)
       if (scrolls(s.overflowX)) return null
@@ -359,6 +372,7 @@ function pageChecks() {
         s.overflowY !== 'visible' &&
         !scrolls(s.overflowY) &&
         !clamped &&
+        !(wheel && wheel.contains(a) && a !== el) &&
         (top < c.top - 2 || bottom > c.bottom + 2)
       )
         return {
@@ -368,8 +382,9 @@ function pageChecks() {
           text_box: [Math.round(top), Math.round(bottom)],
           box: [Math.round(c.top), Math.round(c.bottom)],
         }
-      // lines a box clamps on purpose are not drawn: the boxes around it see only what it shows
-      if (clamped && s.overflowY !== 'visible') {
+      // lines a box clamps on purpose, or a wheel's rows out of its window, are not drawn: the
+      // boxes around it see only what it shows
+      if ((clamped || a === wheel) && s.overflowY !== 'visible') {
         top = Math.max(top, c.top)
         bottom = Math.min(bottom, c.bottom)
       }
@@ -512,7 +527,7 @@ function pageChecks() {
       const seen = new Set()
       for (const n of textNodes(root, o)) {
         if (seen.has(n.parentElement)) continue
-        const cut = cutOf(n, root, o.ellipsisOk)
+        const cut = cutOf(n, root, o.ellipsisOk, o.turns)
         if (cut) {
           seen.add(n.parentElement)
           out.push(cut)
@@ -907,6 +922,50 @@ function pageChecks() {
       }
       return out
     },
+    /**
+     * The font size of every text of root, scrolled into view or not: the boxes of its texts and its
+     * fields that show a value or a placeholder. The same boxes are read again by textSizesAgain.
+     */
+    textSizes(o) {
+      const root = rootOf(o.root)
+      if (!root) return null
+      const boxes = new Set(textNodes(root, o).map((n) => n.parentElement))
+      for (const el of root.querySelectorAll('input, textarea, select')) {
+        if (!shown(el) || (o.ignore && el.closest(o.ignore))) continue
+        if (el.value || el.getAttribute('placeholder') || el.tagName === 'SELECT') boxes.add(el)
+      }
+      sized = [...boxes]
+      return sized.map((el) => ({
+        element: describe(el),
+        size: parseFloat(getComputedStyle(el).fontSize),
+      }))
+    },
+    /** Texts under `minText` px. */
+    smallTexts(o) {
+      const sizes = this.textSizes(o)
+      if (!sizes) return [{ element: `root ${o.root} not shown` }]
+      return sizes
+        .filter((t) => t.size < o.minText - 0.05)
+        .map((t) => ({ ...t, size: Math.round(t.size * 10) / 10, min: o.minText }))
+    },
+    /** The font sizes of the boxes textSizes read, as they are now (null for one that is gone). */
+    textSizesAgain() {
+      return sized.map((el) => (el.isConnected ? parseFloat(getComputedStyle(el).fontSize) : null))
+    },
+    /** Notes where every box that scrolls stands (`back`: puts them there again). */
+    keepScroll(back) {
+      if (back) {
+        for (const [el, top, left] of scrolled) {
+          el.scrollTop = top
+          el.scrollLeft = left
+        }
+        scrolled = []
+        return
+      }
+      scrolled = [...document.querySelectorAll('*')]
+        .filter((el) => el.scrollTop > 0 || el.scrollLeft > 0)
+        .map((el) => [el, el.scrollTop, el.scrollLeft])
+    },
     /** Each shown bottom sheet with the room under its lowest drawn line (what ends no box of its own). */
     sheetBlanks() {
       const out = []
@@ -947,7 +1006,9 @@ async function run(page, name, ...args) {
  * handler, with `nested` also those inside another control), leaving out what `ignore` matches (and
  * all inside it). `min` is the smallest hit box, `insets` the safe areas; `ellipsisOk` false counts
  * a text that ends in an ellipsis as cut too, 'words' only a figure or a line holding a date (those
- * must show whole);
+ * must show whole); `turns` names boxes whose rows turn out of their window above and below (a
+ * wheel), cut there on purpose but shown whole across; `minText` is the smallest text and
+ * `bodyText` the body's on SCREEN;
  * `coverOk` names floating boxes that lie over controls on purpose while open (a bubble list);
  * `gap` is the least room between two texts of one line.
  */
@@ -959,6 +1020,8 @@ const options = (o = {}) => ({
   insets: INSETS,
   ellipsisOk: true,
   gap: MIN_GAP,
+  minText: MIN_TEXT,
+  bodyText: BODY_TEXT,
   ...o,
 })
 export const smallTargets = (page, o) => run(page, 'smallTargets', options(o))
@@ -968,6 +1031,9 @@ export const clippedTexts = (page, o) => run(page, 'clippedTexts', options(o))
 export const controlsInInsets = (page, o) => run(page, 'controlsInInsets', options(o))
 export const rawKeys = (page, o) => run(page, 'rawKeys', options(o))
 export const textsOverControls = (page, o) => run(page, 'textsOverControls', options(o))
+
+/** Texts under `minText` px: their boxes and the fields that show a value or a placeholder. */
+export const smallTexts = (page, o) => run(page, 'smallTexts', options(o))
 
 /** Words broken inside themselves across lines: a box narrower than its longest word. */
 export const brokenWords = (page, o) => run(page, 'brokenWords', options(o))
@@ -1048,6 +1114,43 @@ export async function doubledInsets(page, o) {
   }
 }
 
+/**
+ * Texts smaller on a screen narrower than SCREEN than on SCREEN, unless at least `bodyText` px: a
+ * text up to the body's size keeps its size there, a larger one shrinks with the screen to no less.
+ * The sizes on SCREEN are read by widening the page to it for a moment; wider screens find nothing.
+ */
+export async function shrunkTexts(page, o) {
+  const { bodyText } = options(o)
+  const screen = page.viewportSize()
+  if (screen.width >= SCREEN.width) return []
+  const sizes = await run(page, 'textSizes', options(o))
+  if (!sizes) return [{ element: `root ${o.root} not shown` }]
+  if (!sizes.length) return []
+  let wide
+  await run(page, 'keepScroll', false)
+  try {
+    await page.setViewportSize({ width: SCREEN.width, height: screen.height })
+    // the next frames run what a size change starts (figures fitted to their new boxes)
+    await frames(page)
+    wide = await run(page, 'textSizesAgain')
+  } finally {
+    await page.setViewportSize(screen)
+    await frames(page)
+    await run(page, 'keepScroll', true)
+  }
+  return sizes.flatMap(({ element, size }, i) => {
+    const at = wide[i]
+    return at && size < Math.min(at, bodyText) - 0.05
+      ? [{ element, size: round(size), wide: round(at), width: SCREEN.width }]
+      : []
+  })
+}
+
+const frames = (page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+
+const round = (n) => Math.round(n * 10) / 10
+
 /** All the checks of one view; each list empty when it fits. */
 export async function fitFindings(page, options = {}) {
   return {
@@ -1063,6 +1166,7 @@ export async function fitFindings(page, options = {}) {
     touchingTexts: await touchingTexts(page, options),
     textsOverPictures: await textsOverPictures(page, options),
     cutPlaceholders: await cutPlaceholders(page, options),
+    smallTexts: await smallTexts(page, options),
   }
 }
 

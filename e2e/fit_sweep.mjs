@@ -1,11 +1,20 @@
 // The phone sweep: a user's walk over every page, sheet and dialog of an area on a notched phone
-// (375 x 812, 44 px status bar, 34 px home indicator), in Chinese and in English; each screen is
-// measured by fit_checks.mjs and every fault is reported at the end with its screen's name.
+// (375 x 812, and 320 x 568 the narrowest; 44 px status bar, 34 px home indicator), in Chinese and in
+// English; each screen is measured by fit_checks.mjs and every fault is reported at the end with its
+// screen's name. An area's walk is e2e/walk_<area>.mjs, run by a test file per screen.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { idle, shot, useBackend, waitRoute } from './harness.mjs'
 import { pick, signInPhone } from './phone_pages.mjs'
-import { doubledInsets, measureAll, measureSideways, openPhone, rawKeys } from './fit_checks.mjs'
+import {
+  SCREEN,
+  doubledInsets,
+  measureAll,
+  measureSideways,
+  openPhone,
+  rawKeys,
+  shrunkTexts,
+} from './fit_checks.mjs'
 
 export const USERS = {
   demo: 'Demo@123',
@@ -19,7 +28,7 @@ export const USERS = {
 
 /**
  * What is drawn smaller, covered or cut on purpose, each with its reason: `selector` with the checks
- * (`hit`, `covered`, `overlap`, `cut`, `word`, `inset`, `key`) it is left out of, or `over`, a
+ * (`hit`, `covered`, `overlap`, `cut`, `word`, `inset`, `key`, `text`, `shrunk`) it is left out of, or `over`, a
  * floating box that lies over the controls under it while it is open.
  */
 export const ALLOWED = [
@@ -61,8 +70,13 @@ export const ALLOWED = [
   },
   {
     selector: '.van-picker-column',
-    checks: ['hit', 'cut'],
-    why: 'a wheel turns by a drag anywhere on it; its rows are 36 px high as the wheel picker draws them, and cut at its window as they turn out of it',
+    checks: ['hit'],
+    why: "a wheel turns by a drag anywhere on it; its rows are 36 px high as the wheel picker draws them (their cut at the window as they turn out of it is the cut check's `turns`)",
+  },
+  {
+    selector: '.fit-figure',
+    checks: ['shrunk'],
+    why: 'a figure shrinks to fit its box (FitFigure) as the screen narrows, never under the smallest text, and puts its unit on a line of its own first',
   },
   {
     selector: '.picker__mark',
@@ -113,6 +127,8 @@ const CHECKS = {
     (f) => `inset: ${f.element} keeps clear of the home indicator twice (${f.grew} px blank under its foot)`,
   ],
   key: ['rawKeys', (f) => `bare key: "${f.key}" in ${f.element}`],
+  text: ['smallTexts', (f) => `small text: ${f.element} is ${f.size} px (under ${f.min})`],
+  shrunk: [shrunkTexts, (f) => `small text: ${f.element} is ${f.size} px, ${f.wide} px at ${f.width} wide`],
   word: ['brokenWords', (f) => `broken word: "${f.word}" of ${f.element} is broken over ${f.lines} lines`],
   'over-icon': ['iconsOverTexts', (f) => `overlap: ${f.element} is drawn over ${f.liesOver}`],
   'over-picture': [
@@ -128,6 +144,9 @@ const CHECKS = {
     (f) => `touch: ${f.element} and ${f.other} run together on one line (${f.gap} px apart)`,
   ],
 }
+
+// the checks that read every text of the screen, scrolled into view or not: once as it opens
+const ONCE = new Set(['shrunk'])
 
 // the checks whose leave-outs a check shares
 const SHARES = {
@@ -150,15 +169,27 @@ const coverOk = ALLOWED.filter((a) => a.over)
   .join(', ')
 
 /** How the sweep measures: the layer on top, every element with a click handler, rows' own controls. */
-const FIT = { root: 'top', listeners: true, nested: true, ellipsisOk: 'words', coverOk }
+const FIT = {
+  root: 'top',
+  listeners: true,
+  nested: true,
+  ellipsisOk: 'words',
+  coverOk,
+  // a wheel's rows turn out of its window above and below; across, each shows whole
+  turns: '.van-picker-column',
+}
 
 /** One signed-in phone walking an area in one language; collects the faults of every screen. */
 export class Sweep {
-  /** `checks`: the names of the checks (of CHECKS) each screen is measured by, else all of them. */
-  constructor(backend, lang, { checks } = {}) {
+  /**
+   * `checks`: the names of the checks (of CHECKS) each screen is measured by, else all of them;
+   * `screen`: the phone's { width, height } (default SCREEN).
+   */
+  constructor(backend, lang, { checks, screen = SCREEN } = {}) {
     this.backend = backend
     this.lang = lang
     this.checks = checks
+    this.screen = screen
     this.faults = []
     this.seen = []
   }
@@ -179,8 +210,8 @@ export class Sweep {
   async start({ user, platform, storage = {} } = {}) {
     await this.close()
     this.app = user
-      ? await signInPhone(this.backend, this.lang, user, USERS[user])
-      : await openPhone(this.backend, { lang: this.lang, storage, platform })
+      ? await signInPhone(this.backend, this.lang, user, USERS[user], { viewport: this.screen })
+      : await openPhone(this.backend, { lang: this.lang, storage, platform, viewport: this.screen })
     this.page = this.app.page
     await this.page.waitForFunction(() => window.__app?.nav?.top !== undefined)
     await this.settle()
@@ -210,6 +241,7 @@ export class Sweep {
     const checks = Object.entries(CHECKS).filter(([c]) => !this.checks || this.checks.includes(c))
     const inPage = checks.filter(([, [fn]]) => typeof fn === 'string')
     // the lines of one drawing: every check in the page at once, then those that need more
+    let opening = true
     const once = async () => {
       const lists = await measureAll(
         this.page,
@@ -217,8 +249,9 @@ export class Sweep {
       )
       const lines = lists.flatMap((list, i) => list.map(inPage[i][1][1]))
       for (const [check, [fn, say]] of checks)
-        if (typeof fn !== 'string')
+        if (typeof fn !== 'string' && (opening || !ONCE.has(check)))
           for (const f of await fn(this.page, { ...FIT, ignore: allowedFor(check) })) lines.push(say(f))
+      opening = false
       return lines
     }
     const record = (lines) => {
@@ -346,6 +379,12 @@ function scrollLongestBox(home = false) {
   return best.scrollTop > before + 1
 }
 
+/** A screen named "320x568", or undefined. */
+const screenOf = (text) => {
+  const m = /^(\d+)x(\d+)$/.exec(text ?? '')
+  return m ? { width: Number(m[1]), height: Number(m[2]) } : undefined
+}
+
 /**
  * The sweep of one area: a test per language, each walking the area with `walk(s)` on a phone of its
  * own, against one stand-in for the file. `sweep` makes the walker (a Sweep, or one that measures
@@ -355,27 +394,35 @@ let fileBackend
 export function sweepArea(
   area,
   walk,
-  { timeout = 600000, sweep = (backend, lang) => new Sweep(backend, lang) } = {},
+  {
+    timeout = 600000,
+    screen = screenOf(process.env.SWEEP_SCREEN) ?? SCREEN,
+    sweep = (backend, lang, o) => new Sweep(backend, lang, o),
+  } = {},
 ) {
   // one stand-in for the file, back to its seed before each walk
   fileBackend ??= useBackend({ resetEach: true })
   const backend = fileBackend
   for (const lang of ['zh', 'en']) {
-    test(`${area} fits a notched phone (${lang})`, { timeout }, async (t) => {
-      const s = sweep(backend, lang)
-      try {
-        await walk(s)
-      } catch (e) {
-        if (s.page) await shot(s.page, `sweep-failed-${area.replace(/\W+/g, '-')}-${lang}`).catch(() => {})
-        const sofar = s.faults.length ? `\nfaults so far:\n  ${s.faults.join('\n  ')}` : ''
-        throw new Error(
-          `${area} [${lang}]: the walk stopped after ${s.seen.at(-1) ?? 'no screen'}: ${e.message}${sofar}`,
-        )
-      } finally {
-        await s.close()
-      }
-      t.diagnostic(`${s.seen.length} screens measured: ${s.seen.join('; ')}`)
-      s.assertClean()
-    })
+    test(
+      `${area} fits a notched phone ${screen.width} x ${screen.height} (${lang})`,
+      { timeout },
+      async (t) => {
+        const s = sweep(backend, lang, { screen })
+        try {
+          await walk(s)
+        } catch (e) {
+          if (s.page) await shot(s.page, `sweep-failed-${area.replace(/\W+/g, '-')}-${lang}`).catch(() => {})
+          const sofar = s.faults.length ? `\nfaults so far:\n  ${s.faults.join('\n  ')}` : ''
+          throw new Error(
+            `${area} [${lang}]: the walk stopped after ${s.seen.at(-1) ?? 'no screen'}: ${e.message}${sofar}`,
+          )
+        } finally {
+          await s.close()
+        }
+        t.diagnostic(`${s.seen.length} screens measured: ${s.seen.join('; ')}`)
+        s.assertClean()
+      },
+    )
   }
 }

@@ -110,11 +110,11 @@ export async function browserInstance() {
 /**
  * Opens the app. `platform` makes it act as "android" or "ios"; `storage` seeds localStorage before the
  * app starts (preferences are "CapacitorStorage.<key>"); `insets` emulates a notched phone's safe areas
- * ({ top, bottom, left, right } in CSS px).
+ * ({ top, bottom, left, right } in CSS px); `viewport` ({ width, height }) another phone's screen.
  */
-export async function openApp(backend, { platform, storage = {}, path = '/', insets } = {}) {
+export async function openApp(backend, { platform, storage = {}, path = '/', insets, viewport } = {}) {
   const b = await browserInstance()
-  const context = await b.newContext(phone)
+  const context = await b.newContext(viewport ? { ...phone, viewport } : phone)
   const errors = []
   const clock = pageClockScript()
   if (clock) await context.addInitScript({ content: clock })

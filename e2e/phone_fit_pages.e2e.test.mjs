@@ -215,6 +215,59 @@ t('run status: the three count cards of a station row stand centred under its st
   await app.close()
 })
 
+/**
+ * How much higher the last shown `selector` stands with the home indicator than without one: the
+ * room it keeps clear of it by itself.
+ */
+async function ownFootInset(page, selector) {
+  const cdp = await page.context().newCDPSession(page)
+  const height = () =>
+    page
+      .locator(selector)
+      .last()
+      .evaluate((e) => e.getBoundingClientRect().height)
+  const bottomInset = (bottom) =>
+    cdp.send('Emulation.setSafeAreaInsetsOverride', {
+      insets: { top: INSETS.top, bottom, left: 0, right: 0 },
+    })
+  try {
+    const withIt = await height()
+    await bottomInset(0)
+    return withIt - (await height())
+  } finally {
+    await bottomInset(INSETS.bottom)
+    await cdp.detach()
+  }
+}
+
+t(
+  'the bar of ticked events keeps clear of the home indicator once: by the tab bar in the home shell, by itself on a page of its own',
+  async () => {
+    const app = await signIn('zh')
+    const { page } = app
+    const bar = '[data-testid="status-actions"]'
+    const tickFirst = async () => {
+      await page.locator('[data-testid="station-page"] [role="tab"]').last().waitFor()
+      await page.locator('[data-testid="station-page"] [role="tab"]').last().click()
+      await page.locator('[data-testid="event-check"]:visible').first().click()
+      await page.locator(`${bar}:visible`).waitFor()
+      await settle(page)
+    }
+    await pick(page, '张北光伏电站')
+    await tickFirst()
+    assert.equal(await ownFootInset(page, bar), 0, 'on the status tab of the home shell')
+    await shot(page, 'fit-status-actions-home')
+
+    // the station page a company's list opens, a page of its own at the foot of the screen
+    await pick(page, '华北新能源公司')
+    await page.locator('.segment-tabs__tab').nth(1).click()
+    await page.locator('[data-testid="station-card"]').first().click()
+    await tickFirst()
+    assert.equal(await ownFootInset(page, bar), INSETS.bottom, 'on a station page of its own')
+    await app.close()
+  },
+)
+
 /** The top of the top-most open sheet of `selector`, once it has risen. */
 async function sheetTop(page, selector) {
   await page.locator(selector).last().waitFor()

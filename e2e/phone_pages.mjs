@@ -5,9 +5,12 @@ import { waitRoute } from './harness.mjs'
 
 export const LANGS = ['zh', 'en']
 
-/** Signs a user in on a phone in `lang`; resolves once the home shell stands and its toast is gone. */
-export async function signInPhone(backend, lang, user = 'demo', password = 'Demo@123') {
-  const app = await openPhone(backend, { lang })
+/**
+ * Signs a user in on a phone in `lang` (`viewport`: another phone's screen); resolves once the home
+ * shell stands and its toast is gone.
+ */
+export async function signInPhone(backend, lang, user = 'demo', password = 'Demo@123', { viewport } = {}) {
+  const app = await openPhone(backend, { lang, viewport })
   const { page } = app
   await page.waitForFunction(() => window.__app?.nav?.top !== undefined)
   await waitRoute(page, '/login')

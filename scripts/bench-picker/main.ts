@@ -4,6 +4,7 @@
 // `__picker.keystroke(text)` (ms from one edit of the search field to the painted result).
 import { createApp, h } from 'vue'
 import 'vant/lib/index.css'
+import '@/styles/app.css'
 import { Global } from '@/global/constants/global'
 import { EomsApi } from '@/modules/eoms/api/eoms_api'
 import PersonList from '@/modules/operations/pages/common/PersonList.vue'

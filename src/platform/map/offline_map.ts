@@ -174,7 +174,7 @@ class OfflineMapView implements MapView {
     const nw = pointAt(this.center, zoom, w, h, 0, 0)
     const se = pointAt(this.center, zoom, w, h, w, h)
     const grid = svgEl('g', { stroke: '#c9d6cc', 'stroke-width': 1 })
-    const labels = svgEl('g', { fill: '#7d8f82', 'font-size': 10, 'font-family': 'sans-serif' })
+    const labels = svgEl('g', { fill: '#7d8f82', 'font-size': 11, 'font-family': 'sans-serif' })
     for (let lng = Math.ceil(nw.longitude / step) * step; lng <= se.longitude; lng += step) {
       const x = pixelOf(this.center, zoom, w, h, { latitude: this.center.latitude, longitude: lng }).x
       grid.appendChild(svgEl('line', { x1: x, y1: 0, x2: x, y2: h }))

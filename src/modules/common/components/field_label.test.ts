@@ -33,19 +33,19 @@ describe('field labels', () => {
     expect(onTap).toHaveBeenCalledTimes(1)
   })
 
+  // the sizes themselves are in field_label.css, where the size floors reach them
   it.each([
-    ['plain', () => fieldLabel('备注', { fontSize: 32 })],
-    ['required', () => fieldRequiredLabel('工作结束时间', { fontSize: 32 })],
-  ])('a %s label takes a given text size and keeps its row', (_, make) => {
-    const style = render(make).find('[data-testid="field-label"]').attributes('style')
-    expect(style).toContain('font-size: 0.32rem')
-    expect(style).toContain('min-height: 0.72rem')
+    ['plain', () => fieldLabel('备注', { large: true })],
+    ['required', () => fieldRequiredLabel('工作结束时间', { large: true })],
+  ])('a %s label takes the larger text size and keeps its row', (_, make) => {
+    const label = render(make).find('[data-testid="field-label"]')
+    expect(label.classes()).toContain('field-label--large')
+    expect(label.attributes('style')).toContain('min-height: 0.72rem')
   })
 
   it("without a size a label keeps the forms' text size", () => {
-    const style = render(() => fieldRequiredLabel('验收意见'))
-      .find('[data-testid="field-label"]')
-      .attributes('style')
-    expect(style).toContain('font-size: 0.28rem')
+    const label = render(() => fieldRequiredLabel('验收意见')).find('[data-testid="field-label"]')
+    expect(label.classes()).toContain('field-label')
+    expect(label.classes()).not.toContain('field-label--large')
   })
 })

@@ -1,14 +1,15 @@
 import { h, type VNode } from 'vue'
 import { tr } from '@/global/language/translate'
 import AppIcon from './AppIcon.vue'
+import './field_label.css'
 
 // The label rows above the fields of the task sheets and forms; a required one starts with a red "* ".
 
 export interface FieldLabelOptions {
   /** Row height in design px (72 unless given). */
   height?: number
-  /** Text size in design px (28 unless given). */
-  fontSize?: number
+  /** The larger text of the ticket steps (32 design px; else 28). */
+  large?: boolean
   fontWeight?: string | number
   /** A glyph code point shown at the right end as a button that runs `onTap`. */
   icon?: number
@@ -22,14 +23,14 @@ export interface FieldLabelOptions {
 export function fieldLabel(text: string, options: FieldLabelOptions = {}): VNode {
   const style = labelStyle(options)
   if (options.icon === undefined)
-    return h('div', { class: 'field-label', style, 'data-testid': 'field-label' }, tr(text))
+    return h('div', { class: classOf(options), style, 'data-testid': 'field-label' }, tr(text))
   const children: (VNode | string)[] = [
     h('span', { style: { flex: '1' } }, tr(text)),
     h(
       'button',
       {
         type: 'button',
-        style: ICON_BUTTON_STYLE,
+        class: 'field-label__icon',
         'aria-label': options.iconLabel ?? tr(text),
         'data-testid': 'field-label-icon',
         onClick: () => options.onTap?.(),
@@ -40,7 +41,7 @@ export function fieldLabel(text: string, options: FieldLabelOptions = {}): VNode
   // the icon's taps reach below the row: a little room keeps them clear of the row underneath
   return h(
     'div',
-    { class: 'field-label', style: { ...style, marginBottom: '0.04rem' }, 'data-testid': 'field-label' },
+    { class: classOf(options), style: { ...style, marginBottom: '0.04rem' }, 'data-testid': 'field-label' },
     children,
   )
 }
@@ -48,25 +49,32 @@ export function fieldLabel(text: string, options: FieldLabelOptions = {}): VNode
 /** The label of a required field: a red "* ", then the translated text at normal weight. */
 export function fieldRequiredLabel(
   text: string,
-  options: Pick<FieldLabelOptions, 'height' | 'fontSize'> = {},
+  options: Pick<FieldLabelOptions, 'height' | 'large'> = {},
 ): VNode {
   return h(
     'div',
-    { class: 'field-label field-label--required', style: labelStyle(options), 'data-testid': 'field-label' },
+    {
+      class: [classOf(options), 'field-label--required'],
+      style: labelStyle(options),
+      'data-testid': 'field-label',
+    },
     [h('span', { style: { color: '#ef5350' } }, '* '), tr(text)],
   )
 }
+
+const classOf = (options: Pick<FieldLabelOptions, 'large'>) =>
+  options.large ? 'field-label field-label--large' : 'field-label'
 
 function labelStyle(options: FieldLabelOptions) {
   return {
     ...LABEL_STYLE,
     ...(options.height === undefined ? {} : { minHeight: `${options.height / 100}rem` }),
-    ...(options.fontSize === undefined ? {} : { fontSize: `${options.fontSize / 100}rem` }),
     ...(options.fontWeight === undefined ? {} : { fontWeight: String(options.fontWeight) }),
   }
 }
 
-// Inline (so in rem: 1 rem is 100 design px) so that the rows look the same wherever they are placed.
+// Inline (so in rem: 1 rem is 100 design px) so that the rows look the same wherever they are placed;
+// the text size and the icon's target are in field_label.css, where the size floors reach them.
 // A label at the start of a row keeps a gap before the value beside it: a long one wraps between
 // its words instead of running into the value.
 const LABEL_STYLE = {
@@ -77,23 +85,5 @@ const LABEL_STYLE = {
   paddingRight: '0.16rem',
   background: '#fff',
   fontWeight: 'normal',
-  fontSize: '0.28rem',
   color: '#333',
-}
-
-// a 44 px hit area (88 design px) around the glyph, reaching past its row: kept over the row below
-// and the controls it holds
-const ICON_BUTTON_STYLE = {
-  position: 'relative',
-  zIndex: '2',
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  minWidth: '0.88rem',
-  minHeight: '0.88rem',
-  margin: '-0.08rem 0',
-  padding: '0',
-  border: '0',
-  background: 'transparent',
-  fontSize: '0.36rem',
 }

@@ -433,6 +433,7 @@ describe('the label rows of the later steps', () => {
     await flushPromises()
     const labels = w.findAll('[data-testid="field-label"]')
     expect(labels.map((l) => l.text())).toEqual(texts)
-    for (const l of labels) expect(l.attributes('style')).toContain('font-size: 0.32rem')
+    // the larger size itself is field_label.css's
+    for (const l of labels) expect(l.classes()).toContain('field-label--large')
   })
 })

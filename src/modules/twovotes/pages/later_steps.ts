@@ -106,7 +106,7 @@ export const ACCEPTANCE: LaterStep = {
 }
 
 /** The label rows of these steps draw their text a size larger than the forms' (32 design px). */
-export const STEP_LABEL = { fontSize: 32 } as const
+export const STEP_LABEL = { large: true } as const
 
 /** The time field of the three timed steps: its name in "data", its label and its empty message. */
 export interface StepTimeField {

@@ -122,7 +122,8 @@ export function tileEnergy(e: N): [string, string] {
 }
 
 /** The merged block's hours tile: "-" alone when no side has the figure. */
-export const hoursTile = (h: N): string => (hasValue(h) ? `${FormatDataUtil.toFixed(h)}h` : '-')
+export const hoursTile = (h: N): [string, string] =>
+  hasValue(h) ? [FormatDataUtil.toFixed(h), 'h'] : ['-', '']
 
 /** Two-decimal figure of a history card, 0 when absent. */
 export const fixedOrZero = (v: N): string => FormatDataUtil.toFixed(v ?? 0, 2)

@@ -1,0 +1,87 @@
+// Phone sweep of O&M: the company and station dashboards, the pages the dashboard opens (tasks,
+// repairs, regular plans with detail and dispatch, the team with a member's history), the temporary
+// dispatch form with its choosers, for the company manager and for a station manager.
+import { sweepArea } from './fit_sweep.mjs'
+
+async function walk(s) {
+  await s.start({ user: 'demo' })
+  await s.tap('[data-testid=centre-button]')
+  await s.check('centre panel', { scroll: false })
+  await s.tap('[data-testid=entry-operations] .home__tile')
+  await s.check('O&M company overview')
+  await s.tap('[data-testid=overview-repair]')
+  await s.check('O&M · repairs')
+  await s.back()
+  await s.tap('[data-testid=overview-team]')
+  await s.check('O&M · team')
+  await s.tap('[data-testid=team-filter]')
+  await s.check('O&M · team filter sheet', { scroll: false })
+  await s.back()
+  await s.tap('[data-testid=person-card]')
+  await s.check('O&M · team member')
+  await s.tap('[data-testid=person-more]')
+  await s.check("O&M · team member's tasks")
+  await s.back()
+  await s.back()
+  await s.back()
+
+  await s.tap('[data-testid=overview-plans]')
+  await s.check('regular plans')
+  await s.tap('[data-testid=plan-filter-open]')
+  await s.check('regular plans · filter sheet', { scroll: false })
+  await s.back()
+  await s.tap('[data-testid=plan-row]')
+  await s.check('regular plan')
+  await s.tap('[data-testid=plan-dispatch]')
+  await s.check('plan dispatch')
+  await s.tap('[data-testid=rd-start]')
+  await s.check('plan dispatch · date picker', { scroll: false })
+  await s.back()
+  await s.tap('[data-testid=rd-executor]')
+  await s.check('plan dispatch · executor picker')
+  await s.back()
+  await s.tap('[data-testid=rd-members]')
+  await s.check('plan dispatch · work members picker')
+  await s.back()
+  await s.back()
+  // however the skip dialog closes, the plan's page closes with it
+  await s.tap('[data-testid=plan-skip]')
+  await s.check('regular plan · skip dialog', { scroll: false })
+  await s.tap('.plan-skip__cancel')
+  await s.back()
+
+  await s.tap('[data-testid=overview-tasks]', { position: { x: 4, y: 4 } })
+  await s.check('O&M · task list')
+  await s.back()
+
+  await s.tap('[data-testid=dispatch-fab]')
+  await s.check('temporary dispatch')
+  await s.tap('[data-testid=td-type]')
+  await s.check('temporary dispatch · task type sheet', { scroll: false })
+  await s.back()
+  await s.tap('[data-testid=td-station]')
+  await s.check('temporary dispatch · station chooser')
+  await s.tap('.station-choose__row')
+  await s.tap('[data-testid=td-map]')
+  await s.check('temporary dispatch · map')
+  await s.back()
+  await s.back()
+  await s.check('temporary dispatch · leave dialog', { scroll: false })
+  await s.tap('.van-dialog__confirm')
+
+  await s.tap('.om-view__segment >> nth=1')
+  await s.check('O&M company stations')
+  await s.tap('[data-testid=om-station-card]')
+  await s.check('O&M station overview')
+  await s.back()
+
+  // a station manager sees one station's dashboard
+  await s.start({ user: 'zhaomin' })
+  await s.pick('张北光伏电站')
+  await s.tap('[data-testid=centre-button]')
+  await s.tap('[data-testid=entry-operations] .home__tile')
+  await s.check('O&M station overview of a station manager')
+}
+
+/** The sweep of the area on a phone's `screen` (SCREEN, or SWEEP_SCREEN's, unless given). */
+export const sweep = (screen) => sweepArea('O&M', walk, { screen })
